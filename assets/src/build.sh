@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Regenerates every raster and animation in assets/ from the sources in assets/src/.
+#   bash assets/src/build.sh
+# Tools (Debian): apt-get install -y librsvg2-bin imagemagick webp pngquant optipng fonts-urw-base35
+# The word marks use the URW Bookman / URW Gothic fonts (fonts-urw-base35); other fonts change the look.
+set -euo pipefail
+SRC="$(cd "$(dirname "$0")" && pwd)"
+OUT="$(dirname "$SRC")"
+CONVERT="${CONVERT:-/usr/bin/convert}"   # ImageMagick's convert (not a stand-in earlier on PATH)
+TMP="$(mktemp -d)"
+trap 'rm -rf "$TMP"' EXIT
+
+png() { # svg-name out-name
+  rsvg-convert "$SRC/$1.svg" -o "$TMP/$2"
+  pngquant --quality 80-98 --speed 1 --strip --force --output "$OUT/$2" "$TMP/$2" || cp "$TMP/$2" "$OUT/$2"
+  optipng -quiet -o5 -strip all "$OUT/$2"
+}
+
+for name in logo icon adaptive-icon favicon menu refresh feedback sharing star update \
+            wishlist empty app1 app2 app3 app4 app5 app6; do
+  png "$name" "$name.png"
+done
+
+rsvg-convert "$SRC/slide1.svg" -o "$TMP/slide1.png"
+"$CONVERT" "$TMP/slide1.png" -strip -sampling-factor 4:2:0 -quality 82 -interlace JPEG "$OUT/1.jpg"
+rsvg-convert "$SRC/slide2.svg" -o "$TMP/slide2.png"
+cwebp -quiet -q 80 -m 6 "$TMP/slide2.png" -o "$OUT/2.webp"
+rsvg-convert "$SRC/slide3.svg" -o "$TMP/slide3.png"
+"$CONVERT" "$TMP/slide3.png" -strip -sampling-factor 4:2:0 -quality 82 -interlace JPEG "$OUT/3.jpg"
+
+python3 "$SRC/make_lottie.py"
+echo "assets rebuilt in $OUT"

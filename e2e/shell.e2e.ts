@@ -1,0 +1,78 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, WEB_URL } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('app shell in the browser', () => {
+  it('shows the splash with its logo for about 3 s, then the main frame with no way back', async () => {
+    const { page, context, errors } = await openApp(browser, { waitForMain: false });
+    await page.getByTestId('splash-screen').waitFor();
+    await expect(page.getByRole('img', { name: 'VERDALIA RECIPES' }).isVisible()).resolves.toBe(true);
+    const shownAt = Date.now();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 10000 });
+    const waited = Date.now() - shownAt;
+    expect(waited).toBeGreaterThan(2000);
+    for (const label of ['Home', 'Favorite', 'Collection', 'About']) {
+      await expect(page.getByRole('tab', { name: label }).isVisible()).resolves.toBe(true);
+    }
+    expect(await page.title()).toBe('VERDALIA RECIPES');
+    await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
+    // back leaves the app instead of showing the splash again
+    await page.goBack().catch(() => undefined);
+    expect(page.url().startsWith(WEB_URL + '/home')).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('switches pages by tab and builds only the page shown', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByRole('tab', { name: 'About' }).click();
+    await expect(page.getByRole('tab', { name: 'About', selected: true }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('page-AboutPage').count()).resolves.toBe(1);
+    await expect(page.getByTestId('page-FavoritePage').count()).resolves.toBe(0);
+    await expect(page.getByTestId('page-LatestScreen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('page-HomeScreen').count()).resolves.toBe(0);
+    await page.getByRole('tab', { name: 'Favorite' }).click();
+    await expect(page.getByRole('tab', { name: 'Favorite', selected: true }).count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('opens the menu by a drag from the tab bar edge and closes it by a tap on the content', async () => {
+    const { page, context } = await openApp(browser);
+    const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+    if (!tab) throw new Error('no tab bar');
+    const y = tab.y + tab.height / 2;
+    await page.mouse.move(20, y);
+    await page.mouse.down();
+    for (let x = 40; x <= 300; x += 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    const cover = page.getByTestId('drawer-content-cover');
+    await cover.waitFor({ timeout: 3000 });
+    const box = await page.getByTestId('drawer-content').boundingBox();
+    expect(box?.x).toBeGreaterThan(250);
+    expect(box?.width).toBeLessThan(412 * 0.9);
+    // a tap on the shrunken tab bar closes the menu and does not switch tabs
+    await page.mouse.click(box!.x + box!.width * 0.8, box!.y + box!.height - 20);
+    await cover.waitFor({ state: 'detached', timeout: 3000 });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('shows "Retrying" when the browser goes offline and "Back Online" when it returns', async () => {
+    const { page, context } = await openApp(browser);
+    await context.setOffline(true);
+    await page.getByText('Retrying').waitFor({ timeout: 15000 });
+    await context.setOffline(false);
+    await page.getByText('Back Online').waitFor({ timeout: 15000 });
+    await expect(page.getByText('Retrying').count()).resolves.toBe(0);
+    await page.getByText('Back Online').waitFor({ state: 'detached', timeout: 4000 });
+    await context.close();
+  });
+});

@@ -1,0 +1,19 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'assets/*'],
+  },
+  {
+    rules: {
+      // Screen state classes keep the app's established names (`_HomeGridViewtState`, …).
+      'no-underscore-dangle': 'off',
+      // Animated values and view states are long-lived objects read during render on purpose;
+      // the app does not use the React Compiler these two rules serve.
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+    },
+  },
+]);

@@ -1,0 +1,24 @@
+// npm start: the demo content service and the web app, both on loopback.
+import { buildWeb } from './build-web.mjs';
+import { startStaticServer } from './static-server.mjs';
+import { startContentServer } from '../tools/content-server/server.mjs';
+
+const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const contentHost = process.env.EXPO_PUBLIC_CONTENT_HOST ?? `127.0.0.1:${contentPort}`;
+
+const embedded = !process.env.EXPO_PUBLIC_CONTENT_HOST;
+const content = embedded ? await startContentServer({ port: contentPort }) : undefined;
+if (content) console.log(`demo content service on ${content.url}`);
+
+console.log('building the web app…');
+buildWeb({ outDir: 'dist', contentHost });
+const web = await startStaticServer({ root: 'dist', port: webPort });
+console.log(`\nVERDALIA RECIPES is running: open ${web.url}\n(press Ctrl+C to stop)`);
+
+const stop = async () => {
+  await Promise.all([web.close(), content?.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { Pager } from '../platform/pager';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { AboutPage } from '../screens/about_screen';
+import { FavoritePage } from '../screens/favorite_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { LatestScreen } from '../screens/latest_screen';
+import { Icon, type IconName } from './icons';
+import { _BottomNavigationState } from './bottom_navigation_state';
+
+const tabs: { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Favorite', icon: 'heart-outline', selectedIcon: 'heart' },
+  { label: 'Collection', icon: 'restaurant', selectedIcon: 'restaurant' },
+  { label: 'About', icon: 'person-circle-outline', selectedIcon: 'person-circle' },
+];
+
+function page(index: number) {
+  switch (index) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return <FavoritePage />;
+    case 2:
+      return <LatestScreen />;
+    default:
+      return <AboutPage />;
+  }
+}
+
+export function BottomNavigation() {
+  const state = useViewState(() => new _BottomNavigationState(), undefined);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <Pager controller={state.pageController} renderPage={page} />
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const selected = state.selectedIndex === i;
+          return (
+            <Pressable
+              key={tab.label}
+              testID={`tab-${tab.label}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => state.onTabTapped(i)}
+            >
+              <Icon
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={35}
+                color={selected ? Colors.primary : Colors.unselectedIcon}
+              />
+              <Text
+                numberOfLines={1}
+                style={GoogleFonts.poppins({
+                  fontSize: selected ? 14 : 12,
+                  fontWeight: 700,
+                  color: selected ? Colors.primary : Colors.unselectedLabel,
+                })}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.screenBackground },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    elevation: 5,
+    boxShadow: '0px -1px 5px rgba(0,0,0,0.2)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4 },
+});

@@ -1,0 +1,101 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+// The app's own glyphs, drawn on a 24-unit grid.
+export type IconName =
+  | 'home'
+  | 'home-outline'
+  | 'heart'
+  | 'heart-outline'
+  | 'restaurant'
+  | 'person-circle'
+  | 'person-circle-outline'
+  | 'arrow-back'
+  | 'chevron-back'
+  | 'share'
+  | 'close'
+  | 'check'
+  | 'error';
+
+const HEART = 'M12 20.5l-1.3-1.2C6 15.1 3 12.4 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.5-3 6.2-7.7 10.4z';
+const HOUSE = 'M4 10.5L12 4l8 6.5V20h-5.5v-5.5h-5V20H4z';
+
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  const stroke = { stroke: color, strokeWidth: 1.8, fill: 'none', strokeLinejoin: 'round' as const, strokeLinecap: 'round' as const };
+  let body;
+  switch (name) {
+    case 'home':
+      body = <Path d={HOUSE} fill={color} />;
+      break;
+    case 'home-outline':
+      body = <Path d={HOUSE} {...stroke} />;
+      break;
+    case 'heart':
+      body = <Path d={HEART} fill={color} />;
+      break;
+    case 'heart-outline':
+      body = <Path d={HEART} {...stroke} strokeWidth={2} />;
+      break;
+    case 'restaurant':
+      body = (
+        <>
+          <Path d="M5 3v6c0 1.4 1.1 2.5 2.5 2.5S10 10.4 10 9V3M7.5 3v18" {...stroke} strokeWidth={2} />
+          <Path d="M16 21V3c-2 1.3-3 3.8-3 6.5V13h3" {...stroke} strokeWidth={2} />
+        </>
+      );
+      break;
+    case 'person-circle':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={10} fill={color} />
+          <Circle cx={12} cy={9.5} r={3.3} fill="#fff" />
+          <Path d="M5.8 18.2c1.3-2.4 3.6-3.7 6.2-3.7s4.9 1.3 6.2 3.7A8.9 8.9 0 0112 21a8.9 8.9 0 01-6.2-2.8z" fill="#fff" />
+        </>
+      );
+      break;
+    case 'person-circle-outline':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={9.5} {...stroke} />
+          <Circle cx={12} cy={9.5} r={3.3} {...stroke} />
+          <Path d="M5.8 18.2c1.3-2.4 3.6-3.7 6.2-3.7s4.9 1.3 6.2 3.7" {...stroke} />
+        </>
+      );
+      break;
+    case 'arrow-back':
+      body = <Path d="M20 12H5M11 5l-7 7 7 7" {...stroke} strokeWidth={2.2} />;
+      break;
+    case 'chevron-back':
+      body = <Path d="M15 4l-8 8 8 8" {...stroke} strokeWidth={2.4} />;
+      break;
+    case 'share':
+      body = (
+        <>
+          <Circle cx={18} cy={5} r={2.6} fill={color} />
+          <Circle cx={6} cy={12} r={2.6} fill={color} />
+          <Circle cx={18} cy={19} r={2.6} fill={color} />
+          <Path d="M8.3 10.8l7.4-4.4M8.3 13.2l7.4 4.4" {...stroke} strokeWidth={2} />
+        </>
+      );
+      break;
+    case 'close':
+      body = <Path d="M6 6l12 12M18 6L6 18" {...stroke} strokeWidth={2.4} />;
+      break;
+    case 'check':
+      body = <Path d="M4 12.5l5 5L20 6.5" {...stroke} strokeWidth={3} />;
+      break;
+    case 'error':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={10} fill={color} />
+          <Path d="M12 6.5v7" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
+          <Circle cx={12} cy={17} r={1.4} fill="#fff" />
+        </>
+      );
+      break;
+  }
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      {body}
+    </Svg>
+  );
+}

@@ -1,0 +1,13 @@
+export const Colors = {
+  primary: '#F44336',
+  green500: '#4CAF50',
+  red500: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  unselectedIcon: 'rgba(0,0,0,0.26)',
+  unselectedLabel: 'rgba(0,0,0,0.6)',
+  screenBackground: '#FAFAFA',
+  blueGrey: '#607D8B',
+  orange: '#FF9800',
+  orangeAccent: '#FFAB40',
+} as const;

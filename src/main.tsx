@@ -1,0 +1,82 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from './constants/colors';
+import { loadDatabase } from './models/database';
+import { ConnectivityMonitor } from './platform/connectivity_banner';
+import { deviceServices } from './platform/device_services';
+import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation';
+import { registerDeviceServices } from './platform/registry';
+import { loadAppFonts } from './platform/text_styles';
+import { SecondScreen, type SecondScreenProps } from './screens/second_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { ThirdScreen, type ThirdScreenProps } from './screens/third_screen';
+import { MainScreen } from './zoom_drawer/main_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.primary,
+    background: Colors.screenBackground,
+    card: Colors.white,
+    notification: Colors.primary,
+  },
+};
+
+function SecondRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<SecondScreenProps>(route.params.ref);
+  return props ? <SecondScreen {...props} /> : null;
+}
+
+function ThirdRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<ThirdScreenProps>(route.params.ref);
+  return props ? <ThirdScreen {...props} /> : null;
+}
+
+export function MyApp() {
+  // Text drawn before the fonts are registered uses the default font; draw again once they are.
+  const [, fontsReady] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    void loadAppFonts().then((ok) => ok && fontsReady());
+  }, []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'VERDALIA RECIPES' }}
+    >
+      <StatusBar style="dark" />
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="Second" component={SecondRoute} />
+        <Stack.Screen name="Third" component={ThirdRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function Root() {
+  return (
+    <SafeAreaProvider>
+      <ConnectivityMonitor>
+        <MyApp />
+      </ConnectivityMonitor>
+    </SafeAreaProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  registerDeviceServices(deviceServices);
+  registerRootComponent(Root);
+  await loadDatabase();
+}

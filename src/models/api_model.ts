@@ -1,0 +1,85 @@
+import { isJsonObject, type JsonObject } from '../platform/json';
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number') return `the number ${value}`;
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function rejected(key: string, expected: string, value: unknown): TypeError {
+  const found = value === undefined ? 'is missing' : `holds ${describe(value)}`;
+  return new TypeError(`"${key}" ${found}, expected ${expected}`);
+}
+
+function readString(json: JsonObject, key: string, path = key): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw rejected(path, 'a string', value);
+  return value;
+}
+
+function readObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw rejected(key, 'an object', value);
+  return value;
+}
+
+// Ids are 64-bit on the service; past 2^53 a JS number would round silently, so such ids are refused.
+function readId(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw rejected(key, 'an integer', value);
+  return value === 0 ? 0 : value; // a "-0" token is the id 0
+}
+
+function asObject(json: unknown, record: string): JsonObject {
+  if (!isJsonObject(json)) throw new TypeError(`${record} needs a JSON object, got ${describe(json)}`);
+  return json;
+}
+
+/** One recipe post. */
+export class AllPostsModel {
+  constructor(
+    readonly title: string,
+    readonly imageUrl: string,
+    readonly content: string,
+    readonly id: number,
+  ) {
+    // Shared by reference between lists, rows and screens, so nobody may change one.
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AllPostsModel {
+    const o = asObject(json, 'AllPostsModel');
+    const imageUrl = readString(o, 'jetpack_featured_media_url');
+    const title = readString(readObject(o, 'title'), 'rendered', 'title.rendered');
+    const content = readString(readObject(o, 'content'), 'rendered', 'content.rendered');
+    const id = readId(o, 'id');
+    return new AllPostsModel(title, imageUrl, content, id);
+  }
+
+  /** The bookmark row, keyed by column name. */
+  toMap(): { blogID: number; title: string; content: string; img: string } {
+    return { blogID: this.id, title: this.title, content: this.content, img: this.imageUrl };
+  }
+}
+
+/** One recipe category; its description holds the URL of the category picture. */
+export class CategoryModel {
+  constructor(
+    readonly name: string,
+    readonly description: string,
+    readonly id: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): CategoryModel {
+    const o = asObject(json, 'CategoryModel');
+    const name = readString(o, 'name');
+    const description = readString(o, 'description');
+    const id = readId(o, 'id');
+    // Never shown, but a category without a proper slug is not a proper category.
+    readString(o, 'slug');
+    return new CategoryModel(name, description, id);
+  }
+}

@@ -1,0 +1,75 @@
+import { AppUrl } from '../constants/app_urls';
+import { httpGet } from '../platform/http';
+import { isJsonObject, type JsonObject } from '../platform/json';
+import type { ViewState } from '../platform/view_state';
+import { AllPostsModel, CategoryModel } from './api_model';
+
+type ContentRequest<T, A extends unknown[]> = {
+  url: (...args: A) => string;
+  fromJson: (o: JsonObject) => T;
+  failureText: string;
+};
+
+// The host is read at call time, so each request goes where the configuration points now.
+export const ContentRequests = {
+  collection: {
+    url: () => `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100`,
+    fromJson: AllPostsModel.fromJson,
+    failureText: 'error occur while loading ',
+  } satisfies ContentRequest<AllPostsModel, []>,
+  categoryPosts: {
+    url: (id: number) =>
+      `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories` + '=' + String(id) + '&order=asc&per_page=100',
+    fromJson: AllPostsModel.fromJson,
+    failureText: 'error while facthing ',
+  } satisfies ContentRequest<AllPostsModel, [number]>,
+  childCategories: {
+    url: (id: number) => `${AppUrl.contentBase}/wp-json/wp/v2/categories?parent` + '=' + String(id),
+    fromJson: CategoryModel.fromJson,
+    failureText: 'Error While Loading Data ',
+  } satisfies ContentRequest<CategoryModel, [number]>,
+};
+
+function messageOf(error: unknown): string {
+  // Errors from fetch may come from another realm, so no instanceof here.
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/**
+ * The one loader: GET `url`; on 200 map the whole array, append it to `list` and redraw `owner` once;
+ * on another 2xx change nothing. Any failure, a redraw of a view that is gone included, rejects with
+ * `failureText` followed by the failure's message. Completes with `list` itself.
+ */
+export async function loadRecords<T>(
+  owner: ViewState<unknown>,
+  list: T[],
+  url: string,
+  fromJson: (o: JsonObject) => T,
+  failureText: string,
+): Promise<T[]> {
+  try {
+    const { status, body } = await httpGet(url);
+    if (status === 200) {
+      if (!Array.isArray(body)) throw new TypeError(`the answer is not a JSON array but ${kindOf(body)}`);
+      // Map everything first: one bad element keeps the whole answer out of the list.
+      const records = body.map((element: unknown, index) => {
+        if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object`);
+        return fromJson(element);
+      });
+      for (const record of records) list.push(record);
+      owner.setState();
+    } else if (status < 200 || status > 299) {
+      throw new Error(`HTTP status ${status}`);
+    }
+  } catch (error) {
+    throw new Error(failureText + messageOf(error), { cause: error });
+  }
+  return list;
+}
+
+function kindOf(body: unknown): string {
+  if (body === undefined) return 'empty';
+  if (body === null) return 'null';
+  return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
+}

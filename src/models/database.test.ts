@@ -1,0 +1,333 @@
+/** @jest-environment node */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.mock('../platform/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+
+type Store = typeof import('./database');
+type Driver = typeof import('../../test/sqlite_node');
+type Models = typeof import('./api_model');
+
+const FILE = 'quillmark_database_dup_2.db';
+const CREATE =
+  'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+
+let dir: string;
+let file: string;
+let drivers: Driver[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bookmarks-'));
+  file = path.join(dir, FILE);
+});
+
+afterEach(() => {
+  drivers.forEach((d) => d.closeAll());
+  drivers = [];
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new run of the app: its own store module (empty handle) over its own driver. */
+function freshRun() {
+  let store!: Store;
+  let driver!: Driver;
+  let models!: Models;
+  jest.isolateModules(() => {
+    driver = jest.requireActual<Driver>('../../test/sqlite_node');
+    store = jest.requireActual<Store>('./database');
+    models = jest.requireActual<Models>('./api_model');
+  });
+  driver.useDirectory(dir);
+  drivers.push(driver);
+  const post = (id: number, title = `Recipe ${id}`) =>
+    new models.AllPostsModel(title, `https://img.example/${id}.jpg`, `<p>Body of ${id}</p>`, id);
+  return { store, driver, post };
+}
+
+async function openedRun() {
+  const run = freshRun();
+  await run.store.loadDatabase();
+  await run.store.bookmarkDatabase;
+  return run;
+}
+
+/** Works on the file directly, as another program would. */
+function onFile<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+const ids = (posts: { id: number }[]) => posts.map((p) => p.id);
+
+describe('opening the bookmark database', () => {
+  test('the first run creates the file at version 1 with the table, and it is empty', async () => {
+    const { store, driver } = freshRun();
+    await store.loadDatabase();
+    // loadDatabase is done once the open has started, before it has reached the file.
+    expect(store.bookmarkDatabase).toBeInstanceOf(Promise);
+    expect(driver.statements).toEqual([]);
+
+    await expect(store.getBookmark()).resolves.toEqual([]);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    expect(driver.statements.slice(0, 6)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      CREATE,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+    expect(driver.opened).toEqual([file]);
+    onFile((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(
+        db.prepare("SELECT name, sql FROM sqlite_master WHERE type <> 'table' OR name <> 'bookmarks'").all(),
+      ).toEqual([]);
+      expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'bookmarks'").pluck().get()).toBe(CREATE);
+    });
+  });
+
+  test('a file at version 1 is opened with nothing but the version read, whatever it holds', async () => {
+    onFile((db) => {
+      db.exec('CREATE TABLE notes(x TEXT)');
+      db.pragma('user_version = 1');
+    });
+    const { store, driver } = await openedRun();
+    expect(driver.statements).toEqual(['PRAGMA user_version']);
+    await expect(store.getBookmark()).rejects.toThrow('no such table: bookmarks');
+    onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
+  });
+
+  test('a file from a newer app version is opened as it is: no step, no downgrade', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (7, ?, ?, ?)').run(
+        'Kept',
+        'c',
+        'i',
+      );
+      db.pragma('user_version = 2');
+    });
+    const { store, driver } = await openedRun();
+    expect(driver.statements).not.toContain(CREATE);
+    expect(driver.statements.some((s) => /user_version\s*=/.test(s))).toBe(false);
+    expect((await store.getBookmark()).map((p) => p.title)).toEqual(['Kept']);
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+  });
+
+  test('a zero-length file holds nothing, so it is set up like a new one', async () => {
+    fs.writeFileSync(file, '');
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(1));
+    expect(ids(await store.getBookmark())).toEqual([1]);
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(1));
+  });
+
+  describe('a damaged file', () => {
+    let good: Buffer;
+    beforeAll(() => {
+      const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'bookmarks-good-'));
+      const db = new Database(path.join(scratch, FILE));
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      for (let i = 0; i < 6; i++) insert.run(i, `Recipe ${i}`, 'x'.repeat(3000), 'img');
+      db.close();
+      good = fs.readFileSync(path.join(scratch, FILE));
+      fs.rmSync(scratch, { recursive: true, force: true });
+    });
+
+    test.each([
+      [
+        'garbage',
+        () => Buffer.from('these are not the bytes of a database\n'.repeat(200)),
+        'file is not a database',
+      ],
+      [
+        'cut inside the header (version reads 0)',
+        () => good.subarray(0, 50),
+        'database disk image is malformed',
+      ],
+      ['cut after the header', () => good.subarray(0, 100), 'database disk image is malformed'],
+      ['cut in half', () => good.subarray(0, good.length / 2), 'database disk image is malformed'],
+    ])(
+      '%s: every operation fails with the open error, and the file stays as it was',
+      async (_, bytes, message) => {
+        const before = Buffer.from(bytes());
+        fs.writeFileSync(file, before);
+        const { store, driver, post } = freshRun();
+        await store.loadDatabase();
+
+        const operations = [
+          () => store.getBookmark(),
+          () => store.findImage(1),
+          () => store.insertBookmark(post(1)),
+          () => store.deleteCart(1),
+          () => store.getBookmark(),
+        ];
+        for (const operation of operations) await expect(operation()).rejects.toThrow(message);
+
+        expect(driver.opened).toEqual([file]); // failed once, never tried again
+        expect(driver.openCount()).toBe(0); // the failed open closed its connection
+        expect(fs.readdirSync(dir)).toEqual([FILE]); // no journal left behind
+        expect(fs.readFileSync(file).equals(before)).toBe(true);
+      },
+    );
+  });
+
+  test('an operation before loadDatabase fails at once and touches no file', async () => {
+    const { store, driver, post } = freshRun();
+    const operations = [
+      store.getBookmark(),
+      store.findImage(1),
+      store.insertBookmark(post(1)),
+      store.deleteCart(1),
+    ];
+    for (const operation of operations) await expect(operation).rejects.toThrow('has not been loaded');
+    expect(driver.opened).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('without a database directory loadDatabase fails and the handle stays empty', async () => {
+    const { store, driver } = freshRun();
+    driver.useDirectory(new Error('no directory for you'));
+    await expect(store.loadDatabase()).rejects.toThrow('no directory for you');
+    expect(store.bookmarkDatabase).toBeUndefined();
+    await expect(store.findImage(1)).rejects.toThrow('has not been loaded');
+    expect(driver.opened).toEqual([]);
+  });
+
+  test('the database is opened once: a second loadDatabase opens nothing and keeps the handle', async () => {
+    const { store, driver } = freshRun();
+    const first = store.loadDatabase();
+    const second = store.loadDatabase();
+    expect(second).toBe(first);
+    await first;
+    const handle = store.bookmarkDatabase;
+    await store.loadDatabase();
+    expect(store.bookmarkDatabase).toBe(handle);
+    await store.getBookmark();
+    expect(driver.opened).toEqual([file]);
+  });
+});
+
+describe('saved rows', () => {
+  test('a second row for one post: found, listed twice, and one delete removes both', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(4521));
+    await store.insertBookmark(post(4521));
+    await store.insertBookmark(post(99));
+    await expect(store.findImage(4521)).resolves.toBe(true);
+    expect(ids(await store.getBookmark())).toEqual([4521, 4521, 99]);
+
+    await store.deleteCart(4521);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    expect(ids(await store.getBookmark())).toEqual([99]);
+  });
+
+  test('the listing runs from the oldest save to the newest', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(1)); // A
+    await store.insertBookmark(post(2)); // B
+    await store.deleteCart(1);
+    await store.insertBookmark(post(1));
+    expect(ids(await store.getBookmark())).toEqual([2, 1]);
+  });
+
+  test('a row holds the four values of the post, as written, and NULL in the two unused columns', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./api_model');
+    await store.insertBookmark(
+      new AllPostsModel('Shakshuka', 'https://img.example/s.jpg', '<p>Eggs</p>', 12),
+    );
+    const [saved] = await store.getBookmark();
+    expect(saved).toEqual({
+      title: 'Shakshuka',
+      imageUrl: 'https://img.example/s.jpg',
+      content: '<p>Eggs</p>',
+      id: 12,
+    });
+    onFile((db) =>
+      expect(
+        db.prepare('SELECT id, typeof(blogID) AS kind, categoryName, catID FROM bookmarks').all(),
+      ).toEqual([{ id: 1, kind: 'integer', categoryName: null, catID: null }]),
+    );
+  });
+
+  test.each([2 ** 32 + 5, -(2 ** 40) - 3, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER])(
+    'the id %d is stored, found and deleted exactly',
+    async (id) => {
+      const near = id > 0 ? id - 1 : id + 1;
+      const { store, post } = await openedRun();
+      await store.insertBookmark(post(id));
+      await store.insertBookmark(post(near));
+      onFile((db) =>
+        expect(db.prepare('SELECT blogID FROM bookmarks ORDER BY id').safeIntegers().pluck().all()).toEqual([
+          BigInt(id),
+          BigInt(near),
+        ]),
+      );
+      expect(ids(await store.getBookmark())).toEqual([id, near]);
+      await expect(store.findImage(id)).resolves.toBe(true);
+
+      await store.deleteCart(id);
+      await expect(store.findImage(id)).resolves.toBe(false);
+      expect(ids(await store.getBookmark())).toEqual([near]);
+    },
+  );
+
+  test('texts with quotes, semicolons, SQL, emoji and right-to-left script come back unchanged', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./api_model');
+    const posts = [
+      new AllPostsModel(
+        `Grandma's "best" pie; really`,
+        `https://img.example/a.jpg?w=1&h=2`,
+        `<p class="x">'; --</p>`,
+        1,
+      ),
+      new AllPostsModel(`'); DROP TABLE bookmarks;--`, `"); DELETE FROM bookmarks; --`, `\\' OR 1=1 --`, 2),
+      new AllPostsModel('Tomato 🍅 & avocado 🥑 👩‍🍳', 'https://img.example/🍅.png', '<p>😋 ? ?</p>', 3),
+      new AllPostsModel(
+        'שקשוקה חריפה',
+        'https://img.example/rtl.jpg',
+        '<p dir="rtl">طاجين بالخضار</p>\n\t',
+        4,
+      ),
+    ];
+    for (const p of posts) await store.insertBookmark(p);
+    expect(await store.getBookmark()).toEqual(posts);
+    onFile((db) => expect(db.prepare('SELECT count(*) FROM bookmarks').pluck().get()).toBe(4));
+  });
+
+  test('deleting an id that was never saved completes and changes nothing', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(5));
+    await expect(store.deleteCart(6)).resolves.toBeUndefined();
+    expect(ids(await store.getBookmark())).toEqual([5]);
+  });
+
+  test.each([
+    ['a NULL title', 'UPDATE bookmarks SET title = NULL WHERE blogID = 2', '"title" holds NULL'],
+    ['a NULL img', 'UPDATE bookmarks SET img = NULL WHERE blogID = 2', '"img" holds NULL'],
+    [
+      'a blob as content',
+      "UPDATE bookmarks SET content = x'00ff' WHERE blogID = 2",
+      '"content" holds object',
+    ],
+    ['a text as blogID', "UPDATE bookmarks SET blogID = 'two' WHERE blogID = 2", '"blogID" holds string'],
+    ['a fraction as blogID', 'UPDATE bookmarks SET blogID = 2.5 WHERE blogID = 2', '"blogID" holds number'],
+    ['a NULL blogID', 'UPDATE bookmarks SET blogID = NULL WHERE blogID = 2', '"blogID" holds NULL'],
+  ])('a row with %s fails the whole listing', async (_, damage, message) => {
+    const { store, post } = await openedRun();
+    for (const id of [1, 2, 3]) await store.insertBookmark(post(id));
+    onFile((db) => db.exec(damage));
+    await expect(store.getBookmark()).rejects.toThrow(`bookmark row 2: ${message}`);
+  });
+});

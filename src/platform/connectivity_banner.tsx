@@ -1,0 +1,160 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import {
+  BANNER_ENTER_MS,
+  BANNER_EXIT_MS,
+  createBannerController,
+  createConnectivityMonitor,
+  type Banner,
+  type Probe,
+} from './connectivity';
+import { defaultProbes } from './connectivity_probe';
+
+// The web reports a top inset of 0, which would give the banner no height at all.
+const MIN_TOP_INSET = 20;
+const useNativeDriver = Platform.OS !== 'web';
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+const content = {
+  disconnected: { text: 'Retrying', background: Colors.red500 },
+  connected: { text: 'Back Online', background: Colors.green500 },
+} as const;
+
+type Props = { children?: ReactNode; probes?: readonly Probe[] };
+
+/**
+ * Renders the app and, in an overlay above every screen, the banner that tells the user
+ * the connection was lost or is back. Checks run from the first mount until unmount.
+ */
+export function ConnectivityMonitor({ children, probes }: Props) {
+  // Probes are taken once: the monitor lives as long as the root does.
+  const [startProbes] = useState(() => probes ?? defaultProbes());
+  const [banner, setBanner] = useState<Banner | null>(null);
+  const topInset = useTopInset();
+
+  useEffect(() => {
+    const monitor = createConnectivityMonitor({ probes: startProbes });
+    const controller = createBannerController();
+    controller.subscribe(() => setBanner(controller.banner));
+    const unsubscribe = monitor.subscribe(controller.handleStatus);
+    return () => {
+      unsubscribe();
+      controller.dispose();
+      setBanner(null);
+    };
+  }, [startProbes]);
+
+  return (
+    <View style={styles.root}>
+      {children}
+      <View testID="connectivity-overlay" pointerEvents="none" style={styles.overlay}>
+        {banner && (
+          <BannerView key={banner.id} banner={banner} height={2 * Math.max(topInset, MIN_TOP_INSET)} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+// Read from the context rather than `useSafeAreaInsets`, so the monitor also works when
+// it wraps the SafeAreaProvider instead of sitting inside it.
+function useTopInset(): number {
+  const insets = useContext(SafeAreaInsetsContext);
+  return insets?.top ?? initialWindowMetrics?.insets.top ?? 0;
+}
+
+function BannerView({ banner, height }: { banner: Banner; height: number }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
+  const leaving = banner.phase === 'leaving';
+
+  useEffect(() => {
+    const toValue = leaving ? 0 : 1;
+    const duration = leaving ? BANNER_EXIT_MS : BANNER_ENTER_MS;
+    const animation = Animated.parallel([
+      Animated.timing(slide, { toValue, duration, easing: fastOutSlowIn, useNativeDriver }),
+      Animated.timing(fade, { toValue, duration, easing: Easing.linear, useNativeDriver }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [leaving, slide, fade]);
+
+  const { text, background } = content[banner.kind];
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+
+  return (
+    <Animated.View
+      testID="connectivity-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.banner,
+        { height, backgroundColor: background, opacity: fade, transform: [{ translateY }] },
+      ]}
+    >
+      <View style={styles.half} />
+      <View style={[styles.half, styles.content]}>
+        <Text style={styles.text}>{text}</Text>
+        <View style={styles.gap} />
+        <View style={styles.indicator}>
+          {banner.kind === 'disconnected' ? <SpinningRing /> : <CheckMark />}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+function SpinningRing() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View testID="connectivity-spinner" style={[styles.ring, { transform: [{ rotate }] }]} />;
+}
+
+function CheckMark() {
+  // The short and the long stroke of a tick: an L turned by 45°, in a 12 px box.
+  return (
+    <View testID="connectivity-check" style={styles.checkBox}>
+      <View style={styles.tick} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  half: { flex: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { color: Colors.white, fontSize: 14 },
+  gap: { width: 10 },
+  indicator: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  ring: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    // A gap in the ring makes the turning visible.
+    borderTopColor: 'transparent',
+  },
+  checkBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
+  tick: {
+    width: 4.5,
+    height: 8.5,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: Colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+});

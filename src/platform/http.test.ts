@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpGet } from './http';
+
+type Reply = { status: number; type?: string; body?: string | Buffer };
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+const seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[] = [];
+
+// jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  expect(typeof nodeFetch).toBe('function');
+  globalThis.fetch = nodeFetch as typeof fetch;
+  expect(typeof TextDecoder).toBe('function');
+  server = createServer((req, res) => {
+    seen.push({ method: req.method, url: req.url, headers: req.headers });
+    res.writeHead(reply.status, reply.type === undefined ? {} : { 'content-type': reply.type });
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen.length = 0;
+});
+
+describe('httpGet', () => {
+  it.each<[string, string | undefined, string, unknown]>([
+    ['application/json', 'application/json', '[{"id":1}]', [{ id: 1 }]],
+    ['a JSON type in capitals, with parameters', 'Application/JSON ; charset=UTF-8', '{"a":1}', { a: 1 }],
+    ['text/json', 'text/json', '[true]', [true]],
+    ['a +json subtype', 'application/vnd.api+json', '{"b":[]}', { b: [] }],
+    ['a +json subtype with parameters', 'application/problem+JSON; q=1', '"x"', 'x'],
+    ['an empty JSON body', 'application/json', '', undefined],
+    ['JSON served as text/html', 'text/html; charset=UTF-8', '[{"id":1}]', '[{"id":1}]'],
+    ['a near miss of a JSON type', 'application/jsonp', '[1]', '[1]'],
+    ['no content type', undefined, '[1]', '[1]'],
+    ['an empty text body', 'text/plain', '', ''],
+  ])('hands over %s', async (_, type, body, expected) => {
+    reply = { status: 200, type, body };
+    await expect(httpGet(`${origin}/x`)).resolves.toEqual({ status: 200, body: expected });
+  });
+
+  it('decodes as UTF-8 whatever charset is named, replacing malformed bytes', async () => {
+    const utf8 = Buffer.from('["Crème brûlée"]', 'utf8');
+    reply = { status: 200, type: 'application/json; charset=latin1', body: utf8 };
+    await expect(httpGet(origin)).resolves.toEqual({ status: 200, body: ['Crème brûlée'] });
+    reply = { status: 200, type: 'text/plain; charset=ISO-8859-1', body: Buffer.from('café', 'latin1') };
+    await expect(httpGet(origin)).resolves.toEqual({ status: 200, body: 'caf\ufffd' });
+  });
+
+  it('answers every status rather than rejecting on it', async () => {
+    reply = { status: 404, type: 'application/json', body: '{"code":"rest_no_route"}' };
+    await expect(httpGet(origin)).resolves.toEqual({ status: 404, body: { code: 'rest_no_route' } });
+    reply = { status: 204 };
+    await expect(httpGet(origin)).resolves.toEqual({ status: 204, body: '' });
+  });
+
+  it('sends one plain GET of the exact URL per call', async () => {
+    reply = { status: 200, type: 'text/plain', body: 'ok' };
+    const url = `${origin}/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100`;
+    await httpGet(url);
+    await httpGet(url);
+    expect(seen.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100'],
+      ['GET', '/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100'],
+    ]);
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(seen[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  it('rejects on malformed JSON and on a failed exchange', async () => {
+    reply = { status: 200, type: 'application/json', body: '[{"id":1}' };
+    await expect(httpGet(origin)).rejects.toThrow(SyntaxError);
+
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(httpGet(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,66 @@
+import { Image, type ImageProgressEventData } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './image_cache_types';
+
+export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './image_cache_types';
+
+// Native loaders report an unknown length as -1 (Android) or 0 (iOS).
+export function toProgress({ loaded, total }: ImageProgressEventData): ImageProgress {
+  return Number.isFinite(total) && total > 0 && loaded <= total ? { loaded, total } : { loaded };
+}
+
+type Phase = { url: string; state: 'loading' | 'ready' | 'error'; progress?: ImageProgress };
+
+export function CachedImage({ url, width, height, style, renderProgress, renderError, testID }: CachedImageProps) {
+  const [phase, setPhase] = useState<Phase>({ url, state: 'loading' });
+  // a new URL starts over, without an effect's extra frame of the old picture
+  const current: Phase = phase.url === url ? phase : { url, state: 'loading' };
+  if (current !== phase) setPhase(current);
+
+  if (!url || current.state === 'error') return <>{renderError()}</>;
+
+  const box: StyleProp<ViewStyle> = [{ width: width ?? '100%', height }, style];
+  return (
+    <View style={box}>
+      <Image
+        testID={testID}
+        source={{ uri: url, cacheKey: url }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        transition={0}
+        style={StyleSheet.absoluteFill}
+        onProgress={(event) => setPhase({ url, state: 'loading', progress: toProgress(event) })}
+        onLoad={() => setPhase({ url, state: 'ready' })}
+        onError={() => setPhase({ url, state: 'error' })}
+      />
+      {current.state === 'loading' ? <View style={StyleSheet.absoluteFill}>{renderProgress(current.progress)}</View> : null}
+    </View>
+  );
+}
+
+export function CachedBackground({ url, style, imageStyle, children }: CachedBackgroundProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const showPicture = !!url && failed !== url;
+  return (
+    <View style={[styles.clip, style]}>
+      {showPicture ? (
+        <Image
+          source={{ uri: url, cacheKey: url }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={0}
+          style={[StyleSheet.absoluteFill, imageStyle as StyleProp<ImageStyle>]}
+          onError={() => setFailed(url)}
+          accessible={false}
+        />
+      ) : null}
+      {children as ReactNode}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

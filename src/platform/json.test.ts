@@ -1,0 +1,51 @@
+import { decodeJson, isJsonObject } from './json';
+
+describe('decodeJson', () => {
+  it('reads what JSON.parse reads when no id has a fraction or an exponent', () => {
+    const text =
+      '[{"id":41,"price":1.5,"ratio":2e3,"pid":1.0,"ids":[1.0],"title":{"rendered":"A &#038; B"},' +
+      '"meta":{"id":-7,"list":[{"id":0}]},"note":"\\u00e9\\"x\\""}, null, true, "id"]';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('is no value for an empty text and a SyntaxError for malformed JSON', () => {
+    expect(decodeJson('')).toBeUndefined();
+    expect(() => decodeJson('[{"id":1}')).toThrow(SyntaxError);
+    expect(() => decodeJson(' ')).toThrow(SyntaxError);
+    // Not JSON numbers: quoting them must not make the text valid.
+    expect(() => decodeJson('{"id":01.5}')).toThrow(SyntaxError);
+    expect(() => decodeJson('{"id":1.5.5}')).toThrow(SyntaxError);
+    expect(() => decodeJson('{"id":.5}')).toThrow(SyntaxError);
+  });
+
+  it('turns ids written with a fraction or an exponent into text, at any depth', () => {
+    const text =
+      '[{"id":12.0,"n":1.0,"meta":{"id" : 1e3}},\n{ "id":\t-2.5E-1 ,"x":[{"id":0.0},{"id":7}]},{"\\u0069d":3.0}]';
+    expect(decodeJson(text)).toEqual([
+      { id: '12.0', n: 1, meta: { id: '1e3' } },
+      { id: '-2.5E-1', x: [{ id: '0.0' }, { id: 7 }] },
+      { id: '3.0' },
+    ]);
+  });
+
+  it('leaves strings that merely contain such an id untouched', () => {
+    const note = '{"id":1.5}, "id": 2e1 ,"id":3.0';
+    const text = JSON.stringify([{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6 }]);
+    expect(text).toContain('\\"id\\":1.5');
+    expect(decodeJson(text)).toEqual([{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6 }]);
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [{ id: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [1, false],
+    [undefined, false],
+  ])('%p → %p', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Main: undefined;
+  Second: { ref: number };
+  Third: { ref: number };
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Records travel to pushed screens by reference, not through the URL: a recipe body
+// is far too large for the address bar, and the opener's record must be the one shown.
+const held = new Map<number, unknown>();
+let nextRef = 1;
+
+export function heldProps<T>(ref: number | undefined): T | undefined {
+  return ref === undefined ? undefined : (held.get(ref) as T | undefined);
+}
+
+type Pushable = 'Second' | 'Third';
+
+/** Pushes a screen; the promise settles when that screen has been popped. */
+export function push(name: Pushable, props: unknown): Promise<void> {
+  const ref = nextRef++;
+  held.set(ref, props);
+  return new Promise<void>((resolve) => {
+    let seen = false;
+    const present = () => navigationRef.getRootState()?.routes.some((r) => (r.params as { ref?: number })?.ref === ref);
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (present()) {
+        seen = true;
+      } else if (seen) {
+        unsubscribe();
+        held.delete(ref);
+        resolve();
+      }
+    });
+    navigationRef.dispatch(StackActions.push(name, { ref }));
+  });
+}
+
+/** Replaces the top screen, so back never returns to it. */
+export function replace(name: 'Splash' | 'Main'): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
+}
+
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// Every start, reloads included, begins on the splash; the browser's history moves
+// between the screens pushed in this run.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: { Splash: '', Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref' },
+  },
+  getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
+};

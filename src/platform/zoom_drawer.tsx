@@ -1,0 +1,177 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  dragged,
+  openCurve,
+  releaseTarget,
+  shrinkDoneAt,
+  takesDrag,
+  ZoomDrawerConfig as C,
+  type DrawerStatus,
+} from './zoom_drawer_logic';
+
+export type ZoomDrawerController = {
+  open(): void;
+  close(): void;
+  readonly status: DrawerStatus;
+};
+
+const DrawerContext = createContext<ZoomDrawerController | null>(null);
+
+/** The nearest enclosing zoom drawer. */
+export function useZoomDrawer(): ZoomDrawerController {
+  const found = useContext(DrawerContext);
+  if (!found) throw new Error('useZoomDrawer() called outside a ZoomDrawer');
+  return found;
+}
+
+export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactNode }) {
+  const openness = useRef(new Animated.Value(0)).current;
+  const value = useRef(0);
+  const mounted = useRef(true);
+  const [status, setStatus] = useState<DrawerStatus>('closed');
+  const statusRef = useRef<DrawerStatus>('closed');
+  const drag = useRef<{ start: number; last: number } | null>(null);
+
+  const apply = (s: DrawerStatus) => {
+    statusRef.current = s;
+    if (mounted.current) setStatus(s);
+  };
+
+  useEffect(() => {
+    const id = openness.addListener(({ value: v }) => (value.current = v));
+    return () => {
+      mounted.current = false;
+      openness.removeListener(id);
+    };
+  }, [openness]);
+
+  const animateTo = (target: 0 | 1) => {
+    if (!mounted.current) return;
+    openness.stopAnimation();
+    const distance = Math.abs(target - value.current);
+    if (distance === 0) {
+      apply(target === 1 ? 'open' : 'closed');
+      return;
+    }
+    apply(target === 1 ? 'opening' : 'closing');
+    Animated.timing(openness, {
+      toValue: target,
+      duration: C.duration * distance,
+      easing: openCurve,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) apply(target === 1 ? 'open' : 'closed');
+    });
+  };
+
+  const controller = useMemo<ZoomDrawerController>(
+    () => ({
+      open: () => animateTo(1),
+      close: () => animateTo(0),
+      get status() {
+        return statusRef.current;
+      },
+    }),
+    // animateTo only reads refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5 && takesDrag(statusRef.current, g.x0),
+        onPanResponderGrant: () => {
+          openness.stopAnimation();
+          drag.current = { start: value.current, last: 0 };
+          apply(value.current >= 0.5 ? 'closing' : 'opening');
+        },
+        onPanResponderMove: (_e, g) => {
+          const d = drag.current;
+          if (!d) return;
+          const next = dragged(value.current, g.dx - d.last);
+          d.last = g.dx;
+          openness.setValue(next);
+          value.current = next;
+        },
+        onPanResponderRelease: (_e, g) => {
+          const d = drag.current;
+          drag.current = null;
+          const target = releaseTarget(d?.start ?? 0, value.current, g.vx * 1000);
+          if (target === undefined) apply(value.current >= 1 ? 'open' : 'closed');
+          else animateTo(target);
+        },
+        onPanResponderTerminate: () => {
+          const d = drag.current;
+          drag.current = null;
+          animateTo(d && d.start >= 0.5 ? 1 : 0);
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const contentStyle = {
+    borderRadius: openness.interpolate({ inputRange: [0, 1], outputRange: [0, C.borderRadius] }),
+    transform: [
+      { translateX: openness.interpolate({ inputRange: [0, 1], outputRange: [0, C.slideWidth] }) },
+      {
+        scale: openness.interpolate({
+          inputRange: [0, shrinkDoneAt, 1],
+          outputRange: [1, 1 - C.mainScreenScale, 1 - C.mainScreenScale],
+        }),
+      },
+    ],
+  };
+  const menuStyle = {
+    transform: [{ translateX: openness.interpolate({ inputRange: [0, 1], outputRange: [-C.menuWidth, 0] }) }],
+  };
+  const isOpen = status === 'open';
+
+  return (
+    <DrawerContext.Provider value={controller}>
+      <View style={styles.root} {...pan.panHandlers}>
+        <Animated.View
+          style={[styles.menu, menuStyle]}
+          aria-hidden={status === 'closed'}
+          importantForAccessibility={status === 'closed' ? 'no-hide-descendants' : 'auto'}
+        >
+          {menu}
+        </Animated.View>
+        {isOpen ? (
+          <Pressable
+            testID="drawer-backdrop"
+            accessibilityLabel="Close menu"
+            style={styles.backdrop}
+            onPress={controller.close}
+          />
+        ) : null}
+        <Animated.View testID="drawer-content" style={[styles.content, contentStyle]}>
+          <View style={styles.fill} pointerEvents={isOpen ? 'none' : 'auto'}>
+            {content}
+          </View>
+          {isOpen ? (
+            <Pressable
+              testID="drawer-content-cover"
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+              style={StyleSheet.absoluteFill}
+              onPress={controller.close}
+            />
+          ) : null}
+        </Animated.View>
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.menuBackground, overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, left: 0, bottom: 0, width: C.menuWidth },
+  backdrop: { position: 'absolute', top: 0, bottom: 0, left: C.menuWidth, right: 0 },
+  content: { flex: 1, overflow: 'hidden', transformOrigin: 'left center', backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+});

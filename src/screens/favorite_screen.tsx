@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function FavoritePage() {
+  return <View testID="page-FavoritePage" style={{ flex: 1 }} />;
+}

@@ -1,0 +1,78 @@
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { AddLoder } from '../constants/facebook_ad_loader';
+import { LottieAnimation } from '../platform/animation';
+import { FitText } from '../platform/fit_text';
+import { useFloatingHeader } from '../platform/floating_header';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { PostsListViewBuilder } from '../widgets/posts_list_view';
+import { _LatestScreenState } from './latest_screen_state';
+
+export { _LatestScreenState } from './latest_screen_state';
+
+const TOOLBAR_HEIGHT = 56;
+
+export function LatestScreen() {
+  const state = useViewState(() => new _LatestScreenState(undefined), undefined);
+  const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
+  return (
+    <View style={styles.screen} testID="page-LatestScreen">
+      <Animated.View
+        style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
+      >
+        <FitText style={{ ...GoogleFonts.breeSerif({ fontSize: 22, color: '#000' }), textAlign: 'center' }}>
+          COLLECTION OF RECIPES
+        </FitText>
+      </Animated.View>
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+      >
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={GoogleFonts.breeSerif({ fontSize: 26, color: 'rgba(0,0,0,0.87)' })}>
+            Side Recipes
+          </Text>
+          <Text style={GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.6)' })}>
+            {'I am greedy for experience. I keep finding new things'.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+        <View style={styles.gap} />
+        {state.posts.length === 0 ? (
+          <View testID="collection-loading" style={styles.loading}>
+            <LottieAnimation name="assets/loading.json" height={200} />
+          </View>
+        ) : (
+          <PostsListViewBuilder posts={state.posts} />
+        )}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOOLBAR_HEIGHT,
+    zIndex: 2,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'transparent',
+    elevation: 5,
+  },
+  content: { paddingTop: TOOLBAR_HEIGHT },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  divider: { height: 1, marginHorizontal: 10, backgroundColor: 'rgba(0,0,0,0.12)' },
+  gap: { height: 10 },
+  loading: { alignItems: 'center' },
+});

@@ -1,0 +1,18 @@
+import { ContentRequests, loadRecords } from '../models/content_loader';
+import type { AllPostsModel } from '../models/api_model';
+import { ViewState } from '../platform/view_state';
+
+/** The collection tab: the posts of the fixed collection category. */
+export class _LatestScreenState extends ViewState<undefined> {
+  readonly posts: AllPostsModel[] = [];
+
+  override initState(): void {
+    // Started, not awaited: a failed load just leaves the loading animation on screen.
+    this.postdata();
+  }
+
+  postdata(): Promise<AllPostsModel[]> {
+    const { url, fromJson, failureText } = ContentRequests.collection;
+    return loadRecords(this, this.posts, url(), fromJson, failureText);
+  }
+}

@@ -1,0 +1,101 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageBuilderWidget } from '../components/image_builder';
+import { Colors } from '../constants/colors';
+import { AddLoder } from '../constants/facebook_ad_loader';
+import type { AllPostsModel } from '../models/api_model';
+import { LottieAnimation } from '../platform/animation';
+import { decodeTitle } from '../platform/entities';
+import { useFloatingHeader } from '../platform/floating_header';
+import { push } from '../platform/navigation';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { EXPANDED_HEIGHT, SecondSliverAppBar } from '../widgets/second_screen_sliver_app';
+import { _SecondScreenState } from './second_screen_state';
+
+export { _SecondScreenState } from './second_screen_state';
+
+export type SecondScreenProps = { name: string; imageUrl: string; id: number };
+
+export function SecondScreen(props: SecondScreenProps) {
+  const state = useViewState((w) => new _SecondScreenState(w), props);
+  const header = useFloatingHeader(EXPANDED_HEIGHT, { snap: false });
+  return (
+    <View style={styles.screen} testID="second-screen">
+      <View style={styles.body}>
+        <SecondSliverAppBar screen={props} posts={state.posts} shown={header.shown} />
+        <Animated.ScrollView
+          contentContainerStyle={styles.content}
+          onScroll={header.onScroll}
+          scrollEventThrottle={16}
+          bounces
+          alwaysBounceVertical
+        >
+          <CutomSliverToBoxAdapter posts={state.posts} />
+        </Animated.ScrollView>
+      </View>
+      {AddLoder.bannerAds()}
+    </View>
+  );
+}
+
+/** The category's posts; rows open the recipe with no interstitial. */
+export function CutomSliverToBoxAdapter({ posts }: { posts: readonly AllPostsModel[] }) {
+  if (posts.length === 0) {
+    return (
+      <View style={styles.loading} testID="category-loading">
+        <LottieAnimation name="assets/loading.json" fit="cover" height={200} />
+      </View>
+    );
+  }
+  const open = (index: number) => {
+    const p = posts[index];
+    if (p) void push('Third', { title: p.title, content: p.content, imageUrl: p.imageUrl, id: p.id });
+  };
+  return (
+    <View style={styles.list} testID="category-posts">
+      {posts.map((p, i) => (
+        <Pressable
+          key={`${p.id}-${i}`}
+          testID={`category-row-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={decodeTitle(p.title)}
+          android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+          style={styles.row}
+          onPress={() => open(i)}
+        >
+          <View style={styles.card}>
+            <View style={styles.thumb}>
+              <ImageBuilderWidget url={p.imageUrl} height={130} width={120} />
+            </View>
+            <Text style={[GoogleFonts.poppins({ fontSize: 18, fontWeight: 700 }), styles.title]}>
+              {decodeTitle(p.title)}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  body: { flex: 1 },
+  content: { paddingTop: EXPANDED_HEIGHT },
+  loading: { paddingVertical: 150, height: 500 },
+  list: { paddingVertical: 10 },
+  row: { height: 160, paddingVertical: 5, paddingHorizontal: 8 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: Colors.blueGrey,
+    boxShadow: '0px 2px 5px rgba(96,125,139,0.45)',
+  },
+  thumb: { marginLeft: 7 },
+  title: { flex: 1, paddingHorizontal: 10, maxHeight: 150, overflow: 'hidden', color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,18 @@
+import { ContentRequests, loadRecords } from '../models/content_loader';
+import type { AllPostsModel } from '../models/api_model';
+import { ViewState } from '../platform/view_state';
+
+/** The posts of the category that the screen was opened with. */
+export class _SecondScreenState extends ViewState<{ name: string; imageUrl: string; id: number }> {
+  readonly posts: AllPostsModel[] = [];
+
+  override initState(): void {
+    // Started, not awaited: a failed load just leaves the loading animation on screen.
+    this.postdata();
+  }
+
+  postdata(): Promise<AllPostsModel[]> {
+    const { url, fromJson, failureText } = ContentRequests.categoryPosts;
+    return loadRecords(this, this.posts, url(this.widget.id), fromJson, failureText);
+  }
+}

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { LottieAnimation } from '../platform/animation';
+import { replace } from '../platform/navigation';
+import { useViewState, ViewState } from '../platform/view_state';
+
+export const SPLASH_MS = 3000;
+
+export class _SplashScreenState extends ViewState<{ onDone: () => void }> {
+  override initState(): void {
+    // Not cancelled when the splash goes away: a late tick just does nothing.
+    setTimeout(() => {
+      if (this.mounted) this.widget.onDone();
+    }, SPLASH_MS);
+  }
+}
+
+export function SplashScreen({ onDone = () => replace('Main') }: { onDone?: () => void }) {
+  useViewState((w) => new _SplashScreenState(w), { onDone });
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="VERDALIA RECIPES"
+        accessibilityRole="image"
+      />
+      <LottieAnimation name="assets/splashloading.json" height={110} testID="splash-loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 60,
+    paddingBottom: 30,
+  },
+  logo: { height: 220, aspectRatio: 600 / 440, borderRadius: 10 },
+});

@@ -1,0 +1,121 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../components/icons';
+import { AppUrl } from '../constants/app_urls';
+import { Colors } from '../constants/colors';
+import { fireAndForget, launcher } from '../platform/launcher';
+import { replace } from '../platform/navigation';
+import { useZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer';
+import { MyCustomCard, type DrawerIconAsset } from './drawer_items_card';
+
+type Entry = {
+  title: string;
+  subtitle: string;
+  iconAsset: DrawerIconAsset;
+  action: (drawer: ZoomDrawerController) => void;
+};
+
+const entries: Entry[] = [
+  {
+    title: 'Refresh',
+    subtitle: 'Click to refresh the app',
+    iconAsset: 'assets/refresh.png',
+    // The splash builds a fresh main frame, so the menu goes away with the old one.
+    action: () => replace('Splash'),
+  },
+  {
+    title: 'Feedback',
+    subtitle: 'How can we improrve app?',
+    iconAsset: 'assets/feedback.png',
+    action: (drawer) => {
+      fireAndForget(launcher.launchUrl(AppUrl.emailLaunchUri, 'default'));
+      drawer.close();
+    },
+  },
+  {
+    title: 'Share',
+    subtitle: 'with your friends and family',
+    iconAsset: 'assets/sharing.png',
+    action: (drawer) => {
+      fireAndForget(launcher.shareText(AppUrl.storePageUrl));
+      drawer.close();
+    },
+  },
+  {
+    title: 'Rate Us',
+    subtitle: 'It will be a prize for our work',
+    iconAsset: 'assets/star.png',
+    action: (drawer) => {
+      fireAndForget(launcher.requestStoreReview(AppUrl.storePackageId));
+      drawer.close();
+    },
+  },
+  {
+    title: 'Check For Update',
+    subtitle: 'Study material and more...',
+    iconAsset: 'assets/update.png',
+    // Left open: coming back from the store page shows the menu as it was.
+    action: () => fireAndForget(launcher.launchUrl(AppUrl.storePageUrl, 'default')),
+  },
+];
+
+/** The side menu's panel: five entries and a close button over the red menu background. */
+export function CustomDrawer() {
+  const drawer = useZoomDrawer();
+  return (
+    // Scrolls only on screens too short for the column, so the close button stays reachable.
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={styles.grow}
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+    >
+      {/* Taps that miss every control close the menu; the panel itself is no control. */}
+      <Pressable
+        testID="custom-drawer"
+        style={styles.column}
+        onPress={drawer.close}
+        accessible={false}
+        tabIndex={-1}
+      >
+        {entries.map((entry) => (
+          <Fragment key={entry.title}>
+            <View testID={`menu-gap-${entry.title}`} style={styles.gap} />
+            <MyCustomCard
+              title={entry.title}
+              subtitle={entry.subtitle}
+              iconAsset={entry.iconAsset}
+              onTap={() => entry.action(drawer)}
+            />
+          </Fragment>
+        ))}
+        <Pressable
+          testID="menu-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={drawer.close}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={Colors.white} />
+        </Pressable>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 270, flex: 1, backgroundColor: 'transparent' },
+  grow: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center' },
+  gap: { height: 70 },
+  close: {
+    marginTop: 50,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

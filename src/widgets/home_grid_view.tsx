@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ImageBuilderWidget } from '../components/image_builder';
+import { Colors } from '../constants/colors';
+import type { CategoryModel } from '../models/api_model';
+import { LottieAnimation } from '../platform/animation';
+import { decodeTitle } from '../platform/entities';
+import { FitText } from '../platform/fit_text';
+import { openWithInterstitial } from '../platform/interstitial';
+import { push } from '../platform/navigation';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { _HomeGridViewtState } from './home_grid_view_state';
+
+export { _HomeGridViewtState } from './home_grid_view_state';
+
+/** The child categories of `parentId` as two columns of picture tiles. */
+export function HomeGridView({ parentId }: { parentId: number }) {
+  const state = useViewState((w) => new _HomeGridViewtState(w), { parentId });
+  const { categories } = state;
+  if (categories.length === 0) {
+    return (
+      <View style={styles.loading} testID={`grid-${parentId}-loading`}>
+        <LottieAnimation name="assets/loading.json" height={200} />
+      </View>
+    );
+  }
+  const rows: CategoryModel[][] = [];
+  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
+  const open = (index: number) => {
+    // read at tap time: the list is the state's own
+    const c = state.categories[index];
+    if (!c) return;
+    openWithInterstitial(() => push('Second', { name: c.name, imageUrl: c.description, id: c.id }));
+  };
+  return (
+    <View testID={`grid-${parentId}`}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, r > 0 && styles.rowGap]}>
+          {row.map((c, k) => (
+            <CategoryTile key={c.id} category={c} onPress={() => open(r * 2 + k)} />
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CategoryTile({ category, onPress }: { category: CategoryModel; onPress: () => void }) {
+  const name = decodeTitle(category.name).toUpperCase();
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`category-${category.id}`}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+        style={styles.card}
+        onPress={onPress}
+      >
+        <ImageBuilderWidget url={category.description} height={170} />
+        <FitText style={{ ...GoogleFonts.outfit({ fontSize: 18, fontWeight: 600 }), textAlign: 'center' }}>
+          {name}
+        </FitText>
+        <View style={styles.gap} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 440, paddingVertical: 120, alignItems: 'center' },
+  row: { flexDirection: 'row', height: 230 },
+  rowGap: { marginTop: 5 },
+  cell: { flex: 1, height: 230 },
+  card: {
+    flex: 1,
+    margin: 4,
+    justifyContent: 'space-evenly',
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 3,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.24)',
+  },
+  gap: { height: 5 },
+});

@@ -1,0 +1,18 @@
+import { ContentRequests, loadRecords } from '../models/content_loader';
+import type { CategoryModel } from '../models/api_model';
+import { ViewState } from '../platform/view_state';
+
+/** The child categories of the grid's parent category. */
+export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
+  readonly categories: CategoryModel[] = [];
+
+  override initState(): void {
+    // Started, not awaited: a failed load just leaves the loading animation on screen.
+    this.getcategories();
+  }
+
+  getcategories(): Promise<CategoryModel[]> {
+    const { url, fromJson, failureText } = ContentRequests.childCategories;
+    return loadRecords(this, this.categories, url(this.widget.parentId), fromJson, failureText);
+  }
+}

@@ -1,0 +1,64 @@
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { FitText } from '../platform/fit_text';
+import { GoogleFonts } from '../platform/text_styles';
+import { useZoomDrawer } from '../platform/zoom_drawer';
+
+const menuIcons: Record<string, number> = { 'assets/menu.png': require('../../assets/menu.png') };
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The floating, snapping home header; `shown` is how much of it is on screen. */
+export function HomeSliverAppBar({
+  title,
+  menuIcon,
+  shown,
+}: {
+  title: string;
+  menuIcon: string;
+  shown: Animated.Value;
+}) {
+  const drawer = useZoomDrawer();
+  return (
+    <Animated.View
+      style={[
+        styles.bar,
+        { transform: [{ translateY: Animated.subtract(shown, TOOLBAR_HEIGHT) }] },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        testID="open-menu"
+        style={styles.leading}
+        onPress={() => drawer.open()}
+      >
+        <Image source={menuIcons[menuIcon]} style={styles.icon} />
+      </Pressable>
+      <View style={styles.title}>
+        <FitText style={{ ...GoogleFonts.breeSerif({ fontSize: 24, color: '#000' }), textAlign: 'center' }}>
+          {title}
+        </FitText>
+      </View>
+      <View style={styles.trailing} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    zIndex: 2,
+  },
+  leading: { width: 70, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 28, height: 28 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  trailing: { width: 70 },
+});

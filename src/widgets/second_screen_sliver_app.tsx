@@ -1,0 +1,75 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../components/icons';
+import type { AllPostsModel } from '../models/api_model';
+import { decodeTitle } from '../platform/entities';
+import { FitText } from '../platform/fit_text';
+import { CachedBackground } from '../platform/image_cache';
+import { pop } from '../platform/navigation';
+import { GoogleFonts } from '../platform/text_styles';
+
+export const EXPANDED_HEIGHT = 100;
+export const TOOLBAR_HEIGHT = 56;
+
+/** The category header: collapses to the toolbar, then floats away and back without snapping. */
+export function SecondSliverAppBar({
+  screen,
+  posts,
+  shown,
+}: {
+  screen: { name: string; imageUrl: string };
+  posts: readonly AllPostsModel[];
+  shown: Animated.Value;
+}) {
+  const height = shown.interpolate({
+    inputRange: [0, TOOLBAR_HEIGHT, EXPANDED_HEIGHT],
+    outputRange: [TOOLBAR_HEIGHT, TOOLBAR_HEIGHT, EXPANDED_HEIGHT],
+  });
+  const translateY = shown.interpolate({
+    inputRange: [0, TOOLBAR_HEIGHT, EXPANDED_HEIGHT],
+    outputRange: [-TOOLBAR_HEIGHT, 0, 0],
+  });
+  const countScale = shown.interpolate({
+    inputRange: [TOOLBAR_HEIGHT, EXPANDED_HEIGHT],
+    outputRange: [1, 1.3],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View style={[styles.bar, { height, transform: [{ translateY }] }]} testID="category-header">
+      <CachedBackground url={screen.imageUrl} style={styles.background} imageStyle={styles.picture}>
+        <View style={styles.toolbar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="back"
+            style={styles.back}
+            onPress={pop}
+          >
+            <Icon name="chevron-back" size={30} color="#fff" />
+          </Pressable>
+          <View style={styles.title}>
+            <FitText style={{ ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }), textAlign: 'center' }}>
+              {decodeTitle(screen.name)}
+            </FitText>
+          </View>
+          <View style={styles.back} />
+        </View>
+        <Animated.View style={[styles.count, { transform: [{ scale: countScale }] }]}>
+          <FitText testID="recipe-count" style={GoogleFonts.breeSerif({ fontSize: 15, color: '#fff' })}>
+            {`${posts.length} Recipes`}
+          </FitText>
+        </Animated.View>
+      </CachedBackground>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
+  background: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
+  picture: { opacity: 0.75 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  count: { position: 'absolute', left: 260, right: 4, bottom: 5, transformOrigin: 'left bottom' },
+});

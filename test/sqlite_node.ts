@@ -1,0 +1,85 @@
+/**
+ * The SQLite driver for Jest: the app's connection interface over better-sqlite3 on a real file.
+ * A test swaps it in for the device driver with
+ *
+ *   jest.mock('<relative path>/src/platform/sqlite_driver', () => jest.requireActual('<relative path>/test/sqlite_node'));
+ *
+ * and tells it the database directory with `useDirectory`. Every statement that reaches the
+ * database is written to `statements`, and every file opened to `opened`.
+ */
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite';
+
+export const statements: string[] = [];
+export const opened: string[] = [];
+
+const live = new Set<Database.Database>();
+let directory: string | Error = new Error('no database directory was set for this test');
+
+export function useDirectory(value: string | Error): void {
+  directory = value;
+}
+
+/** Connections the app opened and has not closed. */
+export function openCount(): number {
+  return live.size;
+}
+
+/** The app never closes its database; tests do, so the next one starts clean. */
+export function closeAll(): void {
+  for (const db of live) db.close();
+  live.clear();
+}
+
+// expo-sqlite binds whole numbers as INTEGER on a device; better-sqlite3 would bind them as REAL.
+function bind(params: readonly SqlValue[]): (string | bigint | number | null)[] {
+  return params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+}
+
+// The device's database service answers later, never within the calling tick.
+function later(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function connection(db: Database.Database): SqlConnection {
+  const step = async <T>(sql: string, work: () => T): Promise<T> => {
+    await later();
+    statements.push(sql);
+    return work();
+  };
+  return {
+    getFirst: (sql, params = []) =>
+      step(sql, () => (db.prepare(sql).get(...bind(params)) as SqlRow | undefined) ?? null),
+    getAll: (sql, params = []) => step(sql, () => db.prepare(sql).all(...bind(params)) as SqlRow[]),
+    run: (sql, params = []) =>
+      step(sql, () => {
+        db.prepare(sql).run(...bind(params));
+      }),
+    exec: (sql) =>
+      step(sql, () => {
+        db.exec(sql);
+      }),
+    close: async () => {
+      await later();
+      live.delete(db);
+      db.close();
+    },
+  };
+}
+
+export async function openConnection(dir: string, fileName: string): Promise<SqlConnection> {
+  await later();
+  const file = path.join(dir, fileName);
+  opened.push(file);
+  const db = new Database(file);
+  live.add(db);
+  return connection(db);
+}
+
+export async function databaseDirectory(): Promise<string> {
+  await later();
+  if (directory instanceof Error) throw directory;
+  return directory;
+}
