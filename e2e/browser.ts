@@ -34,6 +34,12 @@ export function launchBrowser(): Promise<Browser> {
 
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 
+// A loader that fails ends with its own rejection, which nobody waits for: expected, not a fault.
+const loaderFailures = /^(error occur while loading |error while facthing |Error While Loading Data |error occur while favorite )/;
+
+/** Uncaught errors of the page other than the loaders' own rejections. */
+export const unexpected = (errors: string[]) => errors.filter((e) => !loaderFailures.test(e));
+
 /** A fresh context (one OPFS database each) with the app loaded and past its splash. */
 export async function openApp(
   browser: Browser,
@@ -55,4 +61,16 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/** Opens the side menu the way a finger would: a drag from the tab bar's left edge. */
+export async function openMenuByDrag(page: Page): Promise<void> {
+  const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+  if (!tab) throw new Error('no tab bar');
+  const y = tab.y + tab.height / 2;
+  await page.mouse.move(20, y);
+  await page.mouse.down();
+  for (let x = 40; x <= 300; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.getByTestId('drawer-content-cover').waitFor({ timeout: 3000 });
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, WEB_URL } from './browser';
+import { launchBrowser, openApp, openMenuByDrag, WEB_URL } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ describe('app shell in the browser', () => {
   it('shows the splash with its logo for about 3 s, then the main frame with no way back', async () => {
     const { page, context, errors } = await openApp(browser, { waitForMain: false });
     await page.getByTestId('splash-screen').waitFor();
-    await expect(page.getByRole('img', { name: 'VERDALIA RECIPES' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('img', { name: 'VERDALIA RECIPES' }).first().isVisible()).resolves.toBe(true);
     const shownAt = Date.now();
     await page.getByTestId('tab-Home').waitFor({ timeout: 10000 });
     const waited = Date.now() - shownAt;
@@ -46,20 +46,15 @@ describe('app shell in the browser', () => {
 
   it('opens the menu by a drag from the tab bar edge and closes it by a tap on the content', async () => {
     const { page, context } = await openApp(browser);
-    const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
-    if (!tab) throw new Error('no tab bar');
-    const y = tab.y + tab.height / 2;
-    await page.mouse.move(20, y);
-    await page.mouse.down();
-    for (let x = 40; x <= 300; x += 20) await page.mouse.move(x, y);
-    await page.mouse.up();
+    await openMenuByDrag(page);
     const cover = page.getByTestId('drawer-content-cover');
-    await cover.waitFor({ timeout: 3000 });
     const box = await page.getByTestId('drawer-content').boundingBox();
     expect(box?.x).toBeGreaterThan(250);
     expect(box?.width).toBeLessThan(412 * 0.9);
-    // a tap on the shrunken tab bar closes the menu and does not switch tabs
-    await page.mouse.click(box!.x + box!.width * 0.8, box!.y + box!.height - 20);
+    // a tap on the shrunken Favorite tab closes the menu and does not switch tabs
+    const favorite = await page.getByRole('tab', { name: 'Favorite' }).boundingBox();
+    const x = Math.min(favorite!.x + favorite!.width / 2, 405);
+    await page.mouse.click(x, favorite!.y + favorite!.height / 2);
     await cover.waitFor({ state: 'detached', timeout: 3000 });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
     await context.close();

@@ -1,9 +1,25 @@
 // Builds the web export with the content host fixed at build time.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** Every file of the export under the hashed folders, for the offline worker to keep. */
+function writePrecacheList(outDir) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!path.endsWith('.map')) files.push('/' + relative(outDir, path).split(sep).join('/'));
+    }
+  };
+  for (const top of ['_expo', 'assets']) walk(join(outDir, top));
+  writeFileSync(join(outDir, 'precache.json'), JSON.stringify(files.sort()));
+}
 
 export function buildWeb({ outDir, contentHost, env = {} }) {
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -15,5 +31,6 @@ export function buildWeb({ outDir, contentHost, env = {} }) {
     },
   });
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
+  writePrecacheList(outDir);
   return Date.now() - started;
 }

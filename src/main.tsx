@@ -10,6 +10,8 @@ import { loadDatabase } from './models/database';
 import { ConnectivityMonitor } from './platform/connectivity_banner';
 import { deviceServices } from './platform/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation';
+import { NotificationHost } from './platform/notification_card';
+import { keepAppOffline } from './platform/offline_shell';
 import { registerDeviceServices } from './platform/registry';
 import { loadAppFonts } from './platform/text_styles';
 import { SecondScreen, type SecondScreenProps } from './screens/second_screen';
@@ -70,6 +72,7 @@ function Root() {
     <SafeAreaProvider>
       <ConnectivityMonitor>
         <MyApp />
+        <NotificationHost />
       </ConnectivityMonitor>
     </SafeAreaProvider>
   );
@@ -78,5 +81,6 @@ function Root() {
 export async function main(): Promise<void> {
   registerDeviceServices(deviceServices);
   registerRootComponent(Root);
+  keepAppOffline();
   await loadDatabase();
 }

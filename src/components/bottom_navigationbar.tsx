@@ -48,6 +48,7 @@ export function BottomNavigation() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => state.onTabTapped(i)}
             >

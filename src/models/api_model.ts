@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../platform/json';
 
-function describe(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'number') return `the number ${value}`;
@@ -8,7 +8,7 @@ function describe(value: unknown): string {
 }
 
 function rejected(key: string, expected: string, value: unknown): TypeError {
-  const found = value === undefined ? 'is missing' : `holds ${describe(value)}`;
+  const found = value === undefined ? 'is missing' : `holds ${kindOf(value)}`;
   return new TypeError(`"${key}" ${found}, expected ${expected}`);
 }
 
@@ -32,7 +32,7 @@ function readId(json: JsonObject, key: string): number {
 }
 
 function asObject(json: unknown, record: string): JsonObject {
-  if (!isJsonObject(json)) throw new TypeError(`${record} needs a JSON object, got ${describe(json)}`);
+  if (!isJsonObject(json)) throw new TypeError(`${record} needs a JSON object, got ${kindOf(json)}`);
   return json;
 }
 

@@ -13,7 +13,7 @@ import { ContentRequests, loadRecords } from './content_loader';
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
-type Reply = { status: number; type?: string; body?: string | Buffer };
+type Reply = { status: number; type?: string; body?: string | Uint8Array };
 
 let server: Server;
 let port: number;
@@ -100,7 +100,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ['202 with posts changes nothing', () => json(202, [post(1)]), [], 0],
   ])('%s', async (_, answer, ids, redrawCount) => {
     reply = answer();
-    const state = new _LatestScreenState();
+    const state = new _LatestScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
     await expect(done).resolves.toBe(state.posts);
     expect(state.posts.map((p) => p.id)).toEqual(ids);
@@ -114,10 +114,14 @@ describe('the collection loader (the shared algorithm)', () => {
     [
       'a JSON array served as text/html',
       () => ({ status: 200, type: 'text/html', body: '[]' }),
-      /JSON array/,
+      'the answer is not a JSON array but a string',
     ],
-    ['an object body', () => json(200, { posts: [post(1)] }), /JSON array/],
-    ['an empty JSON body', () => ({ status: 200, type: 'application/json', body: '' }), /JSON array/],
+    ['an object body', () => json(200, { posts: [post(1)] }), 'not a JSON array but an object'],
+    [
+      'an empty JSON body',
+      () => ({ status: 200, type: 'application/json', body: '' }),
+      'not a JSON array but empty',
+    ],
     ['a truncated JSON body', () => ({ status: 200, type: 'application/json', body: '[{"id":1' }), /JSON/],
     ['an element that is no object', () => json(200, [post(1), [post(2)]]), 'element 1 is not a JSON object'],
     ['101 posts, the last invalid', () => json(200, many), /^"id" holds a string/],
@@ -128,7 +132,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ],
   ])('fails on %s, appending nothing', async (_, answer, description) => {
     reply = answer();
-    const state = new _LatestScreenState();
+    const state = new _LatestScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
     const message = await failureOf(done);
     expect(message.startsWith(TEXT)).toBe(true);
@@ -141,8 +145,8 @@ describe('the collection loader (the shared algorithm)', () => {
     // UTF-8 text with a stray latin1 "é" byte where "#" stands.
     const text = JSON.stringify([post(3, 'Crème brûlée #')]).replace(/#/g, '\u0000');
     const body = Buffer.from(text, 'utf8').map((b) => (b === 0 ? 0xe9 : b));
-    reply = { status: 200, type: 'application/json; charset=latin1', body: Buffer.from(body) };
-    const state = new _LatestScreenState();
+    reply = { status: 200, type: 'application/json; charset=latin1', body };
+    const state = new _LatestScreenState(undefined);
     await show(state, 'postdata').done;
     expect(state.posts.map((p) => [p.title, p.content])).toEqual([
       ['Crème brûlée \ufffd', '<p>Crème brûlée \ufffd</p>'],
@@ -188,7 +192,7 @@ describe('the three loaders', () => {
   ][] = [
     [
       'collection',
-      () => new _LatestScreenState(),
+      () => new _LatestScreenState(undefined),
       'postdata',
       '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
       'error occur while loading ',

@@ -36,6 +36,12 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+function kindOf(body: unknown): string {
+  if (body === undefined) return 'empty';
+  if (body === null) return 'null';
+  return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
+}
+
 /**
  * The one loader: GET `url`; on 200 map the whole array, append it to `list` and redraw `owner` once;
  * on another 2xx change nothing. Any failure, a redraw of a view that is gone included, rejects with
@@ -66,10 +72,4 @@ export async function loadRecords<T>(
     throw new Error(failureText + messageOf(error), { cause: error });
   }
   return list;
-}
-
-function kindOf(body: unknown): string {
-  if (body === undefined) return 'empty';
-  if (body === null) return 'null';
-  return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
 }

@@ -13,7 +13,8 @@ import {
 } from './connectivity';
 import { defaultProbes } from './connectivity_probe';
 
-// The web reports a top inset of 0, which would give the banner no height at all.
+// The web reports a top inset of 0 (so does a full-screen device), which would give the
+// banner no height at all.
 const MIN_TOP_INSET = 20;
 const useNativeDriver = Platform.OS !== 'web';
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);

@@ -4,7 +4,7 @@ describe('decodeJson', () => {
   it('reads what JSON.parse reads when no id has a fraction or an exponent', () => {
     const text =
       '[{"id":41,"price":1.5,"ratio":2e3,"pid":1.0,"ids":[1.0],"title":{"rendered":"A &#038; B"},' +
-      '"meta":{"id":-7,"list":[{"id":0}]},"note":"\\u00e9\\"x\\""}, null, true, "id"]';
+      '"meta":{"id":-7,"list":[{"id":0}]},"note":"\\u00e9\\"x\\""}, {"\\u0069d":5,"a":"\\u0061"}, null, true, "id"]';
     expect(decodeJson(text)).toEqual(JSON.parse(text));
   });
 
@@ -20,19 +20,21 @@ describe('decodeJson', () => {
 
   it('turns ids written with a fraction or an exponent into text, at any depth', () => {
     const text =
-      '[{"id":12.0,"n":1.0,"meta":{"id" : 1e3}},\n{ "id":\t-2.5E-1 ,"x":[{"id":0.0},{"id":7}]},{"\\u0069d":3.0}]';
+      '[{"id":12.0,"n":1.0,"meta":{"id" : 1e3}},\n{ "id":\t-2.5E-1 ,"x":[{"id":0.0},{"id":7}]},{"\\u0069d":3.0},{"i\\u0064":4e0}]';
     expect(decodeJson(text)).toEqual([
       { id: '12.0', n: 1, meta: { id: '1e3' } },
       { id: '-2.5E-1', x: [{ id: '0.0' }, { id: 7 }] },
       { id: '3.0' },
+      { id: '4e0' },
     ]);
   });
 
   it('leaves strings that merely contain such an id untouched', () => {
     const note = '{"id":1.5}, "id": 2e1 ,"id":3.0';
-    const text = JSON.stringify([{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6 }]);
+    const value = [{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6, 'a"id': 1.5 }];
+    const text = JSON.stringify(value);
     expect(text).toContain('\\"id\\":1.5');
-    expect(decodeJson(text)).toEqual([{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6 }]);
+    expect(decodeJson(text)).toEqual(value);
   });
 });
 

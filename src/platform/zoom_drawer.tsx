@@ -83,7 +83,10 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5 && takesDrag(statusRef.current, g.x0),
+          Math.abs(g.dx) > 6 &&
+          Math.abs(g.dx) > Math.abs(g.dy) * 1.5 &&
+          // where the finger went down; the browser's gesture state leaves x0 at 0
+          takesDrag(statusRef.current, g.moveX - g.dx),
         onPanResponderGrant: () => {
           openness.stopAnimation();
           drag.current = { start: value.current, last: 0 };
@@ -169,7 +172,8 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.menuBackground, overflow: 'hidden' },
+  // a drag over labels must not start a text selection: the browser would cancel the gesture
+  root: { flex: 1, backgroundColor: C.menuBackground, overflow: 'hidden', userSelect: 'none' },
   menu: { position: 'absolute', top: 0, left: 0, bottom: 0, width: C.menuWidth },
   backdrop: { position: 'absolute', top: 0, bottom: 0, left: C.menuWidth, right: 0 },
   content: { flex: 1, overflow: 'hidden', transformOrigin: 'left center', backgroundColor: '#FAFAFA' },

@@ -1,5 +1,53 @@
-import { View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '../constants/colors';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { PostsListViewBuilder } from '../widgets/posts_list_view';
+import { _FavoritePageState } from './favorite_screen_state';
+
+export { _FavoritePageState } from './favorite_screen_state';
 
 export function FavoritePage() {
-  return <View testID="page-FavoritePage" style={{ flex: 1 }} />;
+  const state = useViewState(() => new _FavoritePageState(undefined), undefined);
+  return (
+    <SafeAreaView style={styles.screen} testID="page-FavoritePage" edges={['top', 'left', 'right']}>
+      <ScrollView bounces alwaysBounceVertical>
+        <View style={styles.gap} />
+        <View style={styles.tile}>
+          <Image source={require('../../assets/wishlist.png')} style={styles.wishlist} accessibilityIgnoresInvertColors />
+          <View style={styles.texts}>
+            <Text accessibilityRole="header" style={GoogleFonts.breeSerif({ fontSize: 22, fontWeight: 600, color: 'rgba(0,0,0,0.87)' })}>
+              Favorite Offline Recipes
+            </Text>
+            <Text style={GoogleFonts.poppins({ fontSize: 11, fontWeight: 500, color: 'rgba(0,0,0,0.6)' })}>
+              get way too much happiness from good food.
+            </Text>
+          </View>
+        </View>
+        {state.posts.length > 0 ? (
+          <PostsListViewBuilder posts={state.posts} />
+        ) : (
+          <View style={styles.empty} testID="favorites-empty">
+            <Image
+              source={require('../../assets/empty.png')}
+              style={styles.emptyImage}
+              accessibilityLabel="No saved recipes yet"
+            />
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  gap: { height: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 72 },
+  wishlist: { width: 56, height: 56, marginRight: 16 },
+  texts: { flex: 1 },
+  empty: { paddingVertical: 150, alignItems: 'center', justifyContent: 'flex-end' },
+  emptyImage: { width: 300, height: 240 },
+});

@@ -1,7 +1,159 @@
-import { View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-export type ThirdScreenProps = { title: string; content: string; imageUrl: string; id: number };
+import { Icon } from '../components/icons';
+import { AppUrl } from '../constants/app_urls';
+import { Colors } from '../constants/colors';
+import { AddLoder } from '../constants/facebook_ad_loader';
+import { decodeTitle } from '../platform/entities';
+import { FitText } from '../platform/fit_text';
+import { useFloatingHeader } from '../platform/floating_header';
+import { HtmlView } from '../platform/html';
+import { CachedBackground } from '../platform/image_cache';
+import { fireAndForget, launcher } from '../platform/launcher';
+import { pop } from '../platform/navigation';
+import { showNotificationCard } from '../platform/notification_card';
+import { GoogleFonts } from '../platform/text_styles';
+import { useViewState } from '../platform/view_state';
+import { _ThirdScreenState, recipeElementStyle, shareText, type ThirdScreenProps } from './third_screen_state';
 
-export function ThirdScreen(_props: ThirdScreenProps) {
-  return <View testID="third-screen" style={{ flex: 1 }} />;
+export { _ThirdScreenState } from './third_screen_state';
+export type { ThirdScreenProps } from './third_screen_state';
+
+const TOOLBAR_HEIGHT = 56;
+const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' });
+
+export function ThirdScreen(props: ThirdScreenProps) {
+  const state = useViewState((w) => new _ThirdScreenState(w), props);
+  const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
+  const title = decodeTitle(props.title);
+
+  const onHeart = () => {
+    const wasFavorite = state.isFavorite;
+    const toggle = state.onLikeButtonTapped();
+    const card = showNotificationCard(
+      wasFavorite
+        ? { color: Colors.red500, icon: 'heart-outline', title: 'Removed Favorite', description: title }
+        : { color: Colors.green500, icon: 'heart', title: 'Added Favorite', description: title },
+    );
+    // the card never outlives a toggle that failed
+    toggle.catch(() => card.dismiss());
+  };
+
+  return (
+    <View style={styles.screen} testID="third-screen">
+      <View style={styles.body}>
+        <Animated.View
+          style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
+        >
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back" style={styles.back} onPress={pop}>
+            <Icon name="arrow-back" size={24} color="#fff" />
+          </Pressable>
+          <View style={styles.flex} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share recipe"
+            testID="share"
+            style={styles.share}
+            onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl)))}
+          >
+            <Icon name="share" size={30} color="#fff" />
+          </Pressable>
+        </Animated.View>
+        <Animated.ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          onScroll={header.onScroll}
+          scrollEventThrottle={16}
+        >
+          <View style={styles.band}>
+            <FitText
+              testID="recipe-title"
+              style={{ ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }), textAlign: 'center' }}
+            >
+              {title}
+            </FitText>
+          </View>
+          <View style={styles.panel}>
+            <View style={styles.sheet}>
+              <CachedBackground url={props.imageUrl} style={styles.picture} />
+              {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+              <View style={styles.gap} />
+              <HtmlView
+                html={props.content}
+                styleHook={recipeElementStyle}
+                baseStyle={bodyBase}
+                onLinkPress={(href) => fireAndForget(launcher.launchUrl(href, 'default'))}
+              />
+            </View>
+          </View>
+          <View style={styles.end} />
+        </Animated.ScrollView>
+        <Pressable
+          testID="heart"
+          accessibilityRole="button"
+          accessibilityLabel={state.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+          accessibilityState={{ selected: state.isFavorite }}
+          aria-pressed={state.isFavorite}
+          onPress={onHeart}
+          style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
+        >
+          <Icon name={state.isFavorite ? 'heart' : 'heart-outline'} size={35} color={Colors.primary} />
+        </Pressable>
+      </View>
+      {AddLoder.bannerAds()}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  flex: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOOLBAR_HEIGHT,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+  },
+  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  share: { paddingHorizontal: 15, height: TOOLBAR_HEIGHT, justifyContent: 'center' },
+  content: { paddingTop: TOOLBAR_HEIGHT },
+  band: { backgroundColor: Colors.primary, paddingTop: 10, paddingBottom: 40, paddingHorizontal: 10 },
+  panel: { backgroundColor: Colors.primary },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingHorizontal: 10,
+  },
+  picture: {
+    height: 240,
+    marginVertical: 15,
+    borderRadius: 10,
+    borderWidth: 3,
+    borderColor: Colors.primary,
+    backgroundColor: Colors.primary,
+    overflow: 'hidden',
+  },
+  gap: { height: 10 },
+  end: { height: 20 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 5,
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
+  },
+  fabPressed: { elevation: 0, boxShadow: 'none' },
+});

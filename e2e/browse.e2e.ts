@@ -1,0 +1,79 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await control('reset', {});
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Pictures that finished loading inside the element with this test id. */
+const loadedPictures = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).filter(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ).length,
+    testId,
+  );
+
+describe('browsing recipes in the browser', () => {
+  it('shows the home slideshow, headings and both grids with pictures', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('slideshow').waitFor();
+    for (const text of ['Popualr Recipes', 'WORLDWIDE POPULAR ZESTLUND RECIPES.', 'Unique Recipes', 'EAT HEALTHY! MAKE YOURSELF STRONG']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await page.getByTestId('grid-125').waitFor();
+    await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="grid-125"] img').length > 0,
+    );
+    await page.waitForTimeout(1500);
+    expect(await loadedPictures(page, 'grid-125')).toBeGreaterThan(0);
+    // the default page size of the service cuts the 13 children of 272 to 10
+    expect(await page.locator('[data-testid="grid-272"] [data-testid^="category-"]').count()).toBe(10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a category with its count and rows, and goes back to Home', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByTestId('grid-125').waitFor();
+    await page.getByTestId('category-128').click();
+    await page.getByTestId('second-screen').waitFor();
+    await page.getByText('3 Recipes').waitFor();
+    expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('grid-125').waitFor();
+    await context.close();
+  });
+
+  it('lists 100 recipes of the collection with their pictures', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByText('COLLECTION OF RECIPES').waitFor();
+    await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-testid^="post-row-"]').count()).toBe(100);
+    await page.getByTestId('post-row-0').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1500);
+    expect(await loadedPictures(page, 'post-row-0')).toBe(1);
+    await context.close();
+  });
+
+  it('builds Home anew on return: the slideshow starts again on the first picture', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByTestId('slide-current').waitFor();
+    await page.waitForTimeout(5600);
+    expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/2.webp');
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/1.jpg');
+    await context.close();
+  });
+});

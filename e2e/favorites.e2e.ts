@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { CONTENT_URL, control, launchBrowser, openApp, unexpected, WEB_URL } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await control('reset', {});
+});
+afterAll(async () => {
+  await control('reset', {});
+  await browser?.close();
+});
+
+async function openCollectionRow(page: Page, index: number): Promise<string> {
+  await page.getByRole('tab', { name: 'Collection' }).click();
+  const row = page.getByTestId(`post-row-${index}`);
+  await row.waitFor({ timeout: 15000 });
+  const title = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  await page.getByTestId('third-screen').waitFor();
+  return title;
+}
+
+async function back(page: Page) {
+  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+}
+
+const favoriteTitles = (page: Page) =>
+  page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute('aria-label')),
+  );
+
+describe('saving recipes', () => {
+  it('saves, lists in saving order, removes, and reads them offline after a reload', async () => {
+    const { page, context, errors } = await openApp(browser);
+    const first = await openCollectionRow(page, 3);
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByText('Added Favorite').waitFor();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await back(page);
+    const second = await openCollectionRow(page, 1);
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Favorite' }).click();
+    await page.getByText('Favorite Offline Recipes').waitFor();
+    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-1"]').waitFor();
+    expect(await favoriteTitles(page)).toEqual([first, second]);
+
+    // removed on its detail screen: still listed until the page is built again
+    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
+    await page.getByTestId('third-screen').waitFor();
+    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    await page.getByText('Removed Favorite').waitFor();
+    await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
+    await back(page);
+    expect(await favoriteTitles(page)).toEqual([first, second]);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Favorite' }).click();
+    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+    expect(await favoriteTitles(page)).toEqual([second]);
+
+    // offline, after a reload: listed, with picture, and readable in full
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Favorite' }).click();
+    const row = page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]');
+    await row.waitFor();
+    expect(await favoriteTitles(page)).toEqual([second]);
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="page-FavoritePage"] [data-testid="post-row-0"] img');
+      return !!img && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
+    });
+    await row.click();
+    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
+    expect(await page.getByTestId('recipe-title').textContent()).toBe(second);
+    await context.setOffline(false);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('runs nothing and opens nothing from a hostile recipe body', async () => {
+    await control('posts', {
+      category: 92,
+      posts: [
+        {
+          id: 990001,
+          date: '2001-01-01T00:00:00',
+          title: 'Hostile &#8217;tart&#8217;',
+          image: '/media/does-not-exist.jpg',
+          content:
+            '<p>Before</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">' +
+            '<a id="js" href="javascript:window.__ran=3">click</a><iframe src="about:blank"></iframe>' +
+            '<svg onload="window.__ran=4"></svg><a href="data:text/html,hi">data</a><p onclick="window.__ran=5">After</p>',
+        },
+      ],
+    });
+    const { page, context, errors } = await openApp(browser);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    const title = await openCollectionRow(page, 0);
+    expect(title).toBe('Hostile ’tart’');
+    const body = page.getByTestId('third-screen');
+    await body.getByText('After', { exact: true }).click();
+    await body.getByText('click', { exact: true }).click();
+    await page.waitForTimeout(500);
+    const dom = await page.evaluate(() => ({
+      ran: (window as unknown as { __ran?: number }).__ran,
+      scripts: document.querySelectorAll('#root script, #root iframe, #root svg[onload]').length,
+      handlers: Array.from(document.querySelectorAll('#root *')).filter((e) =>
+        Array.from(e.attributes).some((a) => a.name.startsWith('on')),
+      ).length,
+    }));
+    expect(dom).toEqual({ ran: undefined, scripts: 0, handlers: 0 });
+    expect(dialogs).toBe(0);
+    expect(page.url().startsWith(WEB_URL)).toBe(true);
+    expect(requests.filter((u) => !u.startsWith(WEB_URL) && !u.startsWith(CONTENT_URL) && !u.startsWith('blob:'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, openMenuByDrag } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('side menu and About page', () => {
+  it('keeps the menu open on "Check For Update" and restarts on Home after "Refresh"', async () => {
+    const { page, context } = await openApp(browser);
+    // the store lies outside this machine: record what the app asks the browser to open
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url: string) => {
+        w.__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await openMenuByDrag(page);
+    await page.getByTestId('menu-Check For Update').click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toEqual([expect.stringMatching(/\/store\/apps\/details\?id=/)]);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('drawer-content-cover').count()).resolves.toBe(1);
+
+    await page.getByTestId('menu-Refresh').click();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 10000 });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('drawer-content-cover').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('shows the maker statement in capitals on About', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page
+      .getByText(
+        'WE ARE AT TARNWICK WE DO NOT WANT TO PUSH OUR IDEAS ON TO OUR USERS, WE SIMPLY WANT TO MAKE WHAT THEY WANT AND WE ARE DOING OUR BEST.',
+      )
+      .waitFor();
+    await page.getByText('More Food Related Apps').waitFor();
+    await context.close();
+  });
+});

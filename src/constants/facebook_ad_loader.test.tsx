@@ -1,0 +1,196 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  setAdBridgeForTests,
+  type AdBridge,
+  type BannerAdEvent,
+  type BannerAdViewProps,
+  type NativeAdEvent,
+  type NativeAdViewProps,
+} from '../platform/ad_bridge';
+import { AddLoder, showInterstitial } from './facebook_ad_loader';
+import { AppUrl } from './app_urls';
+
+// The bridge's embedded views stand in as plain boxes that keep the settings they were given,
+// so a test can read them and fire the SDK's events through the slot's own listener.
+const banners: BannerAdViewProps[] = [];
+const natives: NativeAdViewProps[] = [];
+const fake: AdBridge = {
+  loadInterstitial: jest.fn(async () => true),
+  showInterstitial: jest.fn(async () => true),
+  BannerAdView(props) {
+    banners.push(props);
+    return <View testID="fake-banner" />;
+  },
+  NativeAdView(props) {
+    natives.push(props);
+    return <View testID="fake-native" />;
+  },
+};
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const fireBanner = (event: BannerAdEvent) => act(() => banners.at(-1)!.listener(event, { placementId: 'x' }));
+const fireNative = (event: NativeAdEvent) => act(() => natives.at(-1)!.listener(event, { placementId: 'x' }));
+
+beforeEach(() => {
+  banners.length = 0;
+  natives.length = 0;
+  jest.clearAllMocks();
+  setAdBridgeForTests(fake);
+});
+afterEach(() => setAdBridgeForTests(undefined));
+
+describe('AddLoder.bannerAds', () => {
+  it('asks for a 320 by 50 banner of the banner placement', () => {
+    render(AddLoder.bannerAds());
+    expect(banners.at(-1)).toEqual({
+      placementId: AppUrl.bannerPlacementId,
+      width: 320,
+      height: 50,
+      listener: expect.any(Function),
+    });
+  });
+
+  it('is a transparent 0.5 strip at the bottom of its parent, 50 high once loaded, for good', () => {
+    render(AddLoder.bannerAds());
+    expect(styleOf('ad-banner-slot')).toMatchObject({
+      height: 0.5,
+      alignSelf: 'stretch',
+      marginTop: 'auto',
+      overflow: 'hidden',
+      backgroundColor: 'transparent',
+    });
+    for (const event of ['error', 'clicked', 'impression logged'] as const) {
+      fireBanner(event);
+      expect(styleOf('ad-banner-slot').height).toBe(0.5);
+    }
+    fireBanner('loaded');
+    expect(styleOf('ad-banner-slot').height).toBe(50);
+    fireBanner('error');
+    expect(styleOf('ad-banner-slot').height).toBe(50);
+  });
+});
+
+describe('AddLoder.nativeAds', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const heightAfter = (ms: number) => {
+    act(() => jest.advanceTimersByTime(ms));
+    return styleOf('ad-native-slot').height as number;
+  };
+
+  it('asks for a full native ad 250 high in the theme colour and white, with no label colour', () => {
+    render(AddLoder.nativeAds({ primaryColor: '#123456' }));
+    const { listener, ...settings } = natives.at(-1)!;
+    expect(typeof listener).toBe('function');
+    expect(settings).toEqual({
+      placementId: AppUrl.nativePlacementId,
+      adType: 'NATIVE_AD',
+      bannerAdSize: 50,
+      width: 750, // the test window's width
+      height: 250,
+      backgroundColor: '#123456',
+      buttonColor: '#123456',
+      titleColor: '#FFFFFF',
+      descriptionColor: '#FFFFFF',
+      buttonTitleColor: '#FFFFFF',
+      buttonBorderColor: '#FFFFFF',
+    });
+    expect(settings).not.toHaveProperty('labelColor');
+  });
+
+  it('starts 1 high, screen wide and clipped, with the ad parked 249 above its top', () => {
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    expect(styleOf('ad-native-slot')).toMatchObject({
+      width: 750,
+      height: 1,
+      overflow: 'hidden',
+      backgroundColor: 'transparent',
+    });
+    expect(styleOf('ad-native-embed')).toMatchObject({
+      position: 'absolute',
+      top: -249,
+      height: 250,
+      width: 750,
+    });
+  });
+
+  it.each<[NativeAdEvent]>([['loaded'], ['load success']])(
+    'on %s grows linearly from 1 to 250 in 250 ms and moves the ad to its top',
+    (event) => {
+      render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+      fireNative(event);
+      expect(styleOf('ad-native-embed').top).toBe(0);
+      // linear: a quarter of the time is a quarter of the way
+      expect(heightAfter(63)).toBeCloseTo(1 + 249 * 0.25, -1);
+      expect(heightAfter(62)).toBeCloseTo(1 + 249 * 0.5, -1);
+      expect(heightAfter(62)).toBeCloseTo(1 + 249 * 0.75, -1);
+      expect(heightAfter(100)).toBe(250);
+    },
+  );
+
+  it('takes only the first loaded event: a second one, or load success after it, changes nothing', () => {
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    fireNative('loaded');
+    expect(heightAfter(125)).toBeCloseTo(125.5, -1);
+    // a restarted animation would jump back or run past 250 ms
+    fireNative('loaded');
+    fireNative('load success');
+    expect(heightAfter(125)).toBe(250);
+    fireNative('loaded');
+    expect(heightAfter(250)).toBe(250);
+    expect(styleOf('ad-native-embed').top).toBe(0);
+  });
+
+  it('stays 1 high and parked on every other event', () => {
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    for (const event of ['error', 'clicked', 'impression logged', 'media downloaded'] as const)
+      fireNative(event);
+    expect(heightAfter(1000)).toBe(1);
+    expect(styleOf('ad-native-embed').top).toBe(-249);
+  });
+
+  it('builds a fresh slot on every call', () => {
+    render(
+      <>
+        {AddLoder.nativeAds({ primaryColor: '#F44336' })}
+        {AddLoder.nativeAds({ primaryColor: '#F44336' })}
+      </>,
+    );
+    act(() => natives[0]!.listener('loaded', {}));
+    act(() => jest.advanceTimersByTime(300));
+    const [first, second] = screen
+      .getAllByTestId('ad-native-slot')
+      .map((s) => StyleSheet.flatten(s.props.style));
+    expect([first!.height, second!.height]).toEqual([250, 1]);
+  });
+});
+
+describe('interstitial requests', () => {
+  it('loads the interstitial placement and answers what the bridge answers', async () => {
+    jest.mocked(fake.loadInterstitial).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await expect(AddLoder.interstitialAds()).resolves.toBe(true);
+    await expect(AddLoder.interstitialAds()).resolves.toBe(false);
+    expect(fake.loadInterstitial).toHaveBeenCalledTimes(2);
+    expect(fake.loadInterstitial).toHaveBeenCalledWith(AppUrl.interstitialPlacementId, expect.any(Function));
+    await expect(showInterstitial(0)).resolves.toBe(true);
+    expect(fake.showInterstitial).toHaveBeenCalledWith(0);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['a rejection', () => Promise.reject(new Error('no fill'))],
+    [
+      'a throw',
+      () => {
+        throw new Error('bridge gone');
+      },
+    ],
+  ])('turns %s of the bridge into false, for load and show', async (_, failure) => {
+    jest.mocked(fake.loadInterstitial).mockImplementationOnce(failure);
+    jest.mocked(fake.showInterstitial).mockImplementationOnce(failure);
+    await expect(AddLoder.interstitialAds()).resolves.toBe(false);
+    await expect(showInterstitial(0)).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,270 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { HtmlView } from './html';
+import { cssDeclarationsToStyle, type CssDeclarations, type StyleHook } from './html_styles';
+
+// The recipe detail screen's rules, values exactly as it gives them.
+const heading = (margin: string): CssDeclarations => ({
+  'font-size': '30px',
+  'text-align': 'center',
+  'background-color': 'rgba(244, 67, 54, 1)',
+  padding: '10px',
+  margin,
+  color: 'white',
+  'border-radius': '10px 10px 0px 0px',
+});
+const paragraph: CssDeclarations = {
+  background: 'rgba(244, 67, 54, .15)',
+  'font-size': '20px',
+  margin: '10px',
+  padding: '10px',
+  'border-radius': ' 5px',
+  'list-style-type': 'none',
+};
+const detailHook: StyleHook = (tag) => {
+  if (tag === 'h1') return heading('0px');
+  if (['h2', 'h3', 'h4', 'h5'].includes(tag)) return heading('5px');
+  if (tag === 'p' || tag === 'li') return paragraph;
+  return { padding: '0px' };
+};
+
+// the slice of the test renderer's instances these checks walk
+type Instance = {
+  type: unknown;
+  props: { style?: unknown; children?: unknown; source?: unknown };
+  parent: Instance | null;
+  children: (Instance | string)[];
+};
+const host = (node: unknown) => node as Instance;
+
+const flat = (node: Instance) =>
+  (StyleSheet.flatten(node.props.style as object) ?? {}) as Record<string, unknown>;
+
+/** The nearest host View around a piece of text: where an element's box style lands. */
+function boxOf(text: string): Record<string, unknown> {
+  let node: Instance | null = host(screen.getByText(text));
+  while (node && node.type !== 'View') node = node.parent;
+  if (!node) throw new Error(`no box around ${text}`);
+  return flat(node);
+}
+const textStyleOf = (text: string) => flat(host(screen.getByText(text)));
+
+const body =
+  '<h1>H1 title</h1><h2>H2 title</h2><h3>H3 title</h3><h4>H4 title</h4><h5>H5 title</h5><h6>H6 title</h6>' +
+  '<p>A paragraph with <strong>strong words</strong> and <a href="https://verdalia.example/">a link</a>.</p>' +
+  '<ul><li>First item</li><li>Second item</li></ul><ol><li>Numbered item</li></ol>' +
+  '<div>A division</div><img src="https://cdn.example/tart.jpg" alt="Lemon tart" width="800" height="600">';
+
+const radius = (tl: number, tr: number, br: number, bl: number) => ({
+  borderTopLeftRadius: tl,
+  borderTopRightRadius: tr,
+  borderBottomRightRadius: br,
+  borderBottomLeftRadius: bl,
+});
+const around = (side: 'margin' | 'padding', n: number) => ({
+  [`${side}Top`]: n,
+  [`${side}Right`]: n,
+  [`${side}Bottom`]: n,
+  [`${side}Left`]: n,
+});
+const headingBox = (margin: number) => ({
+  backgroundColor: 'rgba(244, 67, 54, 1)',
+  ...around('padding', 10),
+  ...around('margin', margin),
+  ...radius(10, 10, 0, 0),
+});
+const headingText = { fontSize: 30, textAlign: 'center', color: 'white', fontWeight: 'bold' };
+
+describe('the detail screen hook on top of the defaults', () => {
+  // [text, box style, text style]
+  const table: [string, object, object][] = [
+    ['H1 title', headingBox(0), headingText],
+    ['H2 title', headingBox(5), headingText],
+    ['H3 title', headingBox(5), headingText],
+    ['H4 title', headingBox(5), headingText],
+    ['H5 title', headingBox(5), headingText],
+    [
+      'A paragraph with strong words and a link.',
+      {
+        backgroundColor: 'rgba(244, 67, 54, .15)',
+        ...around('margin', 10),
+        ...around('padding', 10),
+        ...radius(5, 5, 5, 5),
+      },
+      { fontSize: 20 },
+    ],
+    [
+      'First item',
+      {
+        backgroundColor: 'rgba(244, 67, 54, .15)',
+        ...around('margin', 10),
+        ...around('padding', 10),
+        ...radius(5, 5, 5, 5),
+      },
+      { fontSize: 20 },
+    ],
+    // h6 keeps the default bold size and margins, with only its padding zeroed
+    [
+      'H6 title',
+      { ...around('padding', 0), marginTop: 21.86, marginBottom: 21.86 },
+      { fontSize: 9.38, fontWeight: 'bold' },
+    ],
+    ['A division', around('padding', 0), {}],
+  ];
+
+  beforeEach(() => {
+    render(<HtmlView html={body} styleHook={detailHook} baseStyle={{ fontFamily: 'Poppins_400Regular' }} />);
+  });
+
+  it.each(table)('%s', (text, box, textStyle) => {
+    const b = boxOf(text);
+    for (const [key, value] of Object.entries(box)) {
+      expect([key, typeof value === 'number' ? Math.round((b[key] as number) * 100) / 100 : b[key]]).toEqual([
+        key,
+        value,
+      ]);
+    }
+    const t = textStyleOf(text);
+    expect(t).toMatchObject({ fontFamily: 'Poppins_400Regular' });
+    for (const [key, value] of Object.entries(textStyle)) {
+      expect([key, typeof value === 'number' ? Math.round((t[key] as number) * 100) / 100 : t[key]]).toEqual([
+        key,
+        value,
+      ]);
+    }
+  });
+
+  it('draws no bullet or number for list items the hook sets to none', () => {
+    expect(screen.queryByText('•')).toBeNull();
+    expect(screen.queryByText('1.')).toBeNull();
+    expect(screen.getByText('Numbered item')).toBeTruthy();
+  });
+
+  it('zeroes the padding of lists, pictures and inline elements, keeping their own look', () => {
+    // the list's box is the View holding both items
+    let list: Instance | null = host(screen.getByText('First item'));
+    while (list && !(list.type === 'View' && list.children.length === 2)) list = list.parent;
+    expect(flat(list!)).toMatchObject({ ...around('padding', 0), marginTop: 14, marginBottom: 14 });
+
+    const picture = host(screen.getByLabelText('Lemon tart'));
+    expect(flat(picture)).toMatchObject({ ...around('padding', 0), width: '100%', aspectRatio: 800 / 600 });
+    expect(picture.props.source).toEqual({ uri: 'https://cdn.example/tart.jpg' });
+
+    expect(textStyleOf('strong words')).toEqual({ fontWeight: 'bold' });
+    expect(textStyleOf('a link')).toEqual({ color: '#1565c0', textDecorationLine: 'underline' });
+  });
+});
+
+describe('without a hook', () => {
+  it('numbers ordered items and bullets others, honouring start and nesting', () => {
+    render(
+      <HtmlView html="<ol start='3'><li>c</li><li>d</li></ol><ul><li>top<ul><li>inner</li></ul></li></ul><ul style='list-style:none'><li>x</li></ul>" />,
+    );
+    expect(screen.getByText('3.')).toBeTruthy();
+    expect(screen.getByText('4.')).toBeTruthy();
+    // the body's own style attribute is ignored, so this list keeps its bullets too
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getAllByText('◦')).toHaveLength(1);
+  });
+
+  it('collapses white space like a browser and merges each block into one text', () => {
+    render(<HtmlView html={'<p>\n  Mix <em> well </em>  then<br>  bake &amp; serve  </p>'} />);
+    const text = host(screen.getByText(/Mix/));
+    expect(text.children.map((c) => (typeof c === 'string' ? c : c.props.children))).toEqual([
+      'Mix ',
+      'well ',
+      'then\nbake & serve',
+    ]);
+  });
+
+  it('lays out a 10,000-deep body without overflowing the stack', () => {
+    render(<HtmlView html={'<div><span>'.repeat(10_000) + 'bottom'} />);
+    expect(screen.getByText('bottom')).toBeTruthy();
+  });
+});
+
+describe('links', () => {
+  const html =
+    '<p>Read <a href="https://verdalia.example/tart">the tart</a>, write to <a href="mailto:chef@verdalia.example">the chef</a>, ' +
+    'or <a href="javascript:alert(1)">run this</a> or <a href="intent://x#Intent;end">open an app</a>.</p>' +
+    '<a href="https://verdalia.example/picture"><img src="https://cdn.example/p.jpg" alt="Picture link"></a>';
+
+  it('calls onLinkPress with the target of http, https and mailto links only', () => {
+    const onLinkPress = jest.fn();
+    render(<HtmlView html={html} onLinkPress={onLinkPress} />);
+    fireEvent.press(screen.getByText('the tart'));
+    fireEvent.press(screen.getByText('the chef'));
+    fireEvent.press(screen.getByText('run this'));
+    fireEvent.press(screen.getByText('open an app'));
+    fireEvent.press(screen.getByLabelText('Picture link'));
+    expect(onLinkPress.mock.calls).toEqual([
+      ['https://verdalia.example/tart'],
+      ['mailto:chef@verdalia.example'],
+      ['https://verdalia.example/picture'],
+    ]);
+    // an unsafe link is plain text, not a link
+    expect(textStyleOf('run this')).toEqual({});
+  });
+
+  it('uses the latest handler without laying the body out again', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(<HtmlView html={html} onLinkPress={first} />);
+    const before = screen.getByText('the tart');
+    rerender(<HtmlView html={html} onLinkPress={second} />);
+    expect(screen.getByText('the tart')).toBe(before);
+    fireEvent.press(screen.getByText('the tart'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('https://verdalia.example/tart');
+  });
+});
+
+describe('cssDeclarationsToStyle', () => {
+  it('converts what React Native can draw and ignores the rest without throwing', () => {
+    expect(
+      cssDeclarationsToStyle(
+        {
+          'font-size': '1.5em',
+          margin: '1em 0',
+          'line-height': '1.5',
+          'font-family': '"Open Sans", sans-serif',
+          'border-left': '3px solid #ccc',
+          'text-decoration': 'underline dotted red',
+          'list-style': 'square inside',
+          background: 'url(https://evil.example/x.png) red',
+          color: 'blurple',
+          'box-shadow': '1px',
+          'white-space': 'pre',
+          position: 'fixed',
+          width: '50',
+          'unknown-thing': 'x',
+          height: '40%',
+          opacity: '.5',
+          'font-weight': '650',
+          'padding-top': '-4px',
+        },
+        { fontSize: 20 },
+      ),
+    ).toEqual({
+      fontSize: 30,
+      marginTop: 30,
+      marginRight: 0,
+      marginBottom: 30,
+      marginLeft: 0,
+      lineHeight: 45,
+      fontFamily: 'Open Sans',
+      borderLeftWidth: 3,
+      borderLeftColor: '#ccc',
+      borderStyle: 'solid',
+      textDecorationLine: 'underline',
+      listStyleType: 'square',
+      height: '40%',
+      opacity: 0.5,
+      fontWeight: '700',
+    });
+    expect(() =>
+      cssDeclarationsToStyle({ margin: '(((', 'border-radius': 'a b c d e', '': ':' }),
+    ).not.toThrow();
+  });
+});

@@ -1,0 +1,363 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import {
+  DEFAULT_FONT_SIZE,
+  askHook,
+  combineDeclarations,
+  cssDeclarationsToStyle,
+  sameAnswer,
+  splitStyle,
+  styleKind,
+  type FontForWeight,
+  type HtmlViewProps,
+  type ListStyleType,
+  type SplitStyle,
+  type StyleHook,
+} from './html_styles';
+import { BLOCK_TAGS, parseHtml, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+
+export type { HtmlViewProps, StyleHook } from './html_styles';
+
+type Options = {
+  hook?: StyleHook;
+  fontForWeight?: FontForWeight;
+  rootFontSize: number;
+  press: (href: string) => void;
+  // the same answer for the same kind of element at the same inherited size converts alike
+  cache: Map<string, { answer: unknown; style: SplitStyle }>;
+};
+
+type Context = {
+  text: TextStyle;
+  listStyle?: ListStyleType;
+  list?: { ordered: boolean; depth: number; next: number };
+  listDepth: number;
+  inRow: boolean;
+  pre: boolean;
+};
+
+type Span = { text: string; style?: TextStyle; href?: string };
+
+function styleOf(el: HtmlElement, fontSize: number, o: Options): SplitStyle {
+  const answer = askHook(o.hook, el.tag);
+  const key = `${styleKind(el)}|${fontSize}`;
+  let entry = o.cache.get(key);
+  if (!entry || !sameAnswer(entry.answer, answer)) {
+    const decls = combineDeclarations(el, answer, o.fontForWeight);
+    const style = splitStyle(cssDeclarationsToStyle(decls, { fontSize, rootFontSize: o.rootFontSize }));
+    entry = { answer, style };
+    o.cache.set(key, entry);
+  }
+  return entry.style;
+}
+
+const isInline = (node: HtmlNode) => node.type === 'text' || (!BLOCK_TAGS.has(node.tag) && !node.hasBlock);
+
+const ROMAN: [number, string][] = [
+  [1000, 'm'],
+  [900, 'cm'],
+  [500, 'd'],
+  [400, 'cd'],
+  [100, 'c'],
+  [90, 'xc'],
+  [50, 'l'],
+  [40, 'xl'],
+  [10, 'x'],
+  [9, 'ix'],
+  [5, 'v'],
+  [4, 'iv'],
+  [1, 'i'],
+];
+
+function roman(n: number): string {
+  let out = '';
+  for (const [value, letters] of ROMAN) {
+    while (n >= value) {
+      out += letters;
+      n -= value;
+    }
+  }
+  return out;
+}
+
+function alpha(n: number): string {
+  let out = '';
+  while (n > 0) {
+    n -= 1;
+    out = String.fromCharCode(97 + (n % 26)) + out;
+    n = Math.floor(n / 26);
+  }
+  return out;
+}
+
+function marker(type: ListStyleType, n: number): string {
+  switch (type) {
+    case 'disc':
+      return '•';
+    case 'circle':
+      return '◦';
+    case 'square':
+      return '▪';
+    case 'none':
+      return '';
+    case 'decimal':
+      return `${n}.`;
+    case 'lower-alpha':
+      return n > 0 ? `${alpha(n)}.` : `${n}.`;
+    case 'upper-alpha':
+      return n > 0 ? `${alpha(n).toUpperCase()}.` : `${n}.`;
+    case 'lower-roman':
+      return n > 0 && n < 4000 ? `${roman(n)}.` : `${n}.`;
+    case 'upper-roman':
+      return n > 0 && n < 4000 ? `${roman(n).toUpperCase()}.` : `${n}.`;
+  }
+}
+
+/** Inline content flattened into spans, with the white space a browser would collapse removed. */
+function spansOf(nodes: HtmlNode[], ctx: Context, o: Options): Span[] {
+  const spans: Span[] = [];
+  let lineStart = true;
+  const trimEnd = () => {
+    for (let i = spans.length - 1; i >= 0; i--) {
+      const span = spans[i]!;
+      span.text = span.text.replace(/ +$/, '');
+      if (span.text !== '') return;
+    }
+  };
+  const walk = (list: HtmlNode[], style: TextStyle | undefined, size: number, href: string | undefined) => {
+    for (const node of list) {
+      if (node.type === 'text') {
+        let text = node.text;
+        if (!ctx.pre && lineStart) text = text.replace(/^ +/, '');
+        if (text === '') continue;
+        const last = spans[spans.length - 1];
+        if (!ctx.pre && last && text.startsWith(' ') && last.text.endsWith(' ')) text = text.slice(1);
+        if (last && last.style === style && last.href === href) last.text += text;
+        else spans.push({ text, style, href });
+        lineStart = false;
+        continue;
+      }
+      if (node.tag === 'br') {
+        if (!ctx.pre) trimEnd();
+        const last = spans[spans.length - 1];
+        if (last && last.style === style && last.href === href) last.text += '\n';
+        else spans.push({ text: '\n', style, href });
+        lineStart = true;
+        continue;
+      }
+      const own = styleOf(node, size, o);
+      if (own.hidden) continue;
+      // an inline element draws only text: its padding, margins and borders have nowhere to go
+      const next: TextStyle = { ...style, ...own.text };
+      if (own.box.backgroundColor !== undefined) next.backgroundColor = own.box.backgroundColor;
+      const link = node.tag === 'a' ? (node.attrs.href ?? href) : href;
+      walk(node.children, next, own.text.fontSize ?? size, link);
+    }
+  };
+  walk(nodes, undefined, ctx.text.fontSize ?? DEFAULT_FONT_SIZE, undefined);
+  if (!ctx.pre) trimEnd();
+  return spans.filter((span) => span.text !== '');
+}
+
+function renderRun(nodes: HtmlNode[], ctx: Context, o: Options, key: string): ReactNode {
+  const spans = spansOf(nodes, ctx, o);
+  if (spans.length === 0) return null;
+  return (
+    <Text key={key} style={ctx.text}>
+      {spans.map((span, i) => {
+        if (span.href !== undefined) {
+          const href = span.href;
+          return (
+            <Text key={i} style={span.style} accessibilityRole="link" onPress={() => o.press(href)}>
+              {span.text}
+            </Text>
+          );
+        }
+        return span.style ? (
+          <Text key={i} style={span.style}>
+            {span.text}
+          </Text>
+        ) : (
+          span.text
+        );
+      })}
+    </Text>
+  );
+}
+
+/** A column of blocks: runs of inline content become one Text each. */
+function renderBlocks(nodes: HtmlNode[], ctx: Context, o: Options, prefix: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.length > 0) out.push(renderRun(run, ctx, o, `${prefix}t${out.length}`));
+    run = [];
+  };
+  nodes.forEach((node, i) => {
+    if (isInline(node)) {
+      run.push(node);
+      return;
+    }
+    flush();
+    out.push(renderBox(node as HtmlElement, ctx, o, `${prefix}${i}.`));
+  });
+  flush();
+  return out;
+}
+
+function renderBox(el: HtmlElement, ctx: Context, o: Options, key: string): ReactNode {
+  const own = styleOf(el, ctx.text.fontSize ?? DEFAULT_FONT_SIZE, o);
+  if (own.hidden) return null;
+  // the text part holds only what CSS hands down (text-decoration draws through the inline content alike)
+  const text = { ...ctx.text, ...own.text };
+  const listStyle = own.listStyleType ?? ctx.listStyle;
+  const inner: Context = {
+    text,
+    listStyle,
+    list: ctx.list,
+    listDepth: ctx.listDepth,
+    inRow: false,
+    pre: ctx.pre || el.tag === 'pre',
+  };
+  const box: ViewStyle[] = [own.box];
+  if (ctx.inRow && (el.tag === 'td' || el.tag === 'th')) {
+    box.push({ flexGrow: Number(el.attrs.colspan ?? 1), flexBasis: 0 });
+  }
+
+  switch (el.tag) {
+    case 'img':
+      return <HtmlImage key={key} el={el} style={own.box} />;
+    case 'hr':
+      return <View key={key} style={box} />;
+    case 'ul':
+    case 'ol': {
+      const start = Number(el.attrs.start ?? 1);
+      inner.list = {
+        ordered: el.tag === 'ol',
+        depth: ctx.listDepth,
+        next: Number.isFinite(start) ? start : 1,
+      };
+      inner.listDepth = ctx.listDepth + 1;
+      return (
+        <View key={key} style={box}>
+          {renderBlocks(el.children, inner, o, key)}
+        </View>
+      );
+    }
+    case 'li': {
+      const list = ctx.list;
+      inner.list = undefined;
+      const children = renderBlocks(el.children, inner, o, key);
+      if (!list) {
+        return (
+          <View key={key} style={box}>
+            {children}
+          </View>
+        );
+      }
+      const n = list.next++;
+      const type =
+        listStyle ??
+        (list.ordered ? 'decimal' : (['disc', 'circle', 'square'] as const)[Math.min(list.depth, 2)]!);
+      if (type === 'none') {
+        return (
+          <View key={key} style={box}>
+            {children}
+          </View>
+        );
+      }
+      return (
+        <View key={key} style={[...box, styles.item]}>
+          <Text style={[text, styles.marker]}>{marker(type, n)}</Text>
+          <View style={styles.itemBody}>{children}</View>
+        </View>
+      );
+    }
+    case 'tr':
+      inner.inRow = true;
+      return (
+        <View key={key} style={[...box, styles.row]}>
+          {renderBlocks(el.children, inner, o, key)}
+        </View>
+      );
+  }
+
+  const children = renderBlocks(el.children, inner, o, key);
+  const href = el.tag === 'a' ? el.attrs.href : undefined;
+  if (href !== undefined) {
+    return (
+      <Pressable key={key} style={box} accessibilityRole="link" onPress={() => o.press(href)}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View key={key} style={box}>
+      {children}
+    </View>
+  );
+}
+
+function HtmlImage({ el, style }: { el: HtmlElement; style: ViewStyle }) {
+  const width = Number(el.attrs.width);
+  const height = Number(el.attrs.height);
+  const [ratio, setRatio] = useState(width > 0 && height > 0 ? width / height : undefined);
+  const alt = el.attrs.alt?.trim();
+  return (
+    <Image
+      source={{ uri: el.attrs.src }}
+      accessible={!!alt}
+      accessibilityLabel={alt || undefined}
+      resizeMode="contain"
+      // until the picture says its size, a 4:3 box keeps the page from jumping twice
+      style={[styles.image, { aspectRatio: ratio ?? 4 / 3 }, style as object]}
+      onLoad={(e) => {
+        const { width: w, height: h } = e.nativeEvent.source;
+        if (w > 0 && h > 0) setRatio(w / h);
+      }}
+    />
+  );
+}
+
+/**
+ * The body laid out at once as a column of blocks, scrolling with whatever holds it.
+ * Each element gets the renderer's defaults with the hook's declarations on top.
+ */
+export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeight, testID }: HtmlViewProps) {
+  const tree = useMemo(() => parseHtml(html), [html]);
+  const linkHandler = useRef(onLinkPress);
+  useEffect(() => {
+    linkHandler.current = onLinkPress;
+  });
+  const press = useCallback((href: string) => {
+    const safe = safeHref(href);
+    if (safe !== undefined) linkHandler.current?.(safe);
+  }, []);
+
+  // callers often build the base style inline; only a different value should lay the body out again
+  const baseKey = JSON.stringify(StyleSheet.flatten(baseStyle) ?? {});
+  const content = useMemo(() => {
+    // a base style's box properties would land on every paragraph's text
+    const base = splitStyle(JSON.parse(baseKey) as TextStyle).text;
+    const text: TextStyle = { ...base, fontSize: base.fontSize ?? DEFAULT_FONT_SIZE };
+    const options: Options = {
+      hook: styleHook,
+      fontForWeight,
+      rootFontSize: text.fontSize!,
+      press,
+      cache: new Map(),
+    };
+    return renderBlocks(tree, { text, listDepth: 0, inRow: false, pre: false }, options, 'b');
+  }, [tree, styleHook, fontForWeight, baseKey, press]);
+
+  return <View testID={testID}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%' },
+  item: { flexDirection: 'row' },
+  marker: { marginRight: 6, textAlign: 'right', minWidth: 14 },
+  itemBody: { flex: 1 },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,145 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactElement } from 'react';
+
+import { HtmlView } from './html.web';
+import type { CssDeclarations, StyleHook } from './html_styles';
+
+type Root = { render(element: ReactElement): void; unmount(): void };
+// react-native-web's render is react-dom's createRoot plus its style sheet
+const { render } = jest.requireActual<{ render(element: ReactElement, container: Element): Root }>(
+  'react-native-web',
+);
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// The native fetch polyfill is installed lazily and complains when jsdom's teardown touches it;
+// nothing here fetches.
+Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+
+let root: Root | undefined;
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  host.remove();
+});
+
+function show(element: ReactElement) {
+  act(() => {
+    if (root) root.render(element);
+    else root = render(element, host);
+  });
+}
+
+const hostile =
+  '<p onclick="steal()" style="position:fixed" id="x">Intro <a onclick="steal()" href="javascript:alert(1)">bad</a> ' +
+  '<a href="https://verdalia.example/tart" target="_blank">good</a> <a href="mailto:chef@verdalia.example">mail</a></p>' +
+  '<script>window.ran = true</script><img src="x" onerror="window.ran = true">' +
+  '<iframe src="https://evil.example/"></iframe><form action="https://evil.example/"><input name="q"><button>Go</button></form>' +
+  '<svg onload="window.ran = true"></svg><meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+  '<img src="https://cdn.example/tart.jpg" alt="Tart" width="800" height="600" onload="window.ran = true">';
+
+const hook: StyleHook = (tag): CssDeclarations =>
+  tag === 'p'
+    ? { background: 'rgba(244, 67, 54, .15)', 'border-radius': ' 5px', 'list-style-type': 'none' }
+    : { padding: '0px' };
+
+it('writes only allowed elements and safe attributes, with defaults and then the hook inline', () => {
+  show(
+    <HtmlView
+      html={hostile}
+      styleHook={hook}
+      baseStyle={{ fontFamily: 'Poppins_400Regular', fontSize: 16 }}
+    />,
+  );
+  const tags = [...host.querySelectorAll('*')].map((e) => e.tagName.toLowerCase());
+  for (const tag of ['script', 'iframe', 'form', 'input', 'button', 'svg', 'meta'])
+    expect(tags).not.toContain(tag);
+  for (const el of host.querySelectorAll('*')) {
+    for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on/);
+  }
+  expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
+
+  const p = host.querySelector('p')!;
+  expect(p.getAttribute('id')).toBeNull();
+  expect(p.getAttribute('style')).toBe(
+    'margin-top:1em;margin-bottom:1em;background:rgba(244, 67, 54, .15);border-radius:5px;list-style-type:none;',
+  );
+  expect(
+    [...host.querySelectorAll('a')].map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.getAttribute('target'),
+    ]),
+  ).toEqual([
+    ['bad', null, null],
+    ['good', 'https://verdalia.example/tart', null],
+    ['mail', 'mailto:chef@verdalia.example', null],
+  ]);
+  expect(host.querySelector('a')!.getAttribute('style')).toBe('padding:0px;');
+  expect(host.querySelector('a[href]')!.getAttribute('style')).toBe(
+    'color:#1565c0;text-decoration:underline;padding:0px;',
+  );
+
+  const images = host.querySelectorAll('img');
+  expect(images).toHaveLength(1);
+  expect(images[0]!.getAttribute('src')).toBe('https://cdn.example/tart.jpg');
+  expect(images[0]!.getAttribute('style')).toBe('display:block;width:100%;height:auto;padding:0px;');
+
+  const body = p.parentElement!;
+  expect(body.style.fontFamily).toBe('Poppins_400Regular');
+  expect(body.style.fontSize).toBe('16px');
+});
+
+it('hands http, https and mailto clicks to onLinkPress and never lets the page navigate', () => {
+  const onLinkPress = jest.fn();
+  show(<HtmlView html={hostile} onLinkPress={onLinkPress} />);
+  const click = (text: string, init: MouseEventInit = {}, type = 'click') => {
+    const link = [...host.querySelectorAll('a')].find((a) => a.textContent === text)!;
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
+    link.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  expect(click('good')).toBe(true);
+  expect(click('mail')).toBe(true);
+  expect(click('bad')).toBe(true);
+  expect(click('good', { button: 1 }, 'auxclick')).toBe(true);
+  expect(onLinkPress.mock.calls).toEqual([
+    ['https://verdalia.example/tart'],
+    ['mailto:chef@verdalia.example'],
+  ]);
+
+  // the newest handler is used without building the body again
+  const first = host.querySelector('p');
+  const next = jest.fn();
+  show(<HtmlView html={hostile} onLinkPress={next} />);
+  expect(host.querySelector('p')).toBe(first);
+  click('good');
+  expect(next).toHaveBeenCalledWith('https://verdalia.example/tart');
+});
+
+it('maps weights onto the shipped font files and rebuilds when the body changes', () => {
+  const fontForWeight = (w: number) => (w >= 600 ? 'Poppins_700Bold' : 'Poppins_400Regular');
+  show(<HtmlView html="<h2>Steps</h2><p>Mix <strong>well</strong></p>" fontForWeight={fontForWeight} />);
+  expect(host.querySelector('strong')!.getAttribute('style')).toBe(
+    'font-weight:bold;font-family:Poppins_700Bold;font-weight:normal;',
+  );
+  expect(host.querySelector('h2')!.style.fontFamily).toBe('Poppins_700Bold');
+  expect(host.querySelector('p')!.getAttribute('style')).toBe('margin-top:1em;margin-bottom:1em;');
+
+  show(<HtmlView html="<p>Other recipe</p>" fontForWeight={fontForWeight} />);
+  expect(host.textContent).toBe('Other recipe');
+});
+
+it('builds a 10,000-deep body', () => {
+  show(<HtmlView html={'<div>'.repeat(10_000) + 'bottom'} />);
+  expect(host.textContent).toBe('bottom');
+});

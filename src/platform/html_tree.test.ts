@@ -1,0 +1,198 @@
+import { MAX_DEPTH, parseHtml, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+
+function* walk(nodes: HtmlNode[]): Generator<HtmlNode> {
+  const stack = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    yield node;
+    if (node.type === 'element') stack.push(...[...node.children].reverse());
+  }
+}
+
+const elements = (nodes: HtmlNode[]) =>
+  [...walk(nodes)].filter((n): n is HtmlElement => n.type === 'element');
+const textOf = (nodes: HtmlNode[]) => [...walk(nodes)].map((n) => (n.type === 'text' ? n.text : '')).join('');
+
+describe('hostile content', () => {
+  // [markup, text that must be gone, text that must stay]
+  const cases: [string, string, string][] = [
+    ['<p>a<script>alert(1)</script>b</p>', 'alert', 'ab'],
+    ['<p>a<style>p{color:red}</style>b</p>', 'color', 'ab'],
+    ['<iframe src="https://evil.example/"><p>inside</p></iframe>ok', 'inside', 'ok'],
+    [
+      '<svg onload="alert(1)"><text>drawn</text><foreignObject><p>x</p></foreignObject></svg>ok',
+      'drawn',
+      'ok',
+    ],
+    ['<math><mi>pi</mi></math>ok', 'pi', 'ok'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.example/">ok', 'evil', 'ok'],
+    [
+      '<form action="https://evil.example/"><input value="v"><button>Send</button><select><option>o</option></select><textarea>t</textarea></form>ok',
+      'Send',
+      'ok',
+    ],
+    ['<object data="x.swf"><embed src="x.swf">fallback</object>ok', 'fallback', 'ok'],
+    ['<noscript><p>no</p></noscript><template><p>tpl</p></template>ok', 'no', 'ok'],
+    [
+      '<link rel="stylesheet" href="https://evil.example/x.css"><base href="https://evil.example/">ok',
+      'evil',
+      'ok',
+    ],
+  ];
+  it.each(cases)('%s', (html, gone, kept) => {
+    const tree = parseHtml(html);
+    expect(textOf(tree)).not.toContain(gone);
+    expect(textOf(tree)).toContain(kept);
+    const tags = elements(tree).map((e) => e.tag);
+    for (const tag of [
+      'script',
+      'style',
+      'iframe',
+      'svg',
+      'math',
+      'meta',
+      'form',
+      'input',
+      'button',
+      'object',
+      'embed',
+      'link',
+      'base',
+    ]) {
+      expect(tags).not.toContain(tag);
+    }
+  });
+
+  it('never keeps event handlers, body styles or ids, on any element', () => {
+    const tree = parseHtml(
+      '<div onclick="x()" style="position:fixed" id="d" class="c"><p onmouseover="x()" style="color:red">t</p>' +
+        '<img src="https://cdn.example/a.jpg" onerror="x()" onload="x()" alt="A" width="640" height="480" srcset="x 2x" style="x">' +
+        '<table><tr><td colspan="2" rowspan="3" onclick="x()" bgcolor="red">c</td></tr></table></div>',
+    );
+    const attrs = elements(tree).map((e) => [e.tag, e.attrs]);
+    expect(attrs).toEqual([
+      ['div', {}],
+      ['p', {}],
+      ['img', { src: 'https://cdn.example/a.jpg', alt: 'A', width: '640', height: '480' }],
+      ['table', {}],
+      ['tr', {}],
+      ['td', { colspan: '2', rowspan: '3' }],
+    ]);
+  });
+
+  // [href, what the link keeps]
+  const links: [string, string | undefined][] = [
+    ['https://verdalia.example/lemon-tart', 'https://verdalia.example/lemon-tart'],
+    ['http://verdalia.example/', 'http://verdalia.example/'],
+    ['mailto:chef@verdalia.example', 'mailto:chef@verdalia.example'],
+    ['  HTTPS://verdalia.example/  ', 'HTTPS://verdalia.example/'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['&#106;avascript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    ['data:text/html;base64,PHNjcmlwdD4=', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['/relative/path', undefined],
+    ['#top', undefined],
+  ];
+  it.each(links)('a link to %j keeps %j', (href, kept) => {
+    const [a] = elements(parseHtml(`<a onclick="steal()" href="${href}">go</a>`));
+    expect(a).toMatchObject({ tag: 'a', children: [{ type: 'text', text: 'go' }] });
+    expect(a!.attrs).toEqual(kept === undefined ? {} : { href: kept });
+    expect(safeHref(href.replace('&#106;', 'j'))).toBe(kept);
+  });
+
+  it('drops pictures whose source is not http or https, and keeps no junk sizes', () => {
+    const tree = parseHtml(
+      '<img src=x onerror=alert(1)><img src="data:image/png;base64,AAAA"><img src="javascript:x"><img>' +
+        '<img src="https://cdn.example/b.jpg" width="100%" height="-3">',
+    );
+    expect(elements(tree)).toEqual([
+      {
+        type: 'element',
+        tag: 'img',
+        attrs: { src: 'https://cdn.example/b.jpg' },
+        children: [],
+        hasBlock: false,
+      },
+    ]);
+  });
+});
+
+describe('content', () => {
+  it('decodes entities, collapses white space outside pre and unwraps unknown tags', () => {
+    const tree = parseHtml(
+      '<p>Fish &amp; Chips&#8217;s\n   best&nbsp;&nbsp;recipe <abbr>tbsp</abbr> <font color=red>red</font></p><pre>a\n   b</pre>',
+    );
+    expect(tree).toEqual([
+      {
+        type: 'element',
+        tag: 'p',
+        attrs: {},
+        hasBlock: false,
+        children: [{ type: 'text', text: 'Fish & Chips\u2019s best\u00a0\u00a0recipe tbsp red' }],
+      },
+      {
+        type: 'element',
+        tag: 'pre',
+        attrs: {},
+        hasBlock: false,
+        children: [{ type: 'text', text: 'a\n   b' }],
+      },
+    ]);
+  });
+
+  it('keeps block containers apart, marks inline elements that hold blocks, and drops noise between rows', () => {
+    const tree = parseHtml(
+      '<main><p>one</p></main><center>two</center><a href="https://x.example/"><img src="https://x.example/p.jpg"></a>' +
+        '<table>\n  <tr>\n    <td>1</td>\n  </tr>\n</table><ul>\n <li>a</li>\n</ul>',
+    );
+    expect(tree.map((n) => (n.type === 'element' ? [n.tag, n.hasBlock] : n.text))).toEqual([
+      ['div', true],
+      ['div', false],
+      ['a', true],
+      ['table', true],
+      ['ul', true],
+    ]);
+    const table = tree[3] as HtmlElement;
+    expect(elements([table]).map((e) => e.tag)).toEqual(['table', 'tr', 'td']);
+    expect([...walk([table])].filter((n) => n.type === 'text')).toEqual([{ type: 'text', text: '1' }]);
+    expect((tree[4] as HtmlElement).children).toHaveLength(1);
+  });
+
+  it('survives 10,000-deep nesting, flattening what lies below the depth limit', () => {
+    const depth = 10_000;
+    const html = '<div>'.repeat(depth) + 'deep' + '</div>'.repeat(depth) + '<p>after</p>';
+    const tree = parseHtml(html);
+    let levels = 0;
+    let node: HtmlNode | undefined = tree[0];
+    while (node?.type === 'element') {
+      levels++;
+      node = node.children[0];
+    }
+    expect(levels).toBe(MAX_DEPTH);
+    expect(node).toEqual({ type: 'text', text: 'deep' });
+    expect(tree[1]).toMatchObject({ tag: 'p', children: [{ text: 'after' }] });
+    // unclosed tags nest as deep, and inline tags too
+    expect(() => parseHtml('<span><b>'.repeat(depth) + 'x')).not.toThrow();
+  });
+
+  it('parses a 5 MB body in reasonable time', () => {
+    const block =
+      '<h2>Step</h2><p>Whisk the <strong>eggs</strong> &amp; sugar, then <a href="https://verdalia.example/x">fold</a> in.</p>' +
+      '<ul><li>200 g flour</li><li>3 eggs</li></ul><img src="https://cdn.example/p.jpg" alt="tart"><script>x()</script>';
+    const repeats = Math.ceil((5 * 1024 * 1024) / block.length);
+    const html = block.repeat(repeats);
+    const started = performance.now();
+    const tree = parseHtml(html);
+    const ms = performance.now() - started;
+    // h2, p, ul and img per block; the script is gone
+    expect(tree).toHaveLength(4 * repeats);
+    expect(elements(tree).some((e) => e.tag === 'script')).toBe(false);
+    // about 0.5 s on this machine; the bound only catches a quadratic slip
+    expect(ms).toBeLessThan(5_000);
+  });
+});

@@ -1,0 +1,273 @@
+import { Parser } from 'htmlparser2';
+
+// A recipe body comes from the content service as rendered HTML. Both renderers draw
+// from this tree, never from the raw markup, so whatever is not kept here cannot run,
+// load or navigate.
+
+export type HtmlText = { type: 'text'; text: string };
+
+export type HtmlElement = {
+  type: 'element';
+  tag: string;
+  attrs: Record<string, string>;
+  children: HtmlNode[];
+  /** A block sits somewhere inside: an inline element holding one must be laid out as a box. */
+  hasBlock: boolean;
+};
+
+export type HtmlNode = HtmlText | HtmlElement;
+
+/** Deeper elements are flattened into the one at this depth: their text stays, their boxes go. */
+export const MAX_DEPTH = 200;
+
+const INLINE_TAGS = [
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'span',
+  'code',
+  'a',
+  'mark',
+  'br',
+];
+
+// img counts as a block: pictures are drawn as full-width boxes.
+const BLOCK_TAG_LIST = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'figure',
+  'figcaption',
+  'blockquote',
+  'pre',
+  'img',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'dl',
+  'dt',
+  'dd',
+];
+
+export const BLOCK_TAGS: ReadonlySet<string> = new Set(BLOCK_TAG_LIST);
+export const ALLOWED_TAGS: ReadonlySet<string> = new Set([...BLOCK_TAG_LIST, ...INLINE_TAGS]);
+
+const VOID_TAGS = new Set(['br', 'hr', 'img']);
+
+// Gone together with everything inside them: active content, forms, document plumbing
+// and foreign markup whose children are not HTML content.
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'meta',
+  'link',
+  'base',
+  'noscript',
+  'noembed',
+  'noframes',
+  'template',
+  'svg',
+  'math',
+  'title',
+  'canvas',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'dialog',
+  'slot',
+  'xmp',
+  'plaintext',
+]);
+
+// Unknown containers that still separate blocks keep that role under an allowed name.
+const RENAMED: Record<string, string> = {
+  main: 'div',
+  nav: 'div',
+  aside: 'div',
+  address: 'div',
+  center: 'div',
+  details: 'div',
+  summary: 'div',
+  hgroup: 'div',
+  strike: 's',
+  del: 's',
+  ins: 'u',
+};
+
+// Whitespace between rows, cells and items is layout noise, not text.
+const NO_TEXT_INSIDE = new Set(['ul', 'ol', 'dl', 'table', 'thead', 'tbody', 'tfoot', 'tr']);
+
+// The URL parser of browsers drops these anywhere, so "java\tscript:" is still javascript:.
+const URL_NOISE = /[\t\n\r]/g;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+function withScheme(url: string, schemes: readonly string[]): string | undefined {
+  const clean = url.replace(URL_NOISE, '').trim();
+  const scheme = SCHEME.exec(clean)?.[1]?.toLowerCase();
+  return scheme !== undefined && schemes.includes(scheme) ? clean : undefined;
+}
+
+/** The link target when its scheme is http, https or mailto; anything else is no link at all. */
+export function safeHref(url: string | undefined): string | undefined {
+  return url === undefined ? undefined : withScheme(url, ['http', 'https', 'mailto']);
+}
+
+export function safeImageSrc(url: string | undefined): string | undefined {
+  return url === undefined ? undefined : withScheme(url, ['http', 'https']);
+}
+
+function positiveInteger(value: string | undefined, max: number): string | undefined {
+  if (value === undefined || !/^\s*\d+\s*$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= 1 ? String(Math.min(n, max)) : undefined;
+}
+
+function dimension(value: string | undefined): string | undefined {
+  const m = value === undefined ? null : /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/.exec(value);
+  return m && Number(m[1]) > 0 ? m[1] : undefined;
+}
+
+/** The attributes an element keeps, or undefined when the element is pointless without them. */
+function keptAttributes(tag: string, attribs: Record<string, string>): Record<string, string> | undefined {
+  const attrs: Record<string, string> = {};
+  const put = (name: string, value: string | undefined) => {
+    if (value !== undefined) attrs[name] = value;
+  };
+  switch (tag) {
+    case 'a':
+      put('href', safeHref(attribs.href));
+      break;
+    case 'img': {
+      const src = safeImageSrc(attribs.src);
+      if (src === undefined) return undefined;
+      put('src', src);
+      put('alt', attribs.alt);
+      put('width', dimension(attribs.width));
+      put('height', dimension(attribs.height));
+      break;
+    }
+    case 'td':
+    case 'th':
+      put('colspan', positiveInteger(attribs.colspan, 1000));
+      put('rowspan', positiveInteger(attribs.rowspan, 65534));
+      break;
+    case 'ol':
+      put('start', /^\s*-?\d+\s*$/.test(attribs.start ?? '') ? String(Number(attribs.start)) : undefined);
+      break;
+  }
+  return attrs;
+}
+
+// One code per element the parser has open, so every close pops exactly what its open pushed.
+const KEEP = 1;
+const UNWRAP = 2;
+const DROP = 4;
+const PRE = 8;
+
+/**
+ * Parses a body into the sanitised tree. Built with explicit stacks, so nesting of any
+ * depth cannot overflow the call stack; entities come out decoded.
+ */
+export function parseHtml(html: string): HtmlNode[] {
+  const root: HtmlElement = { type: 'element', tag: '#root', attrs: {}, children: [], hasBlock: false };
+  const parents: HtmlElement[] = [root];
+  const frames: number[] = [];
+  let dropping = 0;
+  let pre = 0;
+
+  const parser = new Parser(
+    {
+      onopentag(rawName, attribs) {
+        if (dropping > 0 || DROPPED_WITH_CONTENT.has(rawName)) {
+          dropping++;
+          frames.push(DROP);
+          return;
+        }
+        const tag = RENAMED[rawName] ?? rawName;
+        const preFlag = tag === 'pre' ? PRE : 0;
+        pre += preFlag ? 1 : 0;
+        const attrs = ALLOWED_TAGS.has(tag) ? keptAttributes(tag, attribs) : undefined;
+        const tooDeep = parents.length > MAX_DEPTH && !VOID_TAGS.has(tag);
+        if (attrs === undefined || tooDeep) {
+          frames.push(UNWRAP | preFlag);
+          return;
+        }
+        const node: HtmlElement = { type: 'element', tag, attrs, children: [], hasBlock: false };
+        parents[parents.length - 1]!.children.push(node);
+        parents.push(node);
+        frames.push(KEEP | preFlag);
+      },
+      onclosetag() {
+        const frame = frames.pop() ?? 0;
+        if (frame & DROP) {
+          dropping--;
+          return;
+        }
+        if (frame & PRE) pre--;
+        if (frame & KEEP) {
+          const node = parents.pop()!;
+          if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parents[parents.length - 1]!.hasBlock = true;
+        }
+      },
+      ontext(data) {
+        if (dropping > 0) return;
+        const parent = parents[parents.length - 1]!;
+        let text = pre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
+        if (text === '' || (text === ' ' && NO_TEXT_INSIDE.has(parent.tag))) return;
+        const last = parent.children[parent.children.length - 1];
+        if (last?.type === 'text') {
+          if (pre === 0 && text.startsWith(' ') && last.text.endsWith(' ')) text = text.slice(1);
+          last.text += text;
+        } else {
+          parent.children.push({ type: 'text', text });
+        }
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+  parser.write(html);
+  parser.end();
+  return root.children;
+}

@@ -1,0 +1,15 @@
+import { AddLoder, showInterstitial } from '../constants/facebook_ad_loader';
+
+/**
+ * Opens a screen with an interstitial around it: the ad is requested at the tap, the screen is
+ * pushed at once, and the ad is shown once that screen has been popped, however it ended.
+ * `open` pushes the screen and settles when it is popped.
+ */
+export function openWithInterstitial(open: () => Promise<void>): void {
+  // started, not awaited: the load runs alongside the push
+  void AddLoder.interstitialAds();
+  const showOnReturn = () => {
+    void showInterstitial(0);
+  };
+  open().then(showOnReturn, showOnReturn);
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '../components/icons';
+import { FitText } from './fit_text';
+import { GoogleFonts } from './text_styles';
+
+export type NotificationCard = { color: string; icon: IconName; title: string; description: string };
+type Shown = NotificationCard & { key: number };
+
+export const CARD_VISIBLE_MS = 3000;
+
+// One overlay above every screen: the card stays when the screen that showed it closes.
+let cards: Shown[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+const publish = (next: Shown[]) => {
+  cards = next;
+  listeners.forEach((l) => l());
+};
+
+/** Shows a card for 3 s; `dismiss` removes it at once. */
+export function showNotificationCard(card: NotificationCard): { dismiss(): void } {
+  const key = nextKey++;
+  publish([...cards, { ...card, key }]);
+  const dismiss = () => {
+    clearTimeout(timer);
+    if (cards.some((c) => c.key === key)) publish(cards.filter((c) => c.key !== key));
+  };
+  const timer = setTimeout(dismiss, CARD_VISIBLE_MS);
+  return { dismiss };
+}
+
+export function NotificationHost() {
+  const shown = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => cards,
+  );
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {shown.map((card) => (
+        <Card key={card.key} card={card} onTap={() => publish(cards.filter((c) => c.key !== card.key))} />
+      ))}
+    </View>
+  );
+}
+
+function Card({ card, onTap }: { card: Shown; onTap: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const slide = useRef(new Animated.Value(0)).current;
+  const pulse = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 1, duration: 1500, easing: Easing.ease, useNativeDriver: false }).start();
+    const loop = Animated.loop(
+      Animated.timing(pulse, { toValue: 1, duration: 1200, easing: Easing.bounce, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [slide, pulse]);
+
+  const cardWidth = Math.min(280, width - 60);
+  const left = (width - cardWidth) / 2;
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-(left + cardWidth), 0] });
+  const iconScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 34 / 28] });
+
+  return (
+    <Animated.View
+      style={[
+        styles.anchor,
+        { left, width: cardWidth, bottom: Math.max(30, insets.bottom + 30), transform: [{ translateX }] },
+      ]}
+    >
+      <Pressable
+        testID="notification-card"
+        accessibilityRole="alert"
+        accessibilityLabel={`${card.title}: ${card.description}`}
+        onPress={onTap}
+        style={styles.face}
+      >
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: card.color, opacity: 0.4 }]} />
+        <View style={[styles.bar, { backgroundColor: card.color }]} />
+        <View style={styles.icon}>
+          <Animated.View style={{ transform: [{ scale: iconScale }] }}>
+            <Icon name={card.icon} size={28} color={card.color} />
+          </Animated.View>
+        </View>
+        <View style={styles.texts}>
+          <FitText style={GoogleFonts.breeSerif({ fontSize: 16, fontWeight: 700, color: 'rgba(0,0,0,0.87)' })}>
+            {card.title}
+          </FitText>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.description}>
+            {card.description}
+          </Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', height: 60 },
+  face: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 5,
+    overflow: 'hidden',
+    elevation: 4,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.25)',
+  },
+  bar: { width: 6, alignSelf: 'stretch' },
+  icon: { width: 40, marginLeft: 15, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 15, marginRight: 8, justifyContent: 'center' },
+  description: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,195 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as store from '../models/database';
+import { resetPreferences } from '../platform/preferences';
+import * as driver from '../../test/sqlite_node';
+import { _ThirdScreenState, recipeElementStyle, shareText } from './third_screen_state';
+
+jest.mock('../platform/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'markers-'));
+  driver.useDirectory(dir);
+  await store.loadDatabase();
+  await store.bookmarkDatabase;
+});
+
+afterAll(() => {
+  driver.closeAll();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await (await store.bookmarkDatabase)!.run('DELETE FROM bookmarks', []);
+  await AsyncStorage.clear();
+  resetPreferences();
+  jest.restoreAllMocks();
+});
+
+let nextId = 4521;
+function screen(id = nextId++) {
+  const s = new _ThirdScreenState({ title: `Tart &#8217;${id}`, content: `<p>${id}</p>`, imageUrl: `http://x/${id}.jpg`, id });
+  s.attach();
+  return s;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const stored = async () => (await AsyncStorage.getAllKeys()).map((k) => k.replace(/^.*:/, '')).sort();
+
+describe('favourite and read markers', () => {
+  it('writes the read marker once and shows a saved recipe filled after set-up', async () => {
+    const first = screen(4521);
+    expect(first.isFavorite).toBe(false);
+    await settle();
+    expect(await stored()).toEqual(['blog_4521']);
+    const setBool = jest.spyOn(first.preferences!, 'setBool');
+    await first.onLikeButtonTapped();
+    expect(first.isFavorite).toBe(true);
+    expect(await stored()).toEqual(['4521', 'blog_4521']);
+    first.detach();
+
+    const again = screen(4521);
+    expect(again.isFavorite).toBe(false); // first frame: outline
+    await settle();
+    expect(again.isFavorite).toBe(true);
+    expect(setBool).not.toHaveBeenCalledWith('blog_4521', true);
+  });
+
+  it('saves marker before row and fills the heart last; removes row, outline, then marker', async () => {
+    const s = screen();
+    await settle();
+    const key = String(s.widget.id);
+    const seen: string[] = [];
+    const realInsert = store.insertBookmark;
+    jest.spyOn(store, 'insertBookmark').mockImplementation(async (post) => {
+      seen.push(`insert marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+      await realInsert(post);
+    });
+    await s.onLikeButtonTapped();
+    seen.push(`saved heart=${s.isFavorite}`);
+    const realDelete = store.deleteCart;
+    jest.spyOn(store, 'deleteCart').mockImplementation(async (id) => {
+      await realDelete(id);
+      seen.push(`deleted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    });
+    await s.onLikeButtonTapped();
+    seen.push(`removed marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    expect(seen).toEqual([
+      'insert marker=true heart=false',
+      'saved heart=true',
+      'deleted marker=true heart=true',
+      'removed marker=false heart=false',
+    ]);
+    expect(await store.findImage(s.widget.id)).toBe(false);
+  });
+
+  it('keeps the four values of the screen in the row', async () => {
+    const s = screen(3000000001);
+    await settle();
+    await s.onLikeButtonTapped();
+    const [row] = await store.getBookmark();
+    expect(row).toEqual(expect.objectContaining({ ...s.widget }));
+  });
+
+  it('two quick taps save and then remove, never leaving two rows', async () => {
+    const s = screen();
+    await settle();
+    const first = s.onLikeButtonTapped();
+    const second = s.onLikeButtonTapped();
+    await Promise.all([first, second]);
+    expect(await store.getBookmark()).toEqual([]);
+    expect(s.isFavorite).toBe(false);
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+  });
+
+  it('takes the marker back when the row cannot be written', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'insertBookmark').mockRejectedValue(new Error('disk I/O error'));
+    await expect(s.onLikeButtonTapped()).rejects.toThrow('disk I/O error');
+    expect(s.isFavorite).toBe(false);
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+  });
+
+  it('lets the store decide when the marker exists without its row', async () => {
+    await AsyncStorage.setItem('@verdalia/preferences:777', 'true');
+    resetPreferences();
+    const s = screen(777);
+    await settle();
+    expect(s.isFavorite).toBe(true);
+    await s.onLikeButtonTapped();
+    expect(s.isFavorite).toBe(true);
+    expect(await store.findImage(777)).toBe(true);
+  });
+
+  it('still saves after the screen is gone, skipping only its redraw', async () => {
+    const s = screen();
+    await settle();
+    const tap = s.onLikeButtonTapped();
+    s.detach();
+    await tap;
+    expect(await store.findImage(s.widget.id)).toBe(true);
+    expect(s.isFavorite).toBe(false);
+  });
+
+  it('ends a toggle at once when the store cannot be read', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'findImage').mockRejectedValue(new Error('file is not a database'));
+    await expect(s.onLikeButtonTapped()).rejects.toThrow('file is not a database');
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+  });
+});
+
+describe('recipe body styles', () => {
+  const heading = (margin: string) => ({
+    'font-size': '30px',
+    'text-align': 'center',
+    'background-color': 'rgba(244, 67, 54, 1)',
+    padding: '10px',
+    margin,
+    color: 'white',
+    'border-radius': '10px 10px 0px 0px',
+  });
+  const block = {
+    background: 'rgba(244, 67, 54, .15)',
+    'font-size': '20px',
+    margin: '10px',
+    padding: '10px',
+    'border-radius': ' 5px',
+    'list-style-type': 'none',
+  };
+  it.each([
+    ['h1', heading('0px')],
+    ['h2', heading('5px')],
+    ['h3', heading('5px')],
+    ['h4', heading('5px')],
+    ['h5', heading('5px')],
+    ['h6', { padding: '0px' }],
+    ['p', block],
+    ['li', block],
+    ['ul', { padding: '0px' }],
+    ['ol', { padding: '0px' }],
+    ['div', { padding: '0px' }],
+    ['img', { padding: '0px' }],
+    ['a', { padding: '0px' }],
+    ['strong', { padding: '0px' }],
+    ['H1', { padding: '0px' }],
+  ])('%s', (tag, expected) => {
+    const style = recipeElementStyle(tag);
+    expect(style).toEqual(expected);
+    expect(Object.keys(style)).toEqual(Object.keys(expected));
+  });
+
+  it('shares the title and the store page in capitals, with nothing between', () => {
+    expect(shareText('Lemon Tart', 'https://store.example/store/apps/details?id=com.x')).toBe(
+      'HI,TRY THIS AMAZING LEMON TARTHTTPS://STORE.EXAMPLE/STORE/APPS/DETAILS?ID=COM.X',
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageBuilderWidget } from '../components/image_builder';
+import { Colors } from '../constants/colors';
+import type { AllPostsModel } from '../models/api_model';
+import { decodeTitle } from '../platform/entities';
+import { openWithInterstitial } from '../platform/interstitial';
+import { push } from '../platform/navigation';
+import { GoogleFonts } from '../platform/text_styles';
+
+export const POST_ROW_HEIGHT = 160;
+const THUMB_HEIGHT = 150;
+const THUMB_WIDTH = 130;
+
+/**
+ * Posts as rows of thumbnail and title, laid out at full height: it lives inside the screen's
+ * own scroll view, so plain views rather than a list that scrolls by itself.
+ */
+export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[] }) {
+  const open = (index: number) => {
+    // the screen's list may have changed since this row was drawn
+    const post = posts[index];
+    if (!post) return;
+    const { title, content, imageUrl, id } = post;
+    openWithInterstitial(() => push('Third', { title, content, imageUrl, id }));
+  };
+  return (
+    <View testID="posts-list" style={styles.list}>
+      {posts.map((post, index) => (
+        <PostRow key={index} post={post} index={index} onPress={open} />
+      ))}
+    </View>
+  );
+}
+
+function PostRow({
+  post,
+  index,
+  onPress,
+}: {
+  post: AllPostsModel;
+  index: number;
+  onPress: (index: number) => void;
+}) {
+  const title = decodeTitle(post.title);
+  return (
+    <Pressable
+      testID={`post-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={styles.row}
+      onPress={() => onPress(index)}
+    >
+      <View testID={`post-card-${index}`} style={styles.card}>
+        <ImageBuilderWidget
+          url={post.imageUrl}
+          height={THUMB_HEIGHT}
+          width={THUMB_WIDTH}
+          sharedTag={post.imageUrl}
+        />
+        <View testID={`post-title-${index}`} style={styles.titleBox}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  row: { height: POST_ROW_HEIGHT, paddingVertical: 5, paddingHorizontal: 10 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: Colors.white,
+    elevation: 5,
+    // the browser ignores elevation; on Android a box shadow would double it
+    ...Platform.select({ web: { boxShadow: '0px 3px 5px rgba(0,0,0,0.2), 0px 5px 8px rgba(0,0,0,0.14)' } }),
+  },
+  titleBox: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    overflow: 'hidden',
+  },
+  // a long title starts at the top and is cut at the card's bottom; a short one sits centred
+  title: {
+    ...GoogleFonts.poppins({ fontSize: 18, fontWeight: 700 }),
+    color: Colors.black,
+    maxHeight: THUMB_HEIGHT,
+  },
+});

@@ -1,0 +1,305 @@
+/** @jest-environment node */
+// The demo content service, run as its CLI on a free port and checked over HTTP. Node's http module rather than
+// fetch: jest-expo replaces the global fetch with Expo's, and the CLI keeps the ESM server out of Jest's transform.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+type Json = any;
+type Reply = {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => Json;
+};
+
+let child: ChildProcess;
+let base = '';
+
+function get(
+  p: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}${p}`,
+      { method: opts.method ?? 'GET', headers: opts.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+const getJson = async (p: string): Promise<Json> => (await get(p)).json();
+const control = async (p: string, body?: unknown): Promise<Json> =>
+  (
+    await get(`/__control/${p}`, { method: 'POST', body: body === undefined ? '' : JSON.stringify(body) })
+  ).json();
+
+beforeAll(async () => {
+  child = spawn(process.execPath, [path.join(__dirname, 'cli.mjs'), '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /content service on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`content service exited with ${code}`)));
+  });
+}, 20000);
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+});
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+describe('posts', () => {
+  it('pages like WordPress: default 10, up to 100, 101 is a 400', async () => {
+    const def = await get('/wp-json/wp/v2/posts?categories=92');
+    expect(def.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(def.headers['x-wp-total']).toBe('112');
+    expect(def.headers['x-wp-totalpages']).toBe('12');
+    expect(def.json()).toHaveLength(10);
+
+    const full = await get('/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100');
+    const posts: Json[] = full.json();
+    expect(posts).toHaveLength(100);
+    expect(full.headers['x-wp-totalpages']).toBe('2');
+    const bytes = Number(full.headers['content-length']);
+    expect(bytes).toBeGreaterThan(700_000);
+    expect(bytes).toBeLessThan(2_500_000);
+    expect(Math.max(...posts.map((p) => p.content.rendered.length))).toBeGreaterThan(280_000);
+    expect(posts.map((p) => p.id)).toContain(3000000001);
+
+    const tooMany = await get('/wp-json/wp/v2/posts?categories=92&order=asc&per_page=101');
+    expect(tooMany.status).toBe(400);
+    const message = 'per_page must be between 1 (inclusive) and 100 (inclusive)';
+    expect(tooMany.json()).toEqual({
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): per_page',
+      data: {
+        status: 400,
+        params: { per_page: message },
+        details: { per_page: { code: 'rest_out_of_bounds', message, data: null } },
+      },
+    });
+    expect((await get('/wp-json/wp/v2/posts?per_page=0')).status).toBe(400);
+  });
+
+  it('sorts by date, descending by default and ascending on order=asc', async () => {
+    const dates = (list: Json[]) => list.map((p) => p.date_gmt);
+    const asc: Json[] = await getJson('/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100');
+    expect(dates(asc)).toEqual([...dates(asc)].sort());
+    const desc: Json[] = await getJson('/wp-json/wp/v2/posts?categories=92&per_page=100');
+    expect(dates(desc)).toEqual([...dates(desc)].sort().reverse());
+    expect(asc.map((p) => p.id)).not.toEqual([...asc.map((p) => p.id)].sort((a, b) => a - b));
+  });
+
+  it('filters by category and writes titles as WordPress renders them', async () => {
+    const salads: Json[] = await getJson('/wp-json/wp/v2/posts?categories=128&order=asc&per_page=100');
+    expect(salads).toHaveLength(3);
+    expect(salads.every((p) => p.categories.includes(128))).toBe(true);
+    const two: Json[] = await getJson('/wp-json/wp/v2/posts?categories=128,127&per_page=100');
+    expect(two).toHaveLength(8);
+    const titles = (await getJson('/wp-json/wp/v2/posts?per_page=100&page=1')).concat(
+      await getJson('/wp-json/wp/v2/posts?per_page=100&page=2'),
+    );
+    const all = titles.map((p: Json) => p.title.rendered).join('\n');
+    for (const piece of ['&#8217;', '&#038;', '&#8211;', 'Crème Brûlée', 'Jalapeño', '<em>Only</em>'])
+      expect(all).toContain(piece);
+  });
+});
+
+describe('categories', () => {
+  it('lists children of a parent with the default page size, pictures in descriptions', async () => {
+    const res = await get('/wp-json/wp/v2/categories?parent=272');
+    expect(res.headers['x-wp-total']).toBe('13');
+    const cats: Json[] = res.json();
+    expect(cats).toHaveLength(10);
+    expect(cats.every((c) => c.parent === 272 && c.taxonomy === 'category')).toBe(true);
+    expect(cats[0].description).toBe(`${base}/media/cat-baking.jpg`);
+    const everyday: Json[] = await getJson('/wp-json/wp/v2/categories?parent=125');
+    expect(everyday).toHaveLength(6);
+    expect(everyday.filter((c) => c.description === '')).toHaveLength(1);
+  });
+
+  it('builds absolute URLs from the Host header', async () => {
+    const cats: Json[] = (
+      await get('/wp-json/wp/v2/categories?parent=125', { headers: { Host: 'recipes.test:4321' } })
+    ).json();
+    expect(cats.find((c) => c.slug === 'soups').description).toBe(
+      'http://recipes.test:4321/media/cat-soups.jpg',
+    );
+  });
+});
+
+describe('media, CORS and counters', () => {
+  it('serves pictures with a length, and chunked without one', async () => {
+    const sized = await get('/media/cat-soups.jpg');
+    const bytes = sized.body;
+    expect(sized.headers['content-type']).toBe('image/jpeg');
+    expect(sized.headers['content-length']).toBe(String(bytes.length));
+    expect(sized.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(bytes.length).toBeLessThan(40_000);
+    const chunked = await get('/media-nolength/cat-soups.jpg');
+    expect(chunked.headers['content-length']).toBeUndefined();
+    expect(chunked.headers['transfer-encoding']).toBe('chunked');
+    expect(chunked.body.equals(bytes)).toBe(true);
+    const posts: Json[] = await getJson('/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100');
+    expect(posts.some((p) => p.jetpack_featured_media_url.startsWith(`${base}/media-nolength/`))).toBe(true);
+    expect((await get(new URL(posts[0].jetpack_featured_media_url).pathname)).status).toBe(200);
+    expect((await get('/media/missing.jpg')).status).toBe(404);
+  });
+
+  it('sends CORS headers and answers OPTIONS', async () => {
+    expect((await get('/wp-json/wp/v2/posts')).headers['access-control-allow-origin']).toBe('*');
+    const pre = await get('/wp-json/wp/v2/posts', { method: 'OPTIONS' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    const missing = await get('/wp-json/wp/v2/nothing');
+    expect(missing.status).toBe(404);
+    expect(missing.json().code).toBe('rest_no_route');
+  });
+
+  it('counts requests by path, by URL and ads by kind and op', async () => {
+    await get('/wp-json/wp/v2/categories?parent=125');
+    await get('/wp-json/wp/v2/categories?parent=272');
+    const started = Date.now();
+    const ad: Json = await getJson('/ads/interstitial?placement=1_2&op=show');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(120);
+    expect(ad).toEqual({
+      ok: true,
+      image: `${base}/media/house-ad-interstitial.jpg`,
+      title: expect.any(String),
+      body: expect.stringContaining('House ad'),
+    });
+    await getJson('/ads/banner?placement=1_3');
+    const counters: Json = (await get('/__control/counters')).json();
+    expect(counters.byPath['/wp-json/wp/v2/categories']).toBe(2);
+    expect(counters.byUrl['/wp-json/wp/v2/categories?parent=272']).toBe(1);
+    expect(counters.ads).toEqual({ 'interstitial:show': 1, 'banner:load': 1 });
+    await control('reset');
+    expect((await get('/__control/counters')).json().byPath).toEqual({});
+  });
+});
+
+describe('faults', () => {
+  const cases: [string, (res: Reply | Error, ms: number) => Promise<void>][] = [
+    [
+      'status500',
+      async (r) =>
+        expect([(r as Reply).status, (r as Reply).headers['content-type']]).toEqual([
+          500,
+          'text/html; charset=UTF-8',
+        ]),
+    ],
+    ['status204', async (r) => expect([(r as Reply).status, (r as Reply).text]).toEqual([204, ''])],
+    [
+      'texthtml',
+      async (r) => {
+        expect((r as Reply).headers['content-type']).toBe('text/html; charset=UTF-8');
+        expect(Array.isArray(JSON.parse((r as Reply).text))).toBe(true);
+      },
+    ],
+    [
+      'truncated',
+      async (r) => {
+        expect((r as Reply).headers['content-type']).toBe('application/json; charset=UTF-8');
+        const text = (r as Reply).text;
+        expect(text.startsWith('[{')).toBe(true);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    ['object', async (r) => expect(Array.isArray((r as Reply).json())).toBe(false)],
+    [
+      'delay',
+      async (r, ms) => {
+        expect(ms).toBeGreaterThanOrEqual(280);
+        expect((r as Reply).json()).toHaveLength(6);
+      },
+    ],
+    ['drop', async (r) => expect(r).toHaveProperty('code', 'ECONNRESET')],
+    [
+      'invalidParam',
+      async (r) =>
+        expect([(r as Reply).status, (r as Reply).json().code]).toEqual([400, 'rest_invalid_param']),
+    ],
+    [
+      'empty',
+      async (r) =>
+        expect([(r as Reply).status, (r as Reply).headers['content-type'], (r as Reply).text]).toEqual([
+          200,
+          'application/json; charset=UTF-8',
+          '',
+        ]),
+    ],
+  ];
+
+  it.each(cases)('%s', async (mode, check) => {
+    await control('fault', { target: 'categories', mode, delayMs: 300 });
+    const started = Date.now();
+    const res = await get('/wp-json/wp/v2/categories?parent=125').catch((err: Error) => err);
+    await check(res, Date.now() - started);
+    expect((await get('/wp-json/wp/v2/posts')).status).toBe(200); // other targets unaffected
+  });
+
+  it('applies media faults to pictures, "all" to every target, and "none" clears', async () => {
+    await control('fault', { target: 'media', mode: 'status500' });
+    expect((await get('/media/cat-soups.jpg')).status).toBe(500);
+    await control('fault', { target: 'media', mode: 'none' });
+    expect((await get('/media/cat-soups.jpg')).status).toBe(200);
+    await control('fault', { target: 'all', mode: 'status204' });
+    expect((await get('/wp-json/wp/v2/posts')).status).toBe(204);
+    expect((await get('/media/cat-soups.jpg')).status).toBe(204);
+    expect((await control('fault', { target: 'nowhere', mode: 'drop' })).ok).toBe(false);
+  });
+});
+
+describe('control posts', () => {
+  it('adds posts served like the seed ones, until reset', async () => {
+    const added = await control('posts', {
+      category: 5,
+      posts: [
+        { id: 7001, title: 'First &#038; best', content: '<p>One</p>', image: '/media/dish-soup.jpg' },
+        { id: 7002, title: 'Second', content: '<p>Two</p>', image: 'http://elsewhere.test/x.png' },
+      ],
+    });
+    expect(added).toEqual({ ok: true, ids: [7001, 7002] });
+    const posts: Json[] = await getJson('/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100');
+    expect(
+      posts.map((p) => [p.id, p.title.rendered, p.content.rendered, p.jetpack_featured_media_url]),
+    ).toEqual([
+      [7001, 'First &#038; best', '<p>One</p>', `${base}/media/dish-soup.jpg`],
+      [7002, 'Second', '<p>Two</p>', 'http://elsewhere.test/x.png'],
+    ]);
+    expect((await control('posts', { category: 'x', posts: [] })).ok).toBe(false);
+    await control('reset');
+    expect(await getJson('/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100')).toEqual([]);
+  });
+});
