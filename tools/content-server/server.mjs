@@ -217,9 +217,9 @@ function humanList(items) {
   return `${items.slice(0, -1).join(', ')}, and ${items[items.length - 1]}`;
 }
 
-function readParams(query, spec, errors) {
+function readParams(query, rules, errors) {
   const out = {};
-  for (const [name, rule] of Object.entries(spec)) {
+  for (const [name, rule] of Object.entries(rules)) {
     const present = query.has(name) || query.has(`${name}[]`);
     if (!present) {
       out[name] = rule.default;
