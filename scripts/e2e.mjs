@@ -6,7 +6,8 @@ import { buildWeb } from './build-web.mjs';
 
 const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 8797);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8798);
-const outDir = '.e2e-out/web';
+// one build per port pair, so separate runs on one machine never share files
+const outDir = `.e2e-out/web-${contentPort}`;
 
 if (!process.env.E2E_SKIP_BUILD) {
   const ms = buildWeb({ outDir, contentHost: `127.0.0.1:${contentPort}` });
