@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
     paddingTop: 60,
     paddingBottom: 30,
   },
-  logo: { height: 220, aspectRatio: 600 / 440, borderRadius: 10 },
+  // the logo file is 600 × 440: the box keeps its shape so nothing is cropped
+  logo: { height: 220, width: 300, borderRadius: 10 },
 });
