@@ -51,6 +51,12 @@ describe('browsing recipes in the browser', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
     await page.getByTestId('grid-125').waitFor();
+    // the browser's own back pops a pushed screen too
+    await page.getByTestId('category-128').click();
+    await page.getByTestId('second-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
     await context.close();
   });
 

@@ -41,6 +41,14 @@ describe('app shell in the browser', () => {
     await expect(page.getByTestId('page-HomeScreen').count()).resolves.toBe(0);
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await expect(page.getByRole('tab', { name: 'Favorite', selected: true }).count()).resolves.toBe(1);
+    // a swipe to the left moves on to Collection
+    await page.mouse.move(350, 400);
+    await page.mouse.down();
+    for (let x = 335; x >= 80; x -= 15) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await page.getByRole('tab', { name: 'Collection', selected: true }).waitFor();
+    await page.getByTestId('page-LatestScreen').waitFor();
+    await page.getByTestId('page-FavoritePage').waitFor({ state: 'detached' });
     await context.close();
   });
 

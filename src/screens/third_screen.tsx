@@ -12,7 +12,7 @@ import { CachedBackground } from '../platform/image_cache';
 import { fireAndForget, launcher } from '../platform/launcher';
 import { pop } from '../platform/navigation';
 import { showNotificationCard } from '../platform/notification_card';
-import { GoogleFonts } from '../platform/text_styles';
+import { GoogleFonts, nearestFont } from '../platform/text_styles';
 import { useViewState } from '../platform/view_state';
 import { _ThirdScreenState, recipeElementStyle, shareText, type ThirdScreenProps } from './third_screen_state';
 
@@ -21,6 +21,8 @@ export type { ThirdScreenProps } from './third_screen_state';
 
 const TOOLBAR_HEIGHT = 56;
 const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' });
+// bold headings and <strong> use Poppins' own bold file rather than a faked one
+const bodyFont = (weight: number) => nearestFont('Poppins', weight);
 
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
@@ -82,6 +84,7 @@ export function ThirdScreen(props: ThirdScreenProps) {
                 html={props.content}
                 styleHook={recipeElementStyle}
                 baseStyle={bodyBase}
+                fontForWeight={bodyFont}
                 onLinkPress={(href) => fireAndForget(launcher.launchUrl(href, 'default'))}
               />
             </View>
