@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-const androidPackage = process.env.EXPO_PUBLIC_STORE_PACKAGE ?? 'com.verdalia.recipes';
+// Same rule as the app's own store links: an empty value means the default.
+const androidPackage = process.env.EXPO_PUBLIC_STORE_PACKAGE?.trim() || 'com.verdalia.recipes';
 
 const config: ExpoConfig = {
   name: 'VERDALIA RECIPES',
@@ -16,6 +17,13 @@ const config: ExpoConfig = {
     package: androidPackage,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F44336' },
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    // The native template asks for these "optional" ones; a recipe reader needs none of them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     name: 'VERDALIA RECIPES',
@@ -25,7 +33,7 @@ const config: ExpoConfig = {
     output: 'single',
     lang: 'en-US',
   },
-  plugins: ['expo-sqlite', 'expo-web-browser', 'expo-font'],
+  plugins: ['expo-sqlite', 'expo-web-browser', 'expo-font', './plugins/with-loopback-cleartext'],
 };
 
 export default config;

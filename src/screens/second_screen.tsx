@@ -66,7 +66,7 @@ export function CutomSliverToBoxAdapter({ posts }: { posts: readonly AllPostsMod
         >
           <View style={styles.card}>
             <View style={styles.thumb}>
-              <ImageBuilderWidget url={p.imageUrl} height={130} width={120} />
+              <ImageBuilderWidget url={p.imageUrl} height={130} width={120} sharedTag={p.imageUrl} />
             </View>
             <Text style={[GoogleFonts.poppins({ fontSize: 18, fontWeight: 700 }), styles.title]}>
               {decodeTitle(p.title)}

@@ -59,7 +59,7 @@ function CategoryTile({ category, onPress }: { category: CategoryModel; onPress:
         style={styles.card}
         onPress={onPress}
       >
-        <ImageBuilderWidget url={category.description} height={170} />
+        <ImageBuilderWidget url={category.description} height={170} sharedTag={category.description} />
         <FitText style={{ ...GoogleFonts.outfit({ fontSize: 18, fontWeight: 600 }), textAlign: 'center' }}>
           {name}
         </FitText>

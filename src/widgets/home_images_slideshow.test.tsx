@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { HomeSlideShow, SLIDE_INTERVAL_MS, SLIDE_MS, _HomeSlideShowState } from './home_images_slideshow';
+
+/** The part of a rendered node that these tests read; the test renderer ships no types. */
+type TreeNode = {
+  type: unknown;
+  props: Record<string, any>;
+  parent: TreeNode | null;
+  children: (TreeNode | string)[];
+  find(predicate: (node: TreeNode) => boolean): TreeNode;
+  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
+  findAllByType(type: unknown): TreeNode[];
+  findByProps(props: object): TreeNode;
+};
+
+const images = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
+
+let states: _HomeSlideShowState[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  const initState = jest.spyOn(_HomeSlideShowState.prototype, 'initState');
+  states = initState.mock.contexts as _HomeSlideShowState[];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function show() {
+  const view = render(<HomeSlideShow images={images} />);
+  expect(states).toHaveLength(1);
+  return { ...view, state: states[0]! };
+}
+
+function hostParent(node: TreeNode): TreeNode {
+  let p = node.parent;
+  while (p && typeof p.type !== 'string') p = p.parent;
+  return p!;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const current = () => screen.getByTestId('slide-current').props.accessibilityLabel as string;
+
+describe('HomeSlideShow rotation', () => {
+  it('starts on page 0 with the first picture and moves to page 1 once 5 s have passed', () => {
+    const { state } = show();
+    expect([state.page, current()]).toEqual([0, 'assets/1.jpg']);
+
+    advance(SLIDE_INTERVAL_MS - 1);
+    expect([state.page, current()]).toEqual([0, 'assets/1.jpg']);
+
+    // the tick starts a 350 ms move; the page counts once the move has ended
+    advance(1 + SLIDE_MS);
+    expect([state.page, current()]).toEqual([1, 'assets/2.webp']);
+    expect(screen.getByTestId('slideshow').props.accessibilityLabel).toBe('Slide 2');
+    expect(screen.getByTestId('slide-current').props).toMatchObject({
+      source: require('../../assets/2.webp'),
+      resizeMode: 'cover',
+    });
+  });
+
+  it('always moves forward: after the third picture comes the first again on a new page', () => {
+    const { state } = show();
+    advance(SLIDE_MS);
+    const seen: [number, string][] = [];
+    for (let tick = 1; tick <= 7; tick += 1) {
+      advance(SLIDE_INTERVAL_MS);
+      seen.push([state.page, current()]);
+    }
+    expect(seen).toEqual([
+      [1, 'assets/2.webp'],
+      [2, 'assets/3.jpg'],
+      [3, 'assets/1.jpg'],
+      [4, 'assets/2.webp'],
+      [5, 'assets/3.jpg'],
+      [6, 'assets/1.jpg'],
+      [7, 'assets/2.webp'],
+    ]);
+  });
+
+  it('slides the strip towards the left during a move, the next picture coming in from the right', () => {
+    show();
+    const clip = screen
+      .getByTestId('slideshow')
+      .find((n: TreeNode) => typeof n.type === 'string' && typeof n.props.onLayout === 'function');
+    fireEvent(clip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 224 } } });
+    expect(screen.getByTestId('slide-next').props.accessibilityLabel).toBe('assets/2.webp');
+
+    const shift = () => {
+      const strip = hostParent(screen.getByTestId('slide-current'));
+      const { transform } = StyleSheet.flatten(strip.props.style) as { transform: { translateX: number }[] };
+      return transform[0]!.translateX;
+    };
+    expect(shift()).toBe(0);
+    advance(SLIDE_INTERVAL_MS + SLIDE_MS / 2);
+    expect(shift()).toBeLessThan(0);
+    expect(shift()).toBeGreaterThan(-300);
+    advance(SLIDE_MS);
+    expect([shift(), current()]).toEqual([0, 'assets/2.webp']);
+  });
+});
+
+describe('HomeSlideShow input', () => {
+  it('takes no drag: nothing in it answers a touch, and a swipe or a scroll leaves the page alone', () => {
+    const { state } = show();
+    const slideshow = screen.getByTestId('slideshow');
+    const handlers = [
+      'onStartShouldSetResponder',
+      'onMoveShouldSetResponder',
+      'onResponderMove',
+      'onScroll',
+      'onTouchStart',
+      'onTouchMove',
+    ];
+    const answering = [slideshow, ...slideshow.findAll(() => true)].filter((node) =>
+      handlers.some((h) => typeof node.props[h] === 'function'),
+    );
+    expect(answering).toEqual([]);
+
+    advance(1000);
+    const touch = { touches: [{ pageX: 250 }], changedTouches: [{ pageX: 250 }], pageX: 250 };
+    const target = screen.getByTestId('slide-current');
+    for (const node of [slideshow, target]) {
+      fireEvent(node, 'responderGrant', { nativeEvent: touch });
+      fireEvent(node, 'responderMove', { nativeEvent: { ...touch, pageX: 20 } }, { dx: -230, vx: -2 });
+      fireEvent(node, 'responderRelease', { nativeEvent: { ...touch, pageX: 20 } }, { dx: -230, vx: -2 });
+      fireEvent.scroll(node, { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    }
+    advance(1000);
+    expect([state.page, current()]).toEqual([0, 'assets/1.jpg']);
+
+    // the timer keeps its own beat: one page at 5 s from the start, not from the swipe
+    advance(SLIDE_INTERVAL_MS - 2000 + SLIDE_MS);
+    expect([state.page, current()]).toEqual([1, 'assets/2.webp']);
+  });
+});
+
+describe('HomeSlideShow disposal', () => {
+  it.each([
+    ['between moves', 2000],
+    ['in the middle of a move', SLIDE_INTERVAL_MS + SLIDE_MS / 2],
+  ])('cancels its timer when unmounted %s: no further ticks, no late redraw', (_, at) => {
+    const errors = jest.spyOn(console, 'error');
+    const { state, unmount } = show();
+    advance(at);
+    const page = state.page;
+    unmount();
+    expect(state.mounted).toBe(false);
+
+    const tick = jest.spyOn(state, 'tick');
+    const setState = jest.spyOn(state, 'setState');
+    expect(() => advance(10 * SLIDE_INTERVAL_MS)).not.toThrow();
+    expect(tick).not.toHaveBeenCalled();
+    expect(setState).not.toHaveBeenCalled();
+    expect(state.page).toBe(page);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
