@@ -1,14 +1,13 @@
-import { AppUrl } from '../constants/app_urls';
-import type { Launcher, LaunchMode } from './launcher';
+import {
+  fireAndForget,
+  holdLauncher,
+  isWebAddress,
+  storeReviewPageUrl,
+  type Launcher,
+  type LaunchMode,
+} from './launcher_core';
 
-export type { Launcher, LaunchMode } from './launcher';
-
-const isWebAddress = (url: string) => /^https?:/i.test(url);
-
-function storeReviewPageUrl(packageId: string): string {
-  const details = AppUrl.storePageUrl.split('?')[0];
-  return `${details}?id=${encodeURIComponent(packageId)}&showAllReviews=true`;
-}
+export type { Launcher, LaunchMode } from './launcher_core';
 
 // A new tab keeps the app where it was; noopener keeps that tab from reaching back into it.
 const openTab = (url: string) => {
@@ -38,21 +37,6 @@ export const platformLauncher: Launcher = {
   },
 };
 
-let current: Launcher = platformLauncher;
+export const { launcher, setLauncherForTests } = holdLauncher(platformLauncher);
 
-// Async wrappers, so a launcher that throws at once still ends as a rejected promise.
-export const launcher: Launcher = {
-  launchUrl: async (url, mode) => current.launchUrl(url, mode),
-  shareText: async (text) => current.shareText(text),
-  requestStoreReview: async (id) => current.requestStoreReview(id),
-};
-
-/** Puts a fake behind `launcher`; without an argument the real one comes back. */
-export function setLauncherForTests(fake?: Launcher): void {
-  current = fake ?? platformLauncher;
-}
-
-/** Outside calls are started and not waited for; a failure only reaches the console. */
-export function fireAndForget(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => console.error(error));
-}
+export { fireAndForget };
