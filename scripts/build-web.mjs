@@ -17,9 +17,10 @@ function writePrecacheList(outDir) {
   writeFileSync(join(outDir, 'precache.json'), JSON.stringify(files.sort()));
 }
 
-export function buildWeb({ outDir, contentHost, env = {} }) {
+export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
+  const run = spawnSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,

@@ -1,0 +1,73 @@
+// Figure: the web export's JavaScript, raw and gzip, and what fills the entry bundle.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { bytesPerPackage } from '../lib/sourcemap.mjs';
+import { kb, ratio } from '../lib/stats.mjs';
+
+const BUDGET = 400 * 1024;
+
+function jsFiles(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFiles(path));
+    else if (entry.name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+// gzip at zlib's default level, what a web server sends
+const sizes = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes).length });
+
+export function bundleSize({ outDir, log }) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = html.match(/<script src="([^"]+\.js)"/)?.[1];
+  if (!src) throw new Error('no entry script in index.html');
+  const entryFile = join(outDir, src);
+  const entryCode = readFileSync(entryFile);
+  const entry = sizes(entryCode);
+
+  const files = jsFiles(outDir).map((f) => ({ file: relative(outDir, f), ...sizes(readFileSync(f)) }));
+  const all = files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  log('JS files of the web export:');
+  for (const f of files.sort((a, b) => b.raw - a.raw)) {
+    log(`  ${f.file.padEnd(64)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
+  }
+
+  let top = [];
+  try {
+    const map = JSON.parse(readFileSync(entryFile + '.map', 'utf8'));
+    top = bytesPerPackage(entryCode.toString('utf8'), map);
+    log(`Largest parts of the entry bundle (raw bytes from its source map, of ${kb(entry.raw)}):`);
+    for (const [name, n] of top.slice(0, 12)) {
+      log(`  ${name.padEnd(40)} ${kb(n).padStart(10)}  ${((100 * n) / entry.raw).toFixed(1).padStart(5)} %`);
+    }
+  } catch (error) {
+    log(`  (no source map beside the entry bundle: ${error.message})`);
+  }
+
+  return [
+    {
+      figure: 'Web JS: entry bundle, gzip',
+      measured: kb(entry.gzip),
+      baseline: `budget ${kb(BUDGET)}`,
+      ratio: ratio(entry.gzip, BUDGET),
+      goal: '≤ 400 KB gzip',
+      met: entry.gzip <= BUDGET,
+    },
+    { figure: 'Web JS: entry bundle, raw', measured: kb(entry.raw) },
+    { figure: `Web JS: all ${files.length} JS files, gzip`, measured: kb(all.gzip) },
+    { figure: `Web JS: all ${files.length} JS files, raw`, measured: kb(all.raw) },
+    ...top
+      .filter(([name]) => !name.startsWith('('))
+      .slice(0, 10)
+      .map(([name, n], i) => ({
+        figure: `  entry top ${i + 1}: ${name}`,
+        measured: `${kb(n)} raw`,
+        baseline: `of ${kb(entry.raw)}`,
+        ratio: ratio(n, entry.raw),
+      })),
+  ];
+}

@@ -1,0 +1,83 @@
+// Figure: navigation start → first contentful paint of the splash, vs a static page of the same logo.
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { newContext } from '../lib/browser.mjs';
+import { interleaved, median, ms, ratio } from '../lib/stats.mjs';
+
+const RUNS = 7;
+
+function findLogo(outDir) {
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        const found = walk(path);
+        if (found) return found;
+      } else if (/^logo\.[0-9a-f]+\.png$/.test(entry.name)) return path;
+    }
+    return undefined;
+  };
+  const file = walk(join(outDir, 'assets'));
+  if (!file) throw new Error('the logo is not in the web export');
+  return '/' + relative(outDir, file).split(sep).join('/');
+}
+
+// the splash's own box: 300 × 220, radius 10, 60 from the top, on the screen colour
+export function writeSplashPage(outDir) {
+  writeFileSync(
+    join(outDir, 'bench-splash.html'),
+    `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>VERDALIA RECIPES</title>
+<style>html,body{height:100%;margin:0}body{background:#FAFAFA;display:flex;flex-direction:column;align-items:center}
+img{width:300px;height:220px;border-radius:10px;margin-top:60px;object-fit:contain}</style></head>
+<body><img src="${findLogo(outDir)}" alt="VERDALIA RECIPES"></body></html>`,
+  );
+  return '/bench-splash.html';
+}
+
+const firstContentfulPaint = () =>
+  new Promise((resolve) => {
+    const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    if (found() !== undefined) return resolve(found());
+    new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({
+      type: 'paint',
+      buffered: true,
+    });
+    setTimeout(() => resolve(NaN), 15000);
+  });
+
+async function coldLoad(browser, url, check) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const fcp = await page.evaluate(firstContentfulPaint);
+    if (check) await check(page);
+    return fcp;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startup({ browser, webUrl, outDir, log }) {
+  const staticUrl = webUrl + writeSplashPage(outDir);
+  // the paint must be the splash's: it is still on screen when the paint is read
+  const onSplash = (page) => page.getByTestId('splash-screen').waitFor({ timeout: 2000 });
+  const app = () => coldLoad(browser, webUrl, onSplash);
+  const plain = () => coldLoad(browser, staticUrl);
+  await interleaved(1, app, plain);
+  const [a, b] = await interleaved(RUNS, app, plain);
+  log(
+    `Start-up: cold context per load (empty HTTP cache), median of ${RUNS} interleaved loads; app ${a.map((v) => v.toFixed(0)).join(' ')} ms, static ${b.map((v) => v.toFixed(0)).join(' ')} ms`,
+  );
+  return [
+    {
+      figure: 'Start-up: navigation → splash first contentful paint',
+      measured: ms(median(a)),
+      baseline: `${ms(median(b))} static logo page`,
+      ratio: ratio(median(a), median(b)),
+      goal: '— (ratio reported)',
+    },
+  ];
+}

@@ -1,0 +1,52 @@
+// The app's web HTML renderer (parser, sanitiser, DOM builder) and the detail screen's style
+// hook, bundled for a page of the web build: Metro's bundle does not expose its modules.
+import { fileURLToPath } from 'node:url';
+
+import { bundle } from './cjs_bundle.mjs';
+
+const src = (path) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
+
+// Only the renderer's pure part runs; the React component around it is never called.
+const virtual = {
+  react:
+    'module.exports = { useEffect() {}, useLayoutEffect() {}, useMemo(f) { return f(); }, useRef(v) { return { current: v }; } };',
+  'react/jsx-runtime': 'module.exports = { jsx() {}, jsxs() {}, Fragment: null };',
+  'react-native': `module.exports = {
+  Platform: require('react-native-web/dist/cjs/exports/Platform').default,
+  processColor: require('react-native-web/dist/cjs/exports/processColor').default,
+  StyleSheet: { flatten: (s) => s, create: (s) => s },
+  View: function View() {},
+};`,
+  'expo-font': 'module.exports = {};',
+  // the hook's module also holds the screen state; its store and preferences are never reached
+  store: 'module.exports = {};',
+  viewState: 'module.exports = { ViewState: class ViewState {} };',
+};
+
+export function htmlRendererScript() {
+  const load = bundle({
+    platform: 'web',
+    entries: {
+      tree: src('platform/html_tree.ts'),
+      web: src('platform/html.web.tsx'),
+      screen: src('screens/third_screen_state.ts'),
+      fonts: src('platform/text_styles.ts'),
+    },
+    virtual,
+    alias: {
+      [src('models/database.ts')]: 'virtual:store',
+      [src('platform/preferences.ts')]: 'virtual:store',
+      [src('platform/view_state.ts')]: 'virtual:viewState',
+    },
+  });
+  return `window.__appHtml = (function () {
+  var load = ${load}(null);
+  var tree = load('tree'), web = load('web'), screen = load('screen'), fonts = load('fonts');
+  return {
+    parseHtml: tree.parseHtml,
+    buildHtmlDom: web.buildHtmlDom,
+    recipeElementStyle: screen.recipeElementStyle,
+    bodyFont: function (weight) { return fonts.nearestFont('Poppins', weight); },
+  };
+})();`;
+}
