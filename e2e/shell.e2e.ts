@@ -60,7 +60,8 @@ describe('app shell in the browser', () => {
     expect(box?.x).toBeGreaterThan(250);
     expect(box?.width).toBeLessThan(412 * 0.9);
     // a tap on the shrunken Favorite tab closes the menu and does not switch tabs
-    const favorite = await page.getByRole('tab', { name: 'Favorite' }).boundingBox();
+    // while the menu is open the content is out of the accessibility tree: found by its id
+    const favorite = await page.getByTestId('tab-Favorite').boundingBox();
     const x = Math.min(favorite!.x + favorite!.width / 2, 405);
     await page.mouse.click(x, favorite!.y + favorite!.height / 2);
     await cover.waitFor({ state: 'detached', timeout: 3000 });

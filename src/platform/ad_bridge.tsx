@@ -257,7 +257,7 @@ function DemoNativeAdView(props: NativeAdViewProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`House ad: ${ad.title}`}
+      // named by the texts it shows, as voice control users read them
       testID="house-ad-native"
       onPress={() => listener('clicked', { placementId })}
       style={[styles.native, { width, height, backgroundColor: props.backgroundColor }]}
@@ -388,6 +388,7 @@ const styles = StyleSheet.create({
   nativeImage: { alignSelf: 'stretch', flex: 1, marginVertical: 6 },
   nativeButton: {
     height: 34,
+    overflow: 'hidden',
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',

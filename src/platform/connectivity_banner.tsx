@@ -48,14 +48,17 @@ export function ConnectivityMonitor({ children, probes }: Props) {
     };
   }, [startProbes]);
 
+  const height = 2 * Math.max(topInset, MIN_TOP_INSET);
   return (
     <View style={styles.root}>
       {children}
-      <View testID="connectivity-overlay" pointerEvents="none" style={styles.overlay}>
-        {banner && (
-          <BannerView key={banner.id} banner={banner} height={2 * Math.max(topInset, MIN_TOP_INSET)} />
-        )}
-      </View>
+      {/* only as large as the banner, and only while there is one: a layer over the whole
+          screen would stand between every text and its background for assistive tools */}
+      {banner && (
+        <View testID="connectivity-overlay" pointerEvents="none" style={[styles.overlay, { height }]}>
+          <BannerView key={banner.id} banner={banner} height={height} />
+        </View>
+      )}
     </View>
   );
 }
@@ -132,8 +135,9 @@ function CheckMark() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
-  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
+  // its height is fixed by the inset: a text grown by the system font scale is cut, not spilled on the screen
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   half: { flex: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { color: Colors.white, fontSize: 14 },

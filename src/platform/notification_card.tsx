@@ -40,6 +40,8 @@ export function NotificationHost() {
     },
     () => cards,
   );
+  // an empty full-screen layer would still sit over every screen for assistive tools
+  if (shown.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown.map((card) => (

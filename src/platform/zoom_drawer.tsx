@@ -133,27 +133,41 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     transform: [{ translateX: openness.interpolate({ inputRange: [0, 1], outputRange: [-C.menuWidth, 0] }) }],
   };
   const isOpen = status === 'open';
+  const isClosed = status === 'closed';
 
   return (
     <DrawerContext.Provider value={controller}>
       <View style={styles.root} {...pan.panHandlers}>
         <Animated.View
           style={[styles.menu, menuStyle]}
-          aria-hidden={status === 'closed'}
-          importantForAccessibility={status === 'closed' ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={isClosed}
+          importantForAccessibility={isClosed ? 'no-hide-descendants' : 'auto'}
+          // aria-hidden alone leaves the browser's Tab key walking the hidden entries
+          {...inert(isClosed)}
         >
           {menu}
         </Animated.View>
         {isOpen ? (
+          // the strip around the shrunken content; the cover and the menu's own button are the
+          // ones assistive tools and the keyboard get
           <Pressable
             testID="drawer-backdrop"
-            accessibilityLabel="Close menu"
+            accessible={false}
+            tabIndex={-1}
+            aria-hidden
             style={styles.backdrop}
             onPress={controller.close}
           />
         ) : null}
         <Animated.View testID="drawer-content" style={[styles.content, contentStyle]}>
-          <View style={styles.fill} pointerEvents={isOpen ? 'none' : 'auto'}>
+          <View
+            style={styles.fill}
+            pointerEvents={isOpen ? 'none' : 'auto'}
+            // while open, a tap anywhere on the content closes the menu; keys do not reach behind the cover
+            aria-hidden={isOpen}
+            importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
+            {...inert(isOpen)}
+          >
             {content}
           </View>
           {isOpen ? (
@@ -170,6 +184,9 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     </DrawerContext.Provider>
   );
 }
+
+/** The browser's `inert` (no focus, no pointer, out of the accessibility tree); the views' types lack it. */
+const inert = (on: boolean) => (on ? ({ inert: true } as object) : null);
 
 const styles = StyleSheet.create({
   // a drag over labels must not start a text selection: the browser would cancel the gesture

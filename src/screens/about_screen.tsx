@@ -48,7 +48,9 @@ export function AboutPage() {
         onPress={() => fireAndForget(launcher.launchUrl(AppUrl.developerPageUrl, 'default'))}
         style={styles.moreApps}
       >
-        <Text style={styles.moreAppsLabel}>More Apps</Text>
+        <Text style={styles.moreAppsLabel} numberOfLines={1}>
+          More Apps
+        </Text>
       </Pressable>
       <View style={styles.divider} />
       <View style={styles.listRow}>
@@ -81,6 +83,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     width: 160,
     height: 50,
+    overflow: 'hidden',
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

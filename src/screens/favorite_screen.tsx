@@ -33,6 +33,7 @@ export function FavoritePage() {
             <Image
               source={require('../../assets/empty.png')}
               style={styles.emptyImage}
+              accessibilityRole="image"
               accessibilityLabel="No saved recipes yet"
             />
           </View>

@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: TOOLBAR_HEIGHT,
+    // the toolbar keeps its height under any font scale; what does not fit is cut
+    overflow: 'hidden',
     zIndex: 2,
     justifyContent: 'center',
     paddingHorizontal: 16,

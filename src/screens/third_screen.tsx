@@ -94,9 +94,8 @@ export function ThirdScreen(props: ThirdScreenProps) {
         <Pressable
           testID="heart"
           accessibilityRole="button"
+          // the label tells the state; a pressed state as well would be read as a contradiction
           accessibilityLabel={state.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-          accessibilityState={{ selected: state.isFavorite }}
-          aria-pressed={state.isFavorite}
           onPress={onHeart}
           style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : null]}
         >

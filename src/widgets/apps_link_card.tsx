@@ -44,6 +44,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.white,
     borderRadius: 4,
+    // the box is 150 high: a title grown by the system font scale is cut at the card's edge
+    overflow: 'hidden',
     elevation: 5,
     boxShadow: '0px 3px 8px rgba(0,0,0,0.26)',
   },

@@ -27,7 +27,7 @@ export function MyCustomCard({ title, subtitle, iconAsset, onTap }: MyCustomCard
     <Pressable
       testID={`menu-${title}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // named by its two visible lines, as voice control users read them
       onPress={onTap}
       style={styles.row}
     >
@@ -45,8 +45,10 @@ export function MyCustomCard({ title, subtitle, iconAsset, onTap }: MyCustomCard
 }
 
 const styles = StyleSheet.create({
+  // a fixed height: under a large system font scale the texts are cut here, not drawn over the next entry
   row: {
     height: 55,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -21,8 +21,10 @@ export function headingText(title: string, subtitle: string) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8 },
+  // a fixed height: under a large system font scale the title is cut here, not drawn over the subtitle
   card: {
     height: 60,
+    overflow: 'hidden',
     justifyContent: 'center',
     backgroundColor: Colors.white,
     borderRadius: 4,

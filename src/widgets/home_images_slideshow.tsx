@@ -57,13 +57,20 @@ export function HomeSlideShow({ images }: { images: string[] }) {
   };
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   return (
-    <View style={styles.frame} testID="slideshow" accessibilityLabel={`Slide ${(state.page % images.length) + 1}`}>
+    <View
+      style={styles.frame}
+      testID="slideshow"
+      accessibilityRole="image"
+      accessibilityLabel={`Slide ${(state.page % images.length) + 1}`}
+    >
       <View style={styles.clip} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * 2, transform: [{ translateX }] }]}>
           {[state.page, state.page + 1].map((p) => (
             <Image
               key={p}
               testID={p === state.page ? 'slide-current' : 'slide-next'}
+              // read as part of the frame: an image's children are not announced on their own
+              accessibilityRole="image"
               accessibilityLabel={state.picture(p)}
               source={pictures[state.picture(p)]}
               resizeMode="cover"

@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: TOOLBAR_HEIGHT,
+    // the toolbar keeps its height under any font scale; what does not fit is cut
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',

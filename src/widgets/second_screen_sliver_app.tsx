@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
   background: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   picture: { opacity: 0.75 },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // keeps its height under any font scale: a grown title is cut, not drawn over the count
+  toolbar: { height: TOOLBAR_HEIGHT, overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   count: { position: 'absolute', left: 260, right: 4, bottom: 5, transformOrigin: 'left bottom' },

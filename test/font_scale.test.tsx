@@ -1,0 +1,121 @@
+/**
+ * The system font scale is applied by the platform's own text layout (Android's sp, iOS
+ * Dynamic Type), which the test renderer does not run: mocking PixelRatio.getFontScale here
+ * would change nothing, since no code of the app reads it. What can be held in place is what
+ * makes the scale work: no text opts out of it, and every box of fixed height that holds text
+ * clips it, so a grown text is cut at its own row instead of being drawn over the next one.
+ */
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { BottomNavigation } from '../src/components/bottom_navigationbar';
+import { AllPostsModel, CategoryModel } from '../src/models/api_model';
+import { ConnectivityMonitor } from '../src/platform/connectivity_banner';
+import { NotificationHost, showNotificationCard } from '../src/platform/notification_card';
+import { ZoomDrawer } from '../src/platform/zoom_drawer';
+import { AboutPage } from '../src/screens/about_screen';
+import { LatestScreen, _LatestScreenState } from '../src/screens/latest_screen';
+import { SecondScreen, _SecondScreenState } from '../src/screens/second_screen';
+import { _HomeGridViewtState } from '../src/widgets/home_grid_view';
+import { MenuScreen } from '../src/zoom_drawer/menu_screen';
+
+/** The part of a rendered node that this test reads; the test renderer ships no types. */
+type TreeNode = {
+  type: unknown;
+  props: Record<string, any>;
+  parent: TreeNode | null;
+  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
+};
+
+jest.mock('../src/platform/navigation', () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
+
+const long = 'A very long recipe title that runs on over several lines of its row '.repeat(3);
+const posts = [0, 1].map(
+  (i) => new AllPostsModel(`${long}${i}`, 'http://127.0.0.1:9/p.jpg', '<p>x</p>', 1 + i),
+);
+const categories = [0, 1, 2].map(
+  (i) => new CategoryModel(`Category ${i}`, 'http://127.0.0.1:9/c.jpg', 10 + i),
+);
+
+beforeEach(() => {
+  // the lists arrive at once; how they load is tested with the screens themselves
+  jest.spyOn(_HomeGridViewtState.prototype, 'getcategories').mockImplementation(function (
+    this: _HomeGridViewtState,
+  ) {
+    this.setState(() => this.categories.push(...categories));
+    return Promise.resolve(this.categories);
+  });
+  for (const State of [_LatestScreenState, _SecondScreenState]) {
+    jest.spyOn(State.prototype, 'postdata').mockImplementation(function (this: {
+      posts: AllPostsModel[];
+      setState(f: () => void): void;
+    }) {
+      this.setState(() => this.posts.push(...posts));
+      return Promise.resolve(this.posts);
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+const hostTexts = (view: RenderResult) =>
+  (view.UNSAFE_root as unknown as TreeNode).findAll((n) => n.type === 'Text');
+
+const fixedHeight = (node: TreeNode) => typeof StyleSheet.flatten(node.props.style)?.height === 'number';
+const clips = (node: TreeNode) => StyleSheet.flatten(node.props.style)?.overflow === 'hidden';
+
+/** Each text whose nearest fixed-height box lets it spill out, with that box's test id or style. */
+function spilling(view: RenderResult): string[] {
+  const found: string[] = [];
+  for (const text of hostTexts(view)) {
+    let clipped = clips(text);
+    for (let n = text.parent; n; n = n.parent) {
+      if (typeof n.type !== 'string') continue;
+      clipped ||= clips(n);
+      if (fixedHeight(n)) {
+        if (!clipped) found.push(`${n.props.testID ?? JSON.stringify(StyleSheet.flatten(n.props.style))}`);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+const screens: [string, () => ReactElement][] = [
+  [
+    'the main frame with Home and the menu',
+    () => <ZoomDrawer menu={<MenuScreen />} content={<BottomNavigation />} />,
+  ],
+  ['Collection', () => <LatestScreen />],
+  ['a category', () => <SecondScreen name="Soups &amp; Stews" imageUrl="http://127.0.0.1:9/c.jpg" id={7} />],
+  ['About', () => <AboutPage />],
+  [
+    'the connectivity banner and a notification card',
+    () => (
+      <ConnectivityMonitor probes={[() => Promise.reject(new Error('offline'))]}>
+        <NotificationHost />
+      </ConnectivityMonitor>
+    ),
+  ],
+];
+
+describe('texts follow the system font scale and stay in their rows', () => {
+  it.each(screens)('%s', async (_name, screen) => {
+    jest.useFakeTimers();
+    const view = render(screen());
+    await act(async () => {
+      showNotificationCard({ color: '#4CAF50', icon: 'heart', title: 'Added Favorite', description: long });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    const texts = hostTexts(view);
+    expect(texts.length).toBeGreaterThan(2);
+    // the scale reaches every text
+    expect(
+      texts.filter((t) => t.props.allowFontScaling === false || t.props.maxFontSizeMultiplier != null),
+    ).toEqual([]);
+    expect(spilling(view)).toEqual([]);
+    view.unmount();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
+});
