@@ -1022,6 +1022,17 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
       if (m) return media(req, res, m[2], m[1] === 'media-nolength');
       m = /^\/ads\/(banner|native|interstitial)$/.exec(pathname);
       if (m) return ad(req, res, origin, m[1], query);
+      // the REST index, which the app's reachability probe asks for
+      if (pathname === '/wp-json' || pathname === '/wp-json/') {
+        return sendJson(req, res, 200, {
+          name: 'Verdalia Recipes',
+          description: 'Demo content service',
+          url: origin,
+          home: origin,
+          namespaces: ['wp/v2'],
+          routes: {},
+        });
+      }
       if (pathname === '/') {
         return send(
           req,

@@ -1,0 +1,325 @@
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { control, launchBrowser, unexpected, WEB_URL } from './browser';
+
+// On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
+// names: each starts with a 4096-byte header naming the database it holds, then the database.
+const POOL = 'expo-sqlite';
+const DATABASE = '/quillmark_database_dup_2.db';
+const HEADER = 4096;
+const CREATE =
+  'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+
+type PoolFile = { name: string; path: string; size: number; sha256: string };
+
+/** A database built here, as another version of the app or a damaged disk would leave it. */
+function databaseBytes(build: (db: Database.Database) => void): Buffer {
+  const db = new Database(':memory:');
+  try {
+    build(db);
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+const savedRecipes = () =>
+  databaseBytes((db) => {
+    db.exec(CREATE);
+    const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+    for (let i = 0; i < 6; i++)
+      insert.run(4500 + i, `Saved ${i}`, `<p>${'x'.repeat(3000)}</p>`, 'http://127.0.0.1/i.jpg');
+    db.pragma('user_version = 1');
+  });
+
+// Page-side helpers, kept as plain source: the test transpiler would rewrite async functions
+// into helpers the page does not have. Only a page of the app's origin without the app running
+// can read the pool, since the app's worker holds its files locked.
+const POOL_TOOLS = `
+window.__pool = (() => {
+  const decode = (bytes) => new TextDecoder().decode(bytes.subarray(0, Math.max(0, bytes.subarray(0, 512).indexOf(0))));
+  async function files(pool) {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(pool);
+    const out = [];
+    for await (const [name, handle] of dir) {
+      if (handle.kind !== 'file') continue;
+      out.push({ name, handle, bytes: new Uint8Array(await (await handle.getFile()).arrayBuffer()) });
+    }
+    return out.sort((a, b) => (a.name < b.name ? -1 : 1));
+  }
+  async function read(pool) {
+    const out = [];
+    for (const f of await files(pool)) {
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', f.bytes));
+      out.push({
+        name: f.name,
+        path: decode(f.bytes),
+        size: f.bytes.length,
+        sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+      });
+    }
+    return out;
+  }
+  async function replace(pool, path, header, base64) {
+    const f = (await files(pool)).find((x) => decode(x.bytes) === path);
+    if (!f) throw new Error('no ' + path + ' in the pool');
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const writable = await f.handle.createWritable();
+    await writable.write(new Blob([f.bytes.subarray(0, header), data]));
+    await writable.close();
+  }
+  async function database(pool, path, header) {
+    const f = (await files(pool)).find((x) => decode(x.bytes) === path);
+    if (!f) return null;
+    const data = f.bytes.subarray(header);
+    return {
+      magic: new TextDecoder().decode(data.subarray(0, 15)),
+      userVersion: data.length >= 64 ? new DataView(data.buffer, data.byteOffset).getUint32(60) : null,
+    };
+  }
+  return { read, replace, database };
+})();
+`;
+
+type PoolTools = {
+  read(pool: string): Promise<PoolFile[]>;
+  replace(pool: string, path: string, header: number, base64: string): Promise<void>;
+  database(
+    pool: string,
+    path: string,
+    header: number,
+  ): Promise<{ magic: string; userVersion: number | null } | null>;
+};
+// one plain argument object, and nothing from this module inside: the functions run in the page,
+// where destructuring would be rewritten into helpers as well
+type PoolArgs = { pool: string; path: string; header: number; base64: string };
+const args: PoolArgs = { pool: POOL, path: DATABASE, header: HEADER, base64: '' };
+
+const readPool = (page: Page) =>
+  page.evaluate((a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.read(a.pool), args);
+const replaceDatabase = (page: Page, bytes: Buffer) =>
+  page.evaluate(
+    (a: PoolArgs) =>
+      (window as unknown as { __pool: PoolTools }).__pool.replace(a.pool, a.path, a.header, a.base64),
+    {
+      ...args,
+      base64: bytes.toString('base64'),
+    },
+  );
+const databaseHeader = (page: Page) =>
+  page.evaluate(
+    (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.database(a.pool, a.path, a.header),
+    args,
+  );
+
+/** Leaves the app for a plain file of its origin and reads the pool once the worker let go of it. */
+async function leaveApp(page: Page): Promise<PoolFile[]> {
+  await page.goto(`${WEB_URL}/favicon.ico`);
+  await page.evaluate(POOL_TOOLS);
+  const end = Date.now() + 10000;
+  for (;;) {
+    try {
+      const files = await readPool(page);
+      if (files.some((f) => f.path === DATABASE)) return files;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    if (Date.now() > end) throw new Error('the app left no database in the pool');
+    await page.waitForTimeout(100);
+  }
+}
+
+type Tab = { page: Page; errors: string[] };
+
+async function newTab(context: BrowserContext): Promise<Tab> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+const tabPages: Record<string, string> = {
+  Home: 'page-HomeScreen',
+  Favorite: 'page-FavoritePage',
+  Collection: 'page-LatestScreen',
+  About: 'page-AboutPage',
+};
+
+/** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
+async function switchTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return !!box && Math.abs(box.x) < 1;
+  }, tabPages[name]!);
+}
+
+async function startApp(page: Page) {
+  await page.goto(WEB_URL);
+  await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('grid-125').waitFor({ timeout: 15000 });
+}
+
+async function openRecipe(page: Page, index: number) {
+  await switchTab(page, 'Collection');
+  await page.getByTestId(`post-row-${index}`).click();
+  await page.getByTestId('third-screen').waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+}
+
+const favoriteRows = (page: Page) =>
+  page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]');
+
+/** With a store that cannot be used: browsing works, the heart changes nothing and says so at once. */
+async function expectStoreUnusable(page: Page) {
+  await page.getByTestId('category-128').click();
+  await page.getByTestId('category-row-2').waitFor({ timeout: 15000 });
+  await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+
+  await openRecipe(page, 1);
+  const heart = page.getByTestId('heart');
+  const label = await heart.getAttribute('aria-label');
+  await page.evaluate(() => {
+    const w = window as unknown as { __cardShown?: boolean };
+    w.__cardShown = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="notification-card"]')) return;
+      w.__cardShown = true;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await heart.click();
+  // the card shown at the tap goes as soon as the toggle fails, long before its 3 s are up
+  await page.getByTestId('notification-card').waitFor({ state: 'detached', timeout: 1000 });
+  expect(await page.evaluate(() => (window as unknown as { __cardShown?: boolean }).__cardShown)).toBe(true);
+  expect(await heart.getAttribute('aria-label')).toBe(label);
+  await back(page);
+
+  await switchTab(page, 'Favorite');
+  await page.getByTestId('favorites-empty').waitFor();
+  expect(await favoriteRows(page).count()).toBe(0);
+  await switchTab(page, 'About');
+  await page.getByTestId('page-AboutPage').waitFor();
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await control('reset', {});
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const newContext = () => browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+
+describe('a bookmark file the app cannot use', () => {
+  const cases: [string, () => Buffer][] = [
+    ['garbage', () => Buffer.from('these are not the bytes of a database\n'.repeat(200))],
+    [
+      'a real one cut in half',
+      () => {
+        const good = savedRecipes();
+        return good.subarray(0, good.length / 2);
+      },
+    ],
+    [
+      'a file of a newer app version (user_version 2, its own table)',
+      () =>
+        databaseBytes((db) => {
+          db.exec(
+            'CREATE TABLE saved_recipes(id INTEGER PRIMARY KEY, post INTEGER NOT NULL, data TEXT NOT NULL)',
+          );
+          db.prepare('INSERT INTO saved_recipes (post, data) VALUES (?, ?)').run(4521, '{"title":"Kept"}');
+          db.pragma('user_version = 2');
+        }),
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: the app starts and browses, bookmarks fail quietly, the file stays as it was',
+    async (_, bytes) => {
+      const context = await newContext();
+      const { page, errors } = await newTab(context);
+      await startApp(page); // a first run lays out the pool and creates the database
+      await leaveApp(page);
+      const damaged = bytes();
+      await replaceDatabase(page, damaged);
+      const before = await readPool(page);
+      expect(before.find((f) => f.path === DATABASE)?.size).toBe(HEADER + damaged.length);
+
+      await startApp(page);
+      await expectStoreUnusable(page);
+      expect(unexpected(errors)).toEqual([]);
+
+      expect(await leaveApp(page)).toEqual(before);
+      await context.close();
+    },
+  );
+
+  it('a second tab: the first keeps the file, the second browses with a store that fails', async () => {
+    const context = await newContext();
+    const first = await newTab(context);
+    await startApp(first.page);
+    await openRecipe(first.page, 0);
+    await first.page.getByRole('button', { name: 'Add to favorites' }).click();
+    await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await back(first.page);
+    const before = await leaveApp(first.page);
+
+    await startApp(first.page);
+    await switchTab(first.page, 'Favorite');
+    await favoriteRows(first.page).first().waitFor(); // the first tab holds the file open again
+
+    const second = await newTab(context);
+    await startApp(second.page);
+    await expectStoreUnusable(second.page);
+    expect(unexpected(second.errors)).toEqual([]);
+
+    // the first tab's store still works
+    await switchTab(first.page, 'Home');
+    await switchTab(first.page, 'Favorite');
+    await favoriteRows(first.page).first().waitFor();
+    expect(await favoriteRows(first.page).count()).toBe(1);
+    expect(unexpected(first.errors)).toEqual([]);
+
+    await second.page.close();
+    expect(await leaveApp(first.page)).toEqual(before);
+    await context.close();
+  });
+});
+
+describe('a zero-length bookmark file', () => {
+  it('is an empty database to SQLite: the app sets it up as on a first run, and saving works', async () => {
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    const laidOut = await leaveApp(page);
+    await replaceDatabase(page, Buffer.alloc(0));
+    expect((await readPool(page)).find((f) => f.path === DATABASE)?.size).toBe(HEADER);
+
+    await startApp(page);
+    await openRecipe(page, 0);
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByText('Added Favorite').waitFor();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await back(page);
+    await switchTab(page, 'Favorite');
+    await favoriteRows(page).first().waitFor();
+    expect(await favoriteRows(page).count()).toBe(1);
+    expect(unexpected(errors)).toEqual([]);
+
+    const after = await leaveApp(page);
+    // the same pool files, none deleted; the database now has the app's table at version 1
+    expect(after.map((f) => f.name)).toEqual(laidOut.map((f) => f.name));
+    expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 1 });
+    await context.close();
+  });
+});
