@@ -1,5 +1,6 @@
-// The app's web HTML renderer (parser, sanitiser, DOM builder) and the detail screen's style
-// hook, bundled for a page of the web build: Metro's bundle does not expose its modules.
+// The app's web HTML renderer (the browser's parser feeding the sanitising builder, then the DOM
+// builder) and the detail screen's style hook, bundled for a page of the web build: Metro's
+// bundle does not expose its modules.
 import { fileURLToPath } from 'node:url';
 
 import { bundle } from './cjs_bundle.mjs';
@@ -27,7 +28,7 @@ export function htmlRendererScript() {
   const load = bundle({
     platform: 'web',
     entries: {
-      tree: src('platform/html_tree.ts'),
+      parse: src('platform/html_parse.web.ts'),
       web: src('platform/html.web.tsx'),
       screen: src('screens/third_screen_state.ts'),
       fonts: src('platform/text_styles.ts'),
@@ -41,9 +42,9 @@ export function htmlRendererScript() {
   });
   return `window.__appHtml = (function () {
   var load = ${load}(null);
-  var tree = load('tree'), web = load('web'), screen = load('screen'), fonts = load('fonts');
+  var parse = load('parse'), web = load('web'), screen = load('screen'), fonts = load('fonts');
   return {
-    parseHtml: tree.parseHtml,
+    parseHtml: parse.parseHtml,
     buildHtmlDom: web.buildHtmlDom,
     recipeElementStyle: screen.recipeElementStyle,
     bodyFont: function (weight) { return fonts.nearestFont('Poppins', weight); },

@@ -15,7 +15,8 @@ import {
   type SplitStyle,
   type StyleHook,
 } from './html_styles';
-import { BLOCK_TAGS, parseHtml, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { parseHtml } from './html_parse';
+import { BLOCK_TAGS, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './html_styles';
 

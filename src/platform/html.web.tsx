@@ -13,7 +13,8 @@ import {
   type HtmlViewProps,
   type StyleHook,
 } from './html_styles';
-import { parseHtml, safeHref, safeImageSrc, type HtmlElement, type HtmlNode } from './html_tree';
+import { parseHtml } from './html_parse';
+import { safeHref, safeImageSrc, type HtmlElement, type HtmlNode } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './html_styles';
 

@@ -1,4 +1,5 @@
-import { MAX_DEPTH, parseHtml, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { parseHtml } from './html_parse';
+import { MAX_DEPTH, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
 function* walk(nodes: HtmlNode[]): Generator<HtmlNode> {
   const stack = [...nodes].reverse();

@@ -1,8 +1,7 @@
-import { Parser } from 'htmlparser2';
-
 // A recipe body comes from the content service as rendered HTML. Both renderers draw
 // from this tree, never from the raw markup, so whatever is not kept here cannot run,
-// load or navigate.
+// load or navigate. The parsers (html_parse.ts, html_parse.web.ts) only feed this builder:
+// it is the one sanitiser on every platform.
 
 export type HtmlText = { type: 'text'; text: string };
 
@@ -206,68 +205,76 @@ const UNWRAP = 2;
 const DROP = 4;
 const PRE = 8;
 
+export type TreeBuilder = {
+  /** A start tag; `name` lower-cased, `attribs` with lower-cased names and decoded values. */
+  open(name: string, attribs: Record<string, string>): void;
+  /** The end of the element opened last and not yet closed, implied ends included. */
+  close(): void;
+  /** Decoded text. */
+  text(data: string): void;
+  /** The sanitised tree of everything fed so far. */
+  result(): HtmlNode[];
+};
+
 /**
- * Parses a body into the sanitised tree. Built with explicit stacks, so nesting of any
- * depth cannot overflow the call stack; entities come out decoded.
+ * The sanitising tree builder a parser feeds with balanced open/close calls. Built with
+ * explicit stacks, so nesting of any depth cannot overflow the call stack.
  */
-export function parseHtml(html: string): HtmlNode[] {
+export function createTreeBuilder(): TreeBuilder {
   const root: HtmlElement = { type: 'element', tag: '#root', attrs: {}, children: [], hasBlock: false };
   const parents: HtmlElement[] = [root];
   const frames: number[] = [];
   let dropping = 0;
   let pre = 0;
 
-  const parser = new Parser(
-    {
-      onopentag(rawName, attribs) {
-        if (dropping > 0 || DROPPED_WITH_CONTENT.has(rawName)) {
-          dropping++;
-          frames.push(DROP);
-          return;
-        }
-        const tag = RENAMED[rawName] ?? rawName;
-        const preFlag = tag === 'pre' ? PRE : 0;
-        pre += preFlag ? 1 : 0;
-        const attrs = ALLOWED_TAGS.has(tag) ? keptAttributes(tag, attribs) : undefined;
-        const tooDeep = parents.length > MAX_DEPTH && !VOID_TAGS.has(tag);
-        if (attrs === undefined || tooDeep) {
-          frames.push(UNWRAP | preFlag);
-          return;
-        }
-        const node: HtmlElement = { type: 'element', tag, attrs, children: [], hasBlock: false };
-        parents[parents.length - 1]!.children.push(node);
-        parents.push(node);
-        frames.push(KEEP | preFlag);
-      },
-      onclosetag() {
-        const frame = frames.pop() ?? 0;
-        if (frame & DROP) {
-          dropping--;
-          return;
-        }
-        if (frame & PRE) pre--;
-        if (frame & KEEP) {
-          const node = parents.pop()!;
-          if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parents[parents.length - 1]!.hasBlock = true;
-        }
-      },
-      ontext(data) {
-        if (dropping > 0) return;
-        const parent = parents[parents.length - 1]!;
-        let text = pre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
-        if (text === '' || (text === ' ' && NO_TEXT_INSIDE.has(parent.tag))) return;
-        const last = parent.children[parent.children.length - 1];
-        if (last?.type === 'text') {
-          if (pre === 0 && text.startsWith(' ') && last.text.endsWith(' ')) text = text.slice(1);
-          last.text += text;
-        } else {
-          parent.children.push({ type: 'text', text });
-        }
-      },
+  return {
+    open(rawName, attribs) {
+      if (dropping > 0 || DROPPED_WITH_CONTENT.has(rawName)) {
+        dropping++;
+        frames.push(DROP);
+        return;
+      }
+      const tag = RENAMED[rawName] ?? rawName;
+      const preFlag = tag === 'pre' ? PRE : 0;
+      pre += preFlag ? 1 : 0;
+      const attrs = ALLOWED_TAGS.has(tag) ? keptAttributes(tag, attribs) : undefined;
+      const tooDeep = parents.length > MAX_DEPTH && !VOID_TAGS.has(tag);
+      if (attrs === undefined || tooDeep) {
+        frames.push(UNWRAP | preFlag);
+        return;
+      }
+      const node: HtmlElement = { type: 'element', tag, attrs, children: [], hasBlock: false };
+      parents[parents.length - 1]!.children.push(node);
+      parents.push(node);
+      frames.push(KEEP | preFlag);
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.write(html);
-  parser.end();
-  return root.children;
+    close() {
+      const frame = frames.pop() ?? 0;
+      if (frame & DROP) {
+        dropping--;
+        return;
+      }
+      if (frame & PRE) pre--;
+      if (frame & KEEP) {
+        const node = parents.pop()!;
+        if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parents[parents.length - 1]!.hasBlock = true;
+      }
+    },
+    text(data) {
+      if (dropping > 0) return;
+      const parent = parents[parents.length - 1]!;
+      let text = pre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
+      if (text === '' || (text === ' ' && NO_TEXT_INSIDE.has(parent.tag))) return;
+      const last = parent.children[parent.children.length - 1];
+      if (last?.type === 'text') {
+        if (pre === 0 && text.startsWith(' ') && last.text.endsWith(' ')) text = text.slice(1);
+        last.text += text;
+      } else {
+        parent.children.push({ type: 'text', text });
+      }
+    },
+    result() {
+      return root.children;
+    },
+  };
 }

@@ -1,0 +1,219 @@
+/**
+ * @jest-environment jsdom
+ */
+/* eslint-disable import/no-duplicates -- two files: the linter resolves both to the .web one, Jest
+   resolves the first to the device form */
+import { parseHtml as parseDevice } from './html_parse';
+import { parseHtml as parseWeb } from './html_parse.web';
+/* eslint-enable import/no-duplicates */
+import { MAX_DEPTH, type HtmlNode } from './html_tree';
+
+// The browser's parser and htmlparser2 feed the same builder; these tables show where they
+// build the same sanitised tree and where the HTML standard's tree building differs.
+
+/** A compact form of a tree: tag[attrs](children), texts quoted. */
+function shape(nodes: HtmlNode[]): string {
+  return nodes
+    .map((n) => {
+      if (n.type === 'text') return JSON.stringify(n.text);
+      const attrs = Object.entries(n.attrs).map(([name, value]) => `${name}=${JSON.stringify(value)}`);
+      return (
+        n.tag +
+        (attrs.length ? `[${attrs.join(' ')}]` : '') +
+        (n.children.length ? `(${shape(n.children)})` : '')
+      );
+    })
+    .join(' ');
+}
+
+const WORDPRESS =
+  '<h2 class="wp-block-heading" id="ingredients">Ingredients</h2>\n' +
+  '<ul class="wp-block-list">\n<li>200&nbsp;g flour</li>\n<li>3 eggs &amp; a pinch of salt</li>\n</ul>\n\n' +
+  '<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="683" ' +
+  'src="https://cdn.verdalia.example/tart.jpg" alt="Lemon tart" class="wp-image-12" ' +
+  'srcset="https://cdn.verdalia.example/tart-300.jpg 300w" sizes="(max-width: 1024px) 100vw, 1024px" />' +
+  '<figcaption class="wp-element-caption">Fresh from the oven</figcaption></figure>\n' +
+  '<!-- wp:paragraph -->\n<p>Whisk the <strong>eggs</strong> with <em>sugar</em>, then ' +
+  '<a href="https://verdalia.example/fold?x=1&amp;y=2" target="_blank" rel="noreferrer noopener">fold</a> in&#8230;</p>\n' +
+  '<ol start="2"><li>Bake</li><li>Cool</li></ol>\n' +
+  '<blockquote class="wp-block-quote"><p>Patience.</p><cite>Grandma</cite></blockquote>\n' +
+  '<table class="has-fixed-layout"><tbody><tr><td colspan="2">Serves 4</td></tr></tbody></table>\n' +
+  '<p>Ready in &lt; 20&nbsp;min<br>Enjoy!</p>';
+
+// [case, markup, the tree both parsers give]
+const same: [string, string, string][] = [
+  [
+    'an ordinary WordPress body',
+    WORDPRESS,
+    'h2("Ingredients") " " ul(li("200\u00a0g flour") li("3 eggs & a pinch of salt")) " " ' +
+      'figure(img[src="https://cdn.verdalia.example/tart.jpg" alt="Lemon tart" width="1024" height="683"] ' +
+      'figcaption("Fresh from the oven")) " " ' +
+      'p("Whisk the " strong("eggs") " with " em("sugar") ", then " ' +
+      'a[href="https://verdalia.example/fold?x=1&y=2"]("fold") " in\u2026") " " ' +
+      'ol[start="2"](li("Bake") li("Cool")) " " blockquote(p("Patience.") "Grandma") " " ' +
+      'table(tbody(tr(td[colspan="2"]("Serves 4")))) " " p("Ready in < 20\u00a0min" br "Enjoy!")',
+  ],
+  ['a script', '<p>a<script>alert(1)</script>b</p>', 'p("ab")'],
+  [
+    'onerror and onload on pictures',
+    '<img src=x onerror=alert(1)><img src="https://cdn.example/a.jpg" onerror="alert(1)" onload="alert(2)" alt="A">',
+    'img[src="https://cdn.example/a.jpg" alt="A"]',
+  ],
+  [
+    'javascript:, data: and intent: links, however spelt',
+    '<a href="javascript:alert(1)">j</a><a href="java&#x09;script:alert(1)">t</a><a href="&#106;avascript:x">e</a>' +
+      '<a href="data:text/html;base64,PHNjcmlwdD4=">d</a><a href="intent://scan/#Intent;scheme=zxing;end">i</a>' +
+      '<a href="https://ok.example/" onclick="steal()">ok</a>',
+    'a("j") a("t") a("e") a("d") a("i") a[href="https://ok.example/"]("ok")',
+  ],
+  ['an iframe and its fallback', '<iframe src="https://evil.example/"><p>inside</p></iframe>ok', '"ok"'],
+  [
+    'svg with onload, text and foreignObject',
+    '<svg onload="alert(1)"><text>drawn</text><foreignObject><p>x</p></foreignObject></svg>ok',
+    '"ok"',
+  ],
+  ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">ok', '"ok"'],
+  [
+    'a form and its controls',
+    '<form action="https://evil.example/"><input value="v"><button>Send</button><select><option>o</option></select>' +
+      '<textarea>t</textarea></form>ok',
+    '"ok"',
+  ],
+  [
+    'style, object, noscript, template, link and base',
+    '<style>p{color:red}</style><object data="x.swf"><embed src="x.swf">fallback</object>' +
+      '<noscript><p>no</p></noscript><template><p>tpl</p></template>' +
+      '<link rel="stylesheet" href="https://evil.example/x.css"><base href="https://evil.example/">ok',
+    '"ok"',
+  ],
+  [
+    'entities in text and attributes, with and without semicolons',
+    '<p>Fish &amp; Chips&#8217;s &#x201C;best&#x201D;&nbsp;&nbsp;recipe &copy 2024 &notin; &unknown; &#0; &#x80;</p>' +
+      '<a href="https://x.example/?a=1&copy=2&amp;b=3">q</a>',
+    'p("Fish & Chips\u2019s \u201Cbest\u201D\u00a0\u00a0recipe \u00a9 2024 \u2209 &unknown; \ufffd \u20ac") ' +
+      'a[href="https://x.example/?a=1&copy=2&b=3"]("q")',
+  ],
+  [
+    'white space kept in pre and collapsed elsewhere',
+    '<pre>  two\n    spaces\tand a tab</pre><p>  collapse \n\t me  </p>',
+    'pre("  two\\n    spaces\\tand a tab") p(" collapse me ")',
+  ],
+  [
+    'the implied </p> before a block, and a stray </p>',
+    '<p>one<div>two</div>three</p>',
+    'p("one") div("two") "three" p',
+  ],
+  [
+    'implied ends of list items and definitions',
+    '<ul><li>a<li>b<ul><li>c</ul></ul><dl><dt>t<dd>d</dl>',
+    'ul(li("a") li("b" ul(li("c")))) dl(dt("t") dd("d"))',
+  ],
+];
+
+// [case, why the HTML standard builds it otherwise, markup, htmlparser2's tree, the browser's tree]
+const differs: [string, string, string, string, string][] = [
+  [
+    'a table without tbody',
+    'rows always sit in a table section, so the browser adds the tbody',
+    '<table><tr><td>1</td></tr></table>',
+    'table(tr(td("1")))',
+    'table(tbody(tr(td("1"))))',
+  ],
+  [
+    'stray content in a table',
+    // an element: jsdom puts stray text after the table, where browsers put it before
+    'content outside cells is moved to before the table',
+    '<table><span>stray</span><tr><td>1</td></tr></table>',
+    'table(span("stray") tr(td("1")))',
+    'span("stray") table(tbody(tr(td("1"))))',
+  ],
+  ['a cell outside any table', 'a td start tag outside a table is ignored', '<td>x</td>', 'td("x")', '"x"'],
+  [
+    'a heading inside a heading',
+    'a heading start tag closes the open heading',
+    '<h1>x<h2>y</h2></h1>',
+    'h1("x" h2("y"))',
+    'h1("x") h2("y")',
+  ],
+  [
+    'a link inside a link',
+    'an a start tag closes the open a',
+    '<a href="https://a.example/">x<a href="https://b.example/">y</a></a>',
+    'a[href="https://a.example/"]("x" a[href="https://b.example/"]("y"))',
+    'a[href="https://a.example/"]("x") a[href="https://b.example/"]("y")',
+  ],
+  [
+    'misnested formatting',
+    'the adoption agency moves the formatting into the paragraph',
+    '<b><p>x</b>y</p>',
+    'b(p("x")) "y" p',
+    'b p(b("x") "y")',
+  ],
+  [
+    'HTML inside svg',
+    'an HTML start tag such as b ends the svg, so it and its text are ordinary content',
+    '<svg onload="alert(1)"><b>x</b></svg>ok',
+    '"ok"',
+    'b("x") "ok"',
+  ],
+  [
+    'an image tag',
+    'the parser renames image to img',
+    '<image src="https://x.example/a.jpg">',
+    '',
+    'img[src="https://x.example/a.jpg"]',
+  ],
+  [
+    'a newline right after <pre>',
+    'the first newline of a pre is not content',
+    '<pre>\nfirst</pre>',
+    'pre("\\nfirst")',
+    'pre("first")',
+  ],
+  [
+    'CR LF line ends',
+    'the input stream turns CR LF and lone CR into LF',
+    '<pre>a\r\nb</pre>',
+    'pre("a\\r\\nb")',
+    'pre("a\\nb")',
+  ],
+  [
+    'a NUL in text',
+    'NUL characters in body text are dropped',
+    '<p>a\u0000b</p>',
+    'p("a\\u0000b")',
+    'p("ab")',
+  ],
+];
+
+describe('the browser parser and htmlparser2', () => {
+  it.each(same)('build the same tree for %s', (_, html, tree) => {
+    const web = parseWeb(html);
+    expect(shape(web)).toBe(tree);
+    expect(web).toEqual(parseDevice(html));
+  });
+
+  it.each(differs)('differ for %s: %s', (_, _why, html, device, web) => {
+    expect(shape(parseDevice(html))).toBe(device);
+    expect(shape(parseWeb(html))).toBe(web);
+  });
+
+  // jsdom checks every ancestor on each insertion (10,000 levels take ~25 s there), so this runs
+  // 2,000: well past MAX_DEPTH and Chromium's 512-level cap. The 10,000-deep body is opened in the
+  // real browser by the hostile-content browser test.
+  it('build the same tree for 2,000-deep nesting', () => {
+    const depth = 2_000;
+    const html = '<div>'.repeat(depth) + 'deep' + '</div>'.repeat(depth) + '<p>after</p>';
+    const web = parseWeb(html);
+    expect(web).toEqual(parseDevice(html));
+    let levels = 0;
+    let node: HtmlNode | undefined = web[0];
+    while (node?.type === 'element') {
+      levels++;
+      node = node.children[0];
+    }
+    expect(levels).toBe(MAX_DEPTH);
+    expect(node).toEqual({ type: 'text', text: 'deep' });
+    expect(shape(web.slice(1))).toBe('p("after")');
+  }, 120_000);
+});
