@@ -14,6 +14,10 @@ export let bookmarkDatabase: Promise<SqlConnection> | undefined;
 
 let loading: Promise<void> | undefined;
 
+// The same open once it has completed: an operation then sends its statement at once rather
+// than a turn later, which on the web lets the worker start while the page is still busy.
+let opened: SqlConnection | undefined;
+
 /**
  * Starts opening the bookmark database and completes as soon as the open has started.
  * Start-up calls it once; any later call gets the first call's result and opens nothing.
@@ -26,7 +30,10 @@ async function startOpen(): Promise<void> {
   const directory = await databaseDirectory();
   const open = openDatabase(directory, databaseFile, schemaVersion, (db) => db.exec(createBookmarks));
   // A failed open reaches each operation that waits for it, not the console at start-up.
-  open.catch(() => undefined);
+  open.then(
+    (db) => (opened = db),
+    () => undefined,
+  );
   bookmarkDatabase = open;
 }
 
@@ -35,7 +42,7 @@ function database(): Promise<SqlConnection> {
 }
 
 export async function insertBookmark(post: AllPostsModel): Promise<void> {
-  const db = await database();
+  const db = opened ?? (await database());
   const row = post.toMap();
   await db.run('INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)', [
     row.blogID,
@@ -47,19 +54,21 @@ export async function insertBookmark(post: AllPostsModel): Promise<void> {
 
 /** Removes every saved row of the post. */
 export async function deleteCart(id: number): Promise<void> {
-  const db = await database();
+  const db = opened ?? (await database());
   await db.run('DELETE FROM bookmarks WHERE blogID = ?', [id]);
 }
 
 /** Whether the post has a saved row. */
 export async function findImage(id: number): Promise<boolean> {
-  const db = await database();
-  return (await db.getFirst('SELECT * FROM bookmarks WHERE blogID = ?', [id])) !== null;
+  const db = opened ?? (await database());
+  // one row answers the question: the query stops there instead of reading on to the end
+  const rows = await db.getAll('SELECT * FROM bookmarks WHERE blogID = ? LIMIT 1', [id]);
+  return rows.length > 0;
 }
 
 /** Every saved row, oldest save first (the table's natural order). */
 export async function getBookmark(): Promise<AllPostsModel[]> {
-  const db = await database();
+  const db = opened ?? (await database());
   const rows = await db.getAll('SELECT * FROM bookmarks');
   return rows.map(toPost);
 }

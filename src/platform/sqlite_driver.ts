@@ -1,4 +1,4 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 
@@ -13,15 +13,69 @@ function sqliteModule(): ExpoSQLite {
   return (expoSQLite ??= require('expo-sqlite') as ExpoSQLite);
 }
 
+/** One SQL text's prepared statement and the calls waiting to use it, one at a time. */
+type Slot = { statement: SQLiteStatement | undefined; busy: Promise<unknown> | undefined };
+
+/**
+ * Runs `work` on the statement of `sql`, prepared on its first use and kept for the connection:
+ * each later call is one message to the database service instead of a prepare, a run and a
+ * finalize (three on the web, where each waits for the page's main thread).
+ * Calls on one statement run one after another, since a run moves the statement's only cursor.
+ * A statement whose run failed is dropped, so the failure cannot come back on the next call.
+ */
+function statementCache(db: SQLiteDatabase) {
+  // keyed by the SQL text: the app's texts are constants, values always go in as parameters
+  const slots = new Map<string, Slot>();
+
+  const runOn = async <T>(slot: Slot, sql: string, work: (s: SQLiteStatement) => Promise<T>): Promise<T> => {
+    const statement = slot.statement ?? (slot.statement = await db.prepareAsync(sql));
+    try {
+      return await work(statement);
+    } catch (error) {
+      if (slot.statement === statement) slot.statement = undefined;
+      void statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+  };
+
+  return {
+    use<T>(sql: string, work: (s: SQLiteStatement) => Promise<T>): Promise<T> {
+      let slot = slots.get(sql);
+      if (!slot) slots.set(sql, (slot = { statement: undefined, busy: undefined }));
+      const current = slot;
+      // an idle, prepared statement goes out in this very call, before anything else the caller does
+      const done = current.busy
+        ? current.busy.then(() => runOn(current, sql, work))
+        : runOn(current, sql, work);
+      const busy = done.catch(() => undefined);
+      current.busy = busy;
+      void busy.then(() => {
+        if (current.busy === busy) current.busy = undefined;
+      });
+      return done;
+    },
+    forget(): void {
+      slots.clear();
+    },
+  };
+}
+
 function connection(db: SQLiteDatabase): SqlConnection {
+  const statements = statementCache(db);
   return {
     getFirst: (sql, params = []) => db.getFirstAsync<SqlRow>(sql, [...params]),
-    getAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, [...params]),
-    run: async (sql, params: readonly SqlValue[] = []) => {
-      await db.runAsync(sql, [...params]);
-    },
+    getAll: (sql, params = []) =>
+      statements.use(sql, async (s) => (await s.executeAsync<SqlRow>([...params])).getAllAsync()),
+    run: (sql, params: readonly SqlValue[] = []) =>
+      statements.use(sql, async (s) => {
+        await s.executeAsync([...params]);
+      }),
     exec: (sql) => db.execAsync(sql),
-    close: () => db.closeAsync(),
+    close: async () => {
+      statements.forget();
+      // closing finalizes the kept statements as well
+      await db.closeAsync();
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/icons';
@@ -14,7 +15,12 @@ import { pop } from '../platform/navigation';
 import { showNotificationCard } from '../platform/notification_card';
 import { GoogleFonts, nearestFont } from '../platform/text_styles';
 import { useViewState } from '../platform/view_state';
-import { _ThirdScreenState, recipeElementStyle, shareText, type ThirdScreenProps } from './third_screen_state';
+import {
+  _ThirdScreenState,
+  recipeElementStyle,
+  shareText,
+  type ThirdScreenProps,
+} from './third_screen_state';
 
 export { _ThirdScreenState } from './third_screen_state';
 export type { ThirdScreenProps } from './third_screen_state';
@@ -24,10 +30,16 @@ const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' }
 // bold headings and <strong> use Poppins' own bold file rather than a faked one
 const bodyFont = (weight: number) => nearestFont('Poppins', weight);
 
+const titleStyle = {
+  ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }),
+  textAlign: 'center',
+} as const;
+const openLink = (href: string) => fireAndForget(launcher.launchUrl(href, 'default'));
+
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
-  const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
-  const title = decodeTitle(props.title);
+  const { shown, onScroll } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
+  const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
     const wasFavorite = state.isFavorite;
@@ -41,56 +53,18 @@ export function ThirdScreen(props: ThirdScreenProps) {
     toggle.catch(() => card.dismiss());
   };
 
+  // A redraw for the heart leaves the rest as it is: nothing else depends on isFavorite.
+  const banner = useMemo(() => AddLoder.bannerAds(), []);
   return (
     <View style={styles.screen} testID="third-screen">
       <View style={styles.body}>
-        <Animated.View
-          style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
-        >
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back" style={styles.back} onPress={pop}>
-            <Icon name="arrow-back" size={24} color="#fff" />
-          </Pressable>
-          <View style={styles.flex} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share recipe"
-            testID="share"
-            style={styles.share}
-            onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl)))}
-          >
-            <Icon name="share" size={30} color="#fff" />
-          </Pressable>
-        </Animated.View>
-        <Animated.ScrollView
-          style={styles.flex}
-          contentContainerStyle={styles.content}
-          onScroll={header.onScroll}
-          scrollEventThrottle={16}
-        >
-          <View style={styles.band}>
-            <FitText
-              testID="recipe-title"
-              style={{ ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }), textAlign: 'center' }}
-            >
-              {title}
-            </FitText>
-          </View>
-          <View style={styles.panel}>
-            <View style={styles.sheet}>
-              <CachedBackground url={props.imageUrl} style={styles.picture} />
-              {AddLoder.nativeAds({ primaryColor: Colors.primary })}
-              <View style={styles.gap} />
-              <HtmlView
-                html={props.content}
-                styleHook={recipeElementStyle}
-                baseStyle={bodyBase}
-                fontForWeight={bodyFont}
-                onLinkPress={(href) => fireAndForget(launcher.launchUrl(href, 'default'))}
-              />
-            </View>
-          </View>
-          <View style={styles.end} />
-        </Animated.ScrollView>
+        <RecipePage
+          title={title}
+          content={props.content}
+          imageUrl={props.imageUrl}
+          headerShown={shown}
+          onScroll={onScroll}
+        />
         <Pressable
           testID="heart"
           accessibilityRole="button"
@@ -102,10 +76,81 @@ export function ThirdScreen(props: ThirdScreenProps) {
           <Icon name={state.isFavorite ? 'heart' : 'heart-outline'} size={35} color={Colors.primary} />
         </Pressable>
       </View>
-      {AddLoder.bannerAds()}
+      {banner}
     </View>
   );
 }
+
+type RecipePageProps = {
+  title: string;
+  content: string;
+  imageUrl: string;
+  headerShown: Animated.Value;
+  onScroll: ReturnType<typeof useFloatingHeader>['onScroll'];
+};
+
+/** The header bar and the scrolling recipe: drawn again only when the recipe itself changes. */
+const RecipePage = memo(function RecipePage({
+  title,
+  content,
+  imageUrl,
+  headerShown,
+  onScroll,
+}: RecipePageProps) {
+  const barOffset = useMemo(() => Animated.subtract(headerShown, TOOLBAR_HEIGHT), [headerShown]);
+  return (
+    <>
+      <Animated.View style={[styles.bar, { transform: [{ translateY: barOffset }] }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="back"
+          style={styles.back}
+          onPress={pop}
+        >
+          <Icon name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <View style={styles.flex} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share recipe"
+          testID="share"
+          style={styles.share}
+          onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl)))}
+        >
+          <Icon name="share" size={30} color="#fff" />
+        </Pressable>
+      </Animated.View>
+      <Animated.ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        <View style={styles.band}>
+          <FitText testID="recipe-title" style={titleStyle}>
+            {title}
+          </FitText>
+        </View>
+        <View style={styles.panel}>
+          <View style={styles.sheet}>
+            <CachedBackground url={imageUrl} style={styles.picture} />
+            {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+            <View style={styles.gap} />
+            <HtmlView
+              html={content}
+              styleHook={recipeElementStyle}
+              baseStyle={bodyBase}
+              fontForWeight={bodyFont}
+              onLinkPress={openLink}
+            />
+          </View>
+        </View>
+        <View style={styles.end} />
+      </Animated.ScrollView>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },

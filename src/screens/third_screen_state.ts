@@ -55,8 +55,9 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
   /** Saves the recipe when the store has no row for it, else removes it. */
   onLikeButtonTapped(): Promise<void> {
     const { id } = this.widget;
-    const previous = toggles.get(id) ?? Promise.resolve();
-    const run = previous.catch(() => undefined).then(() => this.toggle());
+    const previous = toggles.get(id);
+    // with none before it, the toggle asks the store within the tap itself
+    const run = previous ? previous.then(() => this.toggle()) : this.toggle();
     const tail = run.catch(() => undefined);
     toggles.set(id, tail);
     void tail.then(() => {
