@@ -18,7 +18,7 @@ const ASSET_EXTS = new Set(['.ttf', '.otf', '.png', '.jpg', '.jpeg', '.webp', '.
 const REQUIRE_CALL = /\brequire\(\s*(['"])([^'"\n]+)\1\s*\)/g;
 
 const isFile = (p) => existsSync(p) && statSync(p).isFile();
-const isBuiltin = (spec) => spec.startsWith('node:') || builtinModules.includes(spec);
+const isBuiltin = (specifier) => specifier.startsWith('node:') || builtinModules.includes(specifier);
 
 export function transpileTs(source, fileName, module = ts.ModuleKind.CommonJS) {
   return ts.transpileModule(source, {
@@ -52,20 +52,20 @@ export function bundle({ entries, platform = 'web', alias = {}, virtual = {}, ex
     return isFile(base) ? base : undefined;
   };
 
-  function resolveSpec(spec, from) {
-    if (virtual[spec] !== undefined) return { key: 'virtual:' + spec };
-    if (platform === 'node' && (isBuiltin(spec) || external(spec))) {
-      return { host: isBuiltin(spec) ? spec : createRequire(from).resolve(spec) };
+  function resolveSpecifier(specifier, from) {
+    if (virtual[specifier] !== undefined) return { key: 'virtual:' + specifier };
+    if (platform === 'node' && (isBuiltin(specifier) || external(specifier))) {
+      return { host: isBuiltin(specifier) ? specifier : createRequire(from).resolve(specifier) };
     }
     let file;
     const inPackage = from.includes('/node_modules/');
-    if ((spec.startsWith('.') || spec.startsWith('/')) && !inPackage)
-      file = tryExts(resolve(dirname(from), spec));
+    if ((specifier.startsWith('.') || specifier.startsWith('/')) && !inPackage)
+      file = tryExts(resolve(dirname(from), specifier));
     if (!file) {
       try {
-        file = createRequire(from).resolve(spec);
+        file = createRequire(from).resolve(specifier);
       } catch {
-        if (ASSET_EXTS.has(extname(spec))) return { key: 'asset:' + spec };
+        if (ASSET_EXTS.has(extname(specifier))) return { key: 'asset:' + specifier };
         return undefined;
       }
     }
@@ -89,12 +89,12 @@ export function bundle({ entries, platform = 'web', alias = {}, virtual = {}, ex
     entry.code = code;
     // virtual modules resolve what they require from the project's root
     const from = key.startsWith('/') ? key : join(repoRoot, 'index.ts');
-    for (const [, , spec] of code.matchAll(REQUIRE_CALL)) {
-      if (spec in entry.deps) continue;
-      const found = resolveSpec(spec, from);
+    for (const [, , specifier] of code.matchAll(REQUIRE_CALL)) {
+      if (specifier in entry.deps) continue;
+      const found = resolveSpecifier(specifier, from);
       // a require the code never reaches (an optional dependency, a comment) fails only if called
       if (!found) continue;
-      entry.deps[spec] = found.host !== undefined ? { host: found.host } : add(found.key);
+      entry.deps[specifier] = found.host !== undefined ? { host: found.host } : add(found.key);
     }
     return id;
   }
@@ -120,9 +120,9 @@ function load(id) {
   var def = defs[id];
   var module = { exports: {} };
   cache[id] = module;
-  def[0].call(module.exports, module, module.exports, function (spec) {
-    var dep = def[1][spec];
-    if (dep === undefined) throw new Error('not bundled: ' + spec + ' (from ' + def[2] + ')');
+  def[0].call(module.exports, module, module.exports, function (specifier) {
+    var dep = def[1][specifier];
+    if (dep === undefined) throw new Error('not bundled: ' + specifier + ' (from ' + def[2] + ')');
     return typeof dep === 'number' ? load(dep) : hostRequire(dep.host);
   });
   return module.exports;

@@ -19,7 +19,7 @@ export function loadStore(dir) {
       api: file('src/models/api_model.ts'),
     },
     alias: { [file('src/platform/sqlite_driver.ts')]: file('test/sqlite_node.ts') },
-    external: (spec) => spec === 'better-sqlite3',
+    external: (specifier) => specifier === 'better-sqlite3',
   });
   mkdirSync(dir, { recursive: true });
   const out = join(dir, 'store.cjs');
