@@ -35,7 +35,8 @@ export function launchBrowser(): Promise<Browser> {
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 
 // A loader that fails ends with its own rejection, which nobody waits for: expected, not a fault.
-const loaderFailures = /^(error occur while loading |error while facthing |Error While Loading Data |error occur while favorite )/;
+const loaderFailures =
+  /^(error occur while loading |error while facthing |Error While Loading Data |error occur while favorite )/;
 
 /** Uncaught errors of the page other than the loaders' own rejections. */
 export const unexpected = (errors: string[]) => errors.filter((e) => !loaderFailures.test(e));
@@ -73,4 +74,21 @@ export async function openMenuByDrag(page: Page): Promise<void> {
   for (let x = 40; x <= 300; x += 20) await page.mouse.move(x, y);
   await page.mouse.up();
   await page.getByTestId('drawer-content-cover').waitFor({ timeout: 3000 });
+}
+
+const tabPages: Record<string, string> = {
+  Home: 'page-HomeScreen',
+  Favorite: 'page-FavoritePage',
+  Collection: 'page-LatestScreen',
+  About: 'page-AboutPage',
+};
+
+/** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
+export async function switchTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return !!box && Math.abs(box.x) < 1;
+  }, tabPages[name]!);
 }

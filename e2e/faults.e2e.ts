@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  type AppPage,
   CONTENT_URL,
   control,
   launchBrowser,
   openApp,
   openMenuByDrag,
+  switchTab,
   unexpected,
-  type AppPage,
 } from './browser';
 
 // Each loader's screen against every way the content service can fail. One page per screen
@@ -59,23 +60,6 @@ type Screen = {
 
 const shows = (page: Page, testId: string, timeout = 10000) =>
   page.getByTestId(testId).first().waitFor({ timeout });
-
-const tabPages: Record<string, string> = {
-  Home: 'page-HomeScreen',
-  Favorite: 'page-FavoritePage',
-  Collection: 'page-LatestScreen',
-  About: 'page-AboutPage',
-};
-
-/** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
-async function switchTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return !!box && Math.abs(box.x) < 1;
-  }, tabPages[name]!);
-}
 
 async function menuOpensAndCloses(page: Page) {
   await openMenuByDrag(page);

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { CONTENT_URL, control, launchBrowser, openApp, unexpected, WEB_URL, type AppPage } from './browser';
+import {
+  type AppPage,
+  CONTENT_URL,
+  control,
+  launchBrowser,
+  openApp,
+  switchTab,
+  unexpected,
+  WEB_URL,
+} from './browser';
 
 // What a compromised or careless WordPress site could put into a recipe, one kind per row.
 // Every row ends with a visible marker, so the body is known to be drawn before it is judged.
@@ -117,23 +126,6 @@ const rowByTitle = (page: Page, scope: string, title: string) =>
   page.locator(`[data-testid="${scope}"] [data-testid^="post-row-"][aria-label=${JSON.stringify(title)}]`);
 
 type Watch = { dialogs: number; foreign: string[]; navigations: string[]; popups: number };
-
-const tabPages: Record<string, string> = {
-  Home: 'page-HomeScreen',
-  Favorite: 'page-FavoritePage',
-  Collection: 'page-LatestScreen',
-  About: 'page-AboutPage',
-};
-
-/** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
-async function switchTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return !!box && Math.abs(box.x) < 1;
-  }, tabPages[name]!);
-}
 
 let browser: Browser;
 let app: AppPage;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { control, launchBrowser, unexpected, WEB_URL } from './browser';
+import { control, launchBrowser, switchTab, unexpected, WEB_URL } from './browser';
 
 // On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
 // names: each starts with a 4096-byte header naming the database it holds, then the database.
@@ -137,23 +137,6 @@ async function newTab(context: BrowserContext): Promise<Tab> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors };
-}
-
-const tabPages: Record<string, string> = {
-  Home: 'page-HomeScreen',
-  Favorite: 'page-FavoritePage',
-  Collection: 'page-LatestScreen',
-  About: 'page-AboutPage',
-};
-
-/** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
-async function switchTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-  await page.waitForFunction((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-    return !!box && Math.abs(box.x) < 1;
-  }, tabPages[name]!);
 }
 
 async function startApp(page: Page) {

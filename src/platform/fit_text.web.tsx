@@ -2,7 +2,15 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 /** One line of text, scaled down as a whole when it is too wide; never enlarged. */
-export function FitText({ children, style, testID }: { children: string; style: TextStyle; testID?: string }) {
+export function FitText({
+  children,
+  style,
+  testID,
+}: {
+  children: string;
+  style: TextStyle;
+  testID?: string;
+}) {
   const box = useRef<View>(null);
   const text = useRef<Text>(null);
   const [scale, setScale] = useState(1);
@@ -11,16 +19,16 @@ export function FitText({ children, style, testID }: { children: string; style: 
     const outer = box.current as unknown as HTMLElement | null;
     const inner = text.current as unknown as HTMLElement | null;
     if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
+    const measure = () => {
       const natural = inner.scrollWidth;
       const room = outer.clientWidth;
       setScale(natural > room && natural > 0 ? room / natural : 1);
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(outer);
     // fonts arrive after the first layout and change the natural width
-    void document.fonts?.ready.then(fit);
+    void document.fonts?.ready.then(measure);
     return () => observer.disconnect();
   }, [children, style]);
 
