@@ -3,7 +3,7 @@
 //
 //   BENCH_CONTENT_PORT (8897), BENCH_WEB_PORT (8898): loopback ports of this run's two servers
 //   BENCH_SKIP_BUILD=1: reuse the last web export for the content port (.bench-out/web-<port>)
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,7 @@ import { pictureRequests } from './figures/pictures.mjs';
 import { startup } from './figures/startup.mjs';
 import { store } from './figures/store.mjs';
 import { toggleLatency } from './figures/toggle.mjs';
-import { launchBrowser, openApp } from './lib/browser.mjs';
+import { launchBrowser, launchProfile, openApp, openAppIn } from './lib/browser.mjs';
 import { times } from './lib/stats.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
@@ -100,12 +100,24 @@ try {
   const app = await openApp(browser, web.url);
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, posts, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
-  await figure('Favourite toggle', () => toggleLatency({ app, log }));
+  await figure('Favourite toggle', () => toggleLatency({ app, log, where: 'throwaway context' }));
   if (app.errors.length > 0) log(`page errors in the app: ${app.errors.slice(0, 3).join(' | ')}`);
   await app.context.close();
   await figure('Picture requests', () =>
     pictureRequests({ browser, webUrl: web.url, contentUrl: content.url, log }),
   );
+  // the store's files as a user's browser keeps them: in a profile on disk
+  await figure('Favourite toggle, on-disk profile', async () => {
+    const dir = mkdtempSync(join(tmpDir, 'profile-'));
+    const context = await launchProfile(dir);
+    try {
+      const inProfile = await openAppIn(context, web.url);
+      return await toggleLatency({ app: inProfile, log, where: 'on-disk profile' });
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 } catch (error) {
   crashed++;
   console.error(error);

@@ -11,7 +11,7 @@ const BASE_CSS =
   'font-family:Poppins_400Regular;font-size:16px;color:rgba(0,0,0,0.87);overflow-wrap:anywhere;';
 
 function measureInPage({ html, runs, warmUp, width, baseCss }) {
-  const { parseHtml, buildHtmlDom, recipeElementStyle, bodyFont } = window.__appHtml;
+  const { buildHtmlDom, recipeElementStyle, bodyFont } = window.__appHtml;
   const host = document.createElement('div');
   host.setAttribute(
     'style',
@@ -25,7 +25,7 @@ function measureInPage({ html, runs, warmUp, width, baseCss }) {
     div.innerHTML = html;
   };
   const viaApp = (div) => {
-    div.appendChild(buildHtmlDom(document, parseHtml(html), recipeElementStyle, bodyFont));
+    div.appendChild(buildHtmlDom(document, html, recipeElementStyle, bodyFont));
   };
   const once = (fill) => {
     const t0 = performance.now();

@@ -45,7 +45,8 @@ async function timedTap(page, selector) {
   return times;
 }
 
-export async function toggleLatency({ app, log }) {
+/** `where`: the kind of browser profile the app's storage lives in, for the figures' names. */
+export async function toggleLatency({ app, log, where }) {
   const { page } = app;
   await page.bringToFront();
   await page.getByTestId('tab-Collection').click();
@@ -82,11 +83,11 @@ export async function toggleLatency({ app, log }) {
   const [p50, p95] = [percentile(heart, 50), percentile(heart, 95)];
   const [b50, b95] = [percentile(plain, 50), percentile(plain, 95)];
   log(
-    `Toggle: ${TAPS} taps alternating save/remove from "${startLabel}", about 3 a second (each tap's card stays 3 s); heart ${heart.map((v) => v.toFixed(0)).join(' ')} ms`,
+    `Toggle (${where}): ${TAPS} taps alternating save/remove from "${startLabel}", about 3 a second (each tap's card stays 3 s); heart ${heart.map((v) => v.toFixed(0)).join(' ')} ms`,
   );
   return [
     {
-      figure: `Favourite toggle, p95 of ${TAPS} taps (click → heart label)`,
+      figure: `Favourite toggle, ${where}: p95 of ${TAPS} taps (click → heart label)`,
       measured: ms(p95),
       baseline: `${ms(b95)} plain button`,
       ratio: ratio(p95, b95),

@@ -16,19 +16,20 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const LAUNCH = {
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ ...LAUNCH, executablePath: chromiumPath() });
 }
 
 export const VIEWPORT = { width: 412, height: 860 };
@@ -37,9 +38,23 @@ export function newContext(browser) {
   return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
 }
 
+/** A browser with an on-disk profile in `dir`, as a user's browser keeps a site's storage. */
+export function launchProfile(dir) {
+  return chromium.launchPersistentContext(dir, {
+    ...LAUNCH,
+    executablePath: chromiumPath(),
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+  });
+}
+
 /** A fresh context with the app loaded and past its splash. */
 export async function openApp(browser, webUrl) {
-  const context = await newContext(browser);
+  return openAppIn(await newContext(browser), webUrl);
+}
+
+/** The app loaded in `context` and past its splash. */
+export async function openAppIn(context, webUrl) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,5 +1,5 @@
-// The app's web HTML renderer (the browser's parser feeding the sanitising builder, then the DOM
-// builder) and the detail screen's style hook, bundled for a page of the web build: Metro's
+// The app's web HTML renderer (the browser's parse of the body, sanitised and styled in place)
+// and the detail screen's style hook, bundled for a page of the web build: Metro's
 // bundle does not expose its modules.
 import { fileURLToPath } from 'node:url';
 
@@ -28,7 +28,6 @@ export function htmlRendererScript() {
   const load = bundle({
     platform: 'web',
     entries: {
-      parse: src('platform/html_parse.web.ts'),
       web: src('platform/html.web.tsx'),
       screen: src('screens/third_screen_state.ts'),
       fonts: src('platform/text_styles.ts'),
@@ -42,9 +41,8 @@ export function htmlRendererScript() {
   });
   return `window.__appHtml = (function () {
   var load = ${load}(null);
-  var parse = load('parse'), web = load('web'), screen = load('screen'), fonts = load('fonts');
+  var web = load('web'), screen = load('screen'), fonts = load('fonts');
   return {
-    parseHtml: parse.parseHtml,
     buildHtmlDom: web.buildHtmlDom,
     recipeElementStyle: screen.recipeElementStyle,
     bodyFont: function (weight) { return fonts.nearestFont('Poppins', weight); },

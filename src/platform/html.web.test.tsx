@@ -32,6 +32,13 @@ afterEach(() => {
   host.remove();
 });
 
+/** The declarations the body's style sheet gives an element through its class. */
+function cssOf(el: Element): string | null {
+  const sheet = document.head.querySelector('style[data-html-body]')?.textContent ?? '';
+  const rules = new Map([...sheet.matchAll(/\.([\w-]+)\{([^}]*)\}/g)].map((m) => [m[1]!, m[2]!]));
+  return el.getAttribute('class') === null ? null : (rules.get(el.getAttribute('class')!) ?? null);
+}
+
 function show(element: ReactElement) {
   act(() => {
     if (root) root.render(element);
@@ -52,7 +59,7 @@ const hook: StyleHook = (tag): CssDeclarations =>
     ? { background: 'rgba(244, 67, 54, .15)', 'border-radius': ' 5px', 'list-style-type': 'none' }
     : { padding: '0px' };
 
-it('writes only allowed elements and safe attributes, with defaults and then the hook inline', () => {
+it('writes only allowed elements and safe attributes, styled by the defaults and then the hook', () => {
   show(
     <HtmlView
       html={hostile}
@@ -70,7 +77,7 @@ it('writes only allowed elements and safe attributes, with defaults and then the
 
   const p = host.querySelector('p')!;
   expect(p.getAttribute('id')).toBeNull();
-  expect(p.getAttribute('style')).toBe(
+  expect(cssOf(p)).toBe(
     'margin-top:1em;margin-bottom:1em;background:rgba(244, 67, 54, .15);border-radius:5px;list-style-type:none;',
   );
   expect(
@@ -84,15 +91,13 @@ it('writes only allowed elements and safe attributes, with defaults and then the
     ['good', 'https://verdalia.example/tart', null],
     ['mail', 'mailto:chef@verdalia.example', null],
   ]);
-  expect(host.querySelector('a')!.getAttribute('style')).toBe('padding:0px;');
-  expect(host.querySelector('a[href]')!.getAttribute('style')).toBe(
-    'color:#1565c0;text-decoration:underline;padding:0px;',
-  );
+  expect(cssOf(host.querySelector('a')!)).toBe('padding:0px;');
+  expect(cssOf(host.querySelector('a[href]')!)).toBe('color:#1565c0;text-decoration:underline;padding:0px;');
 
   const images = host.querySelectorAll('img');
   expect(images).toHaveLength(1);
   expect(images[0]!.getAttribute('src')).toBe('https://cdn.example/tart.jpg');
-  expect(images[0]!.getAttribute('style')).toBe('display:block;width:100%;height:auto;padding:0px;');
+  expect(cssOf(images[0]!)).toBe('display:block;width:100%;height:auto;padding:0px;');
 
   const body = p.parentElement!;
   expect(body.style.fontFamily).toBe('Poppins_400Regular');
@@ -129,17 +134,37 @@ it('hands http, https and mailto clicks to onLinkPress and never lets the page n
 it('maps weights onto the shipped font files and rebuilds when the body changes', () => {
   const fontForWeight = (w: number) => (w >= 600 ? 'Poppins_700Bold' : 'Poppins_400Regular');
   show(<HtmlView html="<h2>Steps</h2><p>Mix <strong>well</strong></p>" fontForWeight={fontForWeight} />);
-  expect(host.querySelector('strong')!.getAttribute('style')).toBe(
+  expect(cssOf(host.querySelector('strong')!)).toBe(
     'font-weight:bold;font-family:Poppins_700Bold;font-weight:normal;',
   );
-  expect(host.querySelector('h2')!.style.fontFamily).toBe('Poppins_700Bold');
-  expect(host.querySelector('p')!.getAttribute('style')).toBe('margin-top:1em;margin-bottom:1em;');
+  expect(cssOf(host.querySelector('h2')!)).toContain('font-family:Poppins_700Bold;');
+  expect(cssOf(host.querySelector('p')!)).toBe('margin-top:1em;margin-bottom:1em;');
 
   show(<HtmlView html="<p>Other recipe</p>" fontForWeight={fontForWeight} />);
   expect(host.textContent).toBe('Other recipe');
 });
 
-it('builds a 10,000-deep body', () => {
-  show(<HtmlView html={'<div>'.repeat(10_000) + 'bottom'} />);
+// jsdom's parser, unlike Chromium's (512 levels), nests without a limit and jsdom walks removals
+// recursively, so 2,000 levels here; the 10,000-deep body is opened in the browser tests.
+it('builds a 2,000-deep body', () => {
+  show(<HtmlView html={'<div>'.repeat(2_000) + 'bottom'} />);
   expect(host.textContent).toBe('bottom');
+});
+
+it('gives bodies on screen together their own looks from one shared style sheet', () => {
+  const red: StyleHook = (tag): CssDeclarations =>
+    tag === 'p' ? { color: 'red', margin: '2px} body{display:none' } : {};
+  const blue: StyleHook = (tag): CssDeclarations => (tag === 'p' ? { color: 'blue' } : {});
+  show(
+    <>
+      <HtmlView html="<p>first</p><p>again</p>" styleHook={red} testID="one" />
+      <HtmlView html="<p>second</p>" styleHook={blue} testID="two" />
+    </>,
+  );
+  const [first, again, second] = [...host.querySelectorAll('p')];
+  expect(cssOf(first!)).toBe('margin-top:1em;margin-bottom:1em;color:red;');
+  expect(again!.className).toBe(first!.className);
+  expect(cssOf(second!)).toBe('margin-top:1em;margin-bottom:1em;color:blue;');
+  expect(document.head.querySelectorAll('style[data-html-body]')).toHaveLength(1);
+  expect(document.head.querySelector('style[data-html-body]')!.textContent).not.toContain('display:none');
 });

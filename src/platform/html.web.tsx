@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
@@ -13,79 +13,64 @@ import {
   type HtmlViewProps,
   type StyleHook,
 } from './html_styles';
-import { parseHtml } from './html_parse';
-import { safeHref, safeImageSrc, type HtmlElement, type HtmlNode } from './html_tree';
+import { sanitizeHtml, type KeptElement } from './html_dom.web';
+import { safeHref } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './html_styles';
 
-// Only what the sanitised tree kept is ever written to the page, and again checked here.
-const ATTRIBUTES: Record<string, (name: string, value: string) => string | undefined> = {
-  a: (name, value) => (name === 'href' ? safeHref(value) : undefined),
-  img: (name, value) =>
-    name === 'src' ? safeImageSrc(value) : ['alt', 'width', 'height'].includes(name) ? value : undefined,
-  td: (name, value) => (name === 'colspan' || name === 'rowspan' ? value : undefined),
-  th: (name, value) => (name === 'colspan' || name === 'rowspan' ? value : undefined),
-  ol: (name, value) => (name === 'start' ? value : undefined),
-};
+// Each distinct set of declarations becomes one class of a style sheet in the document's head:
+// the browser then parses each once, not once per element, and resolves styles with its caches.
+// Classes are named by their declarations, so bodies on screen together share them safely.
+type Classes = { sheet: HTMLStyleElement; names: Map<string, string> };
+const classesByDocument = new WeakMap<Document, Classes>();
 
-type Build = {
-  doc: Document;
-  hook?: StyleHook;
-  fontForWeight?: FontForWeight;
-  // One styled element per kind, cloned for every element of that kind: the browser then
-  // parses each distinct inline style once instead of once per element.
-  prototypes: Map<string, { answer: unknown; element: Element }>;
-};
-
-function createStyled(node: HtmlElement, b: Build): Element {
-  const answer = askHook(b.hook, node.tag);
-  const kind = styleKind(node);
-  let proto = b.prototypes.get(kind);
-  if (!proto || !sameAnswer(proto.answer, answer)) {
-    const element = b.doc.createElement(node.tag);
-    const css = cssText(combineDeclarations(node, answer, b.fontForWeight));
-    if (css !== '') element.setAttribute('style', css);
-    proto = { answer, element };
-    b.prototypes.set(kind, proto);
+function classFor(doc: Document, css: string): string {
+  let classes = classesByDocument.get(doc);
+  if (!classes) {
+    const sheet = doc.createElement('style');
+    sheet.setAttribute('data-html-body', '');
+    classes = { sheet, names: new Map() };
+    classesByDocument.set(doc, classes);
   }
-  return proto.element.cloneNode(false) as Element;
+  if (!classes.sheet.isConnected) doc.head.appendChild(classes.sheet);
+  let name = classes.names.get(css);
+  if (name === undefined) {
+    name = `html-body-${classes.names.size}`;
+    classes.names.set(css, name);
+    // cssText keeps nothing that could end a rule early
+    classes.sheet.appendChild(doc.createTextNode(`.${name}{${css}}\n`));
+  }
+  return name;
 }
 
-function append(parent: Node, nodes: HtmlNode[], b: Build) {
-  for (const node of nodes) {
-    if (node.type === 'text') {
-      parent.appendChild(b.doc.createTextNode(node.text));
-      continue;
-    }
-    const el = createStyled(node, b);
-    const allow = ATTRIBUTES[node.tag];
-    if (allow) {
-      for (const [name, value] of Object.entries(node.attrs)) {
-        const kept = allow(name, value);
-        if (kept !== undefined) el.setAttribute(name, kept);
-      }
-      if (node.tag === 'img') {
-        el.setAttribute('loading', 'lazy');
-        el.setAttribute('decoding', 'async');
-      }
-    }
-    const only = node.children.length === 1 ? node.children[0] : undefined;
-    if (only?.type === 'text') el.textContent = only.text;
-    else append(el, node.children, b);
-    parent.appendChild(el);
-  }
-}
-
-/** The sanitised tree as DOM nodes; exported for measuring it against the browser's own parser. */
+/**
+ * The body sanitised and styled as DOM nodes of `doc`, in a fragment to append. The hook is
+ * asked once per kept element; elements of a kind whose answer repeats share one class.
+ */
 export function buildHtmlDom(
   doc: Document,
-  nodes: HtmlNode[],
+  html: string,
   hook?: StyleHook,
   fontForWeight?: FontForWeight,
 ): DocumentFragment {
-  const fragment = doc.createDocumentFragment();
-  append(fragment, nodes, { doc, hook, fontForWeight, prototypes: new Map() });
-  return fragment;
+  const lastOfKind = new Map<string, { answer: unknown; name: string }>();
+  const style = (element: Element, kept: KeptElement) => {
+    const answer = askHook(hook, kept.tag);
+    const kind = styleKind(kept);
+    let last = lastOfKind.get(kind);
+    if (!last || !sameAnswer(last.answer, answer)) {
+      const css = cssText(combineDeclarations(kept, answer, fontForWeight));
+      last = { answer, name: css === '' ? '' : classFor(doc, css) };
+      lastOfKind.set(kind, last);
+    }
+    if (last.name !== '') element.className = last.name;
+    if (kept.tag === 'img') {
+      element.setAttribute('loading', 'lazy');
+      element.setAttribute('decoding', 'async');
+    }
+  };
+  // adopted, not cloned: the nodes move into the page's document as they are
+  return doc.adoptNode(sanitizeHtml(html, style));
 }
 
 function baseCss(base: TextStyle): string {
@@ -113,7 +98,6 @@ function baseCss(base: TextStyle): string {
  */
 export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeight, testID }: HtmlViewProps) {
   const host = useRef<View>(null);
-  const tree = useMemo(() => parseHtml(html), [html]);
   const css = baseCss(StyleSheet.flatten(baseStyle) ?? {});
   const linkHandler = useRef(onLinkPress);
   useEffect(() => {
@@ -126,10 +110,10 @@ export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeigh
     const doc = container.ownerDocument;
     const body = doc.createElement('div');
     body.setAttribute('style', css);
-    body.appendChild(buildHtmlDom(doc, tree, styleHook, fontForWeight));
+    body.appendChild(buildHtmlDom(doc, html, styleHook, fontForWeight));
     container.replaceChildren(body);
     return () => container.replaceChildren();
-  }, [tree, styleHook, fontForWeight, css]);
+  }, [html, styleHook, fontForWeight, css]);
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;

@@ -7,7 +7,8 @@ export function parseHtml(html: string): HtmlNode[] {
   const builder = createTreeBuilder();
   const parser = new Parser(
     {
-      onopentag: (name, attribs) => builder.open(name, attribs),
+      onopentag: (name, attribs) =>
+        builder.open(name, { getAttribute: (n) => (Object.hasOwn(attribs, n) ? attribs[n]! : null) }),
       // implied ends and the ends of void elements come here too, so every open is closed
       onclosetag: () => builder.close(),
       ontext: (data) => builder.text(data),

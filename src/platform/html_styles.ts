@@ -3,6 +3,9 @@ import { Platform, processColor, type TextStyle, type ViewStyle } from 'react-na
 
 import type { HtmlElement } from './html_tree';
 
+/** What styling an element depends on. */
+export type StyledElement = Pick<HtmlElement, 'tag' | 'attrs'>;
+
 /** CSS declarations by property name, applied in their insertion order. */
 export type CssDeclarations = Record<string, string>;
 
@@ -96,7 +99,7 @@ const TAG_DEFAULTS: Readonly<Record<string, CssDeclarations>> = {
 // Only a link that still has a target looks like one.
 const LINK_DEFAULTS: CssDeclarations = { color: '#1565c0', 'text-decoration': 'underline' };
 
-export function defaultDeclarations(el: HtmlElement): CssDeclarations | undefined {
+export function defaultDeclarations(el: StyledElement): CssDeclarations | undefined {
   return el.tag === 'a' ? (el.attrs.href !== undefined ? LINK_DEFAULTS : undefined) : TAG_DEFAULTS[el.tag];
 }
 
@@ -144,7 +147,7 @@ export function sameAnswer(a: unknown, b: unknown): boolean {
  * that carries the weight: a bold face drawn with font-weight bold again would be faked bolder.
  */
 export function combineDeclarations(
-  el: HtmlElement,
+  el: StyledElement,
   answer: unknown,
   fontForWeight?: FontForWeight,
 ): Declaration[] {
@@ -165,7 +168,7 @@ export function combineDeclarations(
 }
 
 /** Elements that share a tag share their defaults, except links, which look like links only with a target. */
-export function styleKind(el: HtmlElement): string {
+export function styleKind(el: StyledElement): string {
   return el.tag === 'a' && el.attrs.href !== undefined ? 'a[href]' : el.tag;
 }
 

@@ -1,7 +1,7 @@
-// A recipe body comes from the content service as rendered HTML. Both renderers draw
-// from this tree, never from the raw markup, so whatever is not kept here cannot run,
-// load or navigate. The parsers (html_parse.ts, html_parse.web.ts) only feed this builder:
-// it is the one sanitiser on every platform.
+// A recipe body comes from the content service as rendered HTML. Whatever judgeElement does
+// not keep cannot run, load or navigate, and it is the one judge on every platform: on a
+// device htmlparser2 feeds the tree builder below, and the web build sanitises the browser's
+// own parse of the body in place (html_dom.web.ts) by the same verdicts.
 
 export type HtmlText = { type: 'text'; text: string };
 
@@ -168,35 +168,67 @@ function dimension(value: string | undefined): string | undefined {
   return m && Number(m[1]) > 0 ? m[1] : undefined;
 }
 
+/** An element's attributes as its parser holds them: names lower-cased, values decoded. */
+export type AttributeSource = { getAttribute(name: string): string | null };
+
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze({});
+const WITH_ATTRIBUTES = new Set(['a', 'img', 'td', 'th', 'ol']);
+
+function put(attrs: Record<string, string>, name: string, value: string | null | undefined) {
+  if (value !== undefined && value !== null) attrs[name] = value;
+}
+
 /** The attributes an element keeps, or undefined when the element is pointless without them. */
-function keptAttributes(tag: string, attribs: Record<string, string>): Record<string, string> | undefined {
+function keptAttributes(tag: string, source: AttributeSource): Record<string, string> | undefined {
+  // only the few attributes kept are ever read: most elements of a body carry none of them
+  if (!WITH_ATTRIBUTES.has(tag)) return NO_ATTRIBUTES;
+  const get = (name: string) => source.getAttribute(name) ?? undefined;
   const attrs: Record<string, string> = {};
-  const put = (name: string, value: string | undefined) => {
-    if (value !== undefined) attrs[name] = value;
-  };
   switch (tag) {
     case 'a':
-      put('href', safeHref(attribs.href));
-      break;
+      put(attrs, 'href', safeHref(get('href')));
+      return attrs;
     case 'img': {
-      const src = safeImageSrc(attribs.src);
+      const src = safeImageSrc(get('src'));
       if (src === undefined) return undefined;
-      put('src', src);
-      put('alt', attribs.alt);
-      put('width', dimension(attribs.width));
-      put('height', dimension(attribs.height));
-      break;
+      put(attrs, 'src', src);
+      put(attrs, 'alt', get('alt'));
+      put(attrs, 'width', dimension(get('width')));
+      put(attrs, 'height', dimension(get('height')));
+      return attrs;
     }
     case 'td':
     case 'th':
-      put('colspan', positiveInteger(attribs.colspan, 1000));
-      put('rowspan', positiveInteger(attribs.rowspan, 65534));
-      break;
-    case 'ol':
-      put('start', /^\s*-?\d+\s*$/.test(attribs.start ?? '') ? String(Number(attribs.start)) : undefined);
-      break;
+      put(attrs, 'colspan', positiveInteger(get('colspan'), 1000));
+      put(attrs, 'rowspan', positiveInteger(get('rowspan'), 65534));
+      return attrs;
+    case 'ol': {
+      const start = get('start') ?? '';
+      put(attrs, 'start', /^\s*-?\d+\s*$/.test(start) ? String(Number(start)) : undefined);
+      return attrs;
+    }
   }
   return attrs;
+}
+
+export type Verdict =
+  | { readonly keep: false; readonly drop: boolean }
+  | { readonly keep: true; readonly tag: string; readonly attrs: Record<string, string> };
+
+const DROPPED: Verdict = { keep: false, drop: true };
+const UNWRAPPED: Verdict = { keep: false, drop: false };
+
+/**
+ * What becomes of an element: dropped with everything inside, unwrapped (its content stays in
+ * its place), or kept as `tag` with only `attrs`. `depth` counts the kept elements around it.
+ * Every renderer decides by this alone.
+ */
+export function judgeElement(rawName: string, source: AttributeSource, depth: number): Verdict {
+  if (DROPPED_WITH_CONTENT.has(rawName)) return DROPPED;
+  const tag = Object.hasOwn(RENAMED, rawName) ? RENAMED[rawName]! : rawName;
+  if (!ALLOWED_TAGS.has(tag) || (depth >= MAX_DEPTH && !VOID_TAGS.has(tag))) return UNWRAPPED;
+  const attrs = keptAttributes(tag, source);
+  return attrs === undefined ? UNWRAPPED : { keep: true, tag, attrs };
 }
 
 // One code per element the parser has open, so every close pops exactly what its open pushed.
@@ -206,8 +238,8 @@ const DROP = 4;
 const PRE = 8;
 
 export type TreeBuilder = {
-  /** A start tag; `name` lower-cased, `attribs` with lower-cased names and decoded values. */
-  open(name: string, attribs: Record<string, string>): void;
+  /** A start tag; `name` lower-cased. */
+  open(name: string, attribs: AttributeSource): void;
   /** The end of the element opened last and not yet closed, implied ends included. */
   close(): void;
   /** Decoded text. */
@@ -229,21 +261,30 @@ export function createTreeBuilder(): TreeBuilder {
 
   return {
     open(rawName, attribs) {
-      if (dropping > 0 || DROPPED_WITH_CONTENT.has(rawName)) {
+      if (dropping > 0) {
         dropping++;
         frames.push(DROP);
         return;
       }
-      const tag = RENAMED[rawName] ?? rawName;
-      const preFlag = tag === 'pre' ? PRE : 0;
+      const verdict = judgeElement(rawName, attribs, parents.length - 1);
+      if (verdict === DROPPED) {
+        dropping++;
+        frames.push(DROP);
+        return;
+      }
+      const preFlag = rawName === 'pre' ? PRE : 0;
       pre += preFlag ? 1 : 0;
-      const attrs = ALLOWED_TAGS.has(tag) ? keptAttributes(tag, attribs) : undefined;
-      const tooDeep = parents.length > MAX_DEPTH && !VOID_TAGS.has(tag);
-      if (attrs === undefined || tooDeep) {
+      if (!verdict.keep) {
         frames.push(UNWRAP | preFlag);
         return;
       }
-      const node: HtmlElement = { type: 'element', tag, attrs, children: [], hasBlock: false };
+      const node: HtmlElement = {
+        type: 'element',
+        tag: verdict.tag,
+        attrs: verdict.attrs,
+        children: [],
+        hasBlock: false,
+      };
       parents[parents.length - 1]!.children.push(node);
       parents.push(node);
       frames.push(KEEP | preFlag);

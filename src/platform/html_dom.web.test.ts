@@ -1,30 +1,62 @@
 /**
  * @jest-environment jsdom
  */
-/* eslint-disable import/no-duplicates -- two files: the linter resolves both to the .web one, Jest
-   resolves the first to the device form */
-import { parseHtml as parseDevice } from './html_parse';
-import { parseHtml as parseWeb } from './html_parse.web';
-/* eslint-enable import/no-duplicates */
+import { parseHtml } from './html_parse';
+import { sanitizeHtml } from './html_dom.web';
 import { MAX_DEPTH, type HtmlNode } from './html_tree';
 
-// The browser's parser and htmlparser2 feed the same builder; these tables show where they
-// build the same sanitised tree and where the HTML standard's tree building differs.
+// htmlparser2 feeds the device's tree builder; the web build sanitises the browser's own parse
+// in place. Both go by the same verdicts: these tables show where they keep the same content
+// and where the HTML standard's tree building differs. White space is compared as CSS draws
+// it on the web: runs collapsed outside pre, and space alone between elements not drawn.
 
-/** A compact form of a tree: tag[attrs](children), texts quoted. */
-function shape(nodes: HtmlNode[]): string {
-  return nodes
+type Shape = { tag: string; attrs: [string, string][]; children: Shape[] } | string;
+
+function fromTree(nodes: HtmlNode[]): Shape[] {
+  return nodes.map((n) =>
+    n.type === 'text'
+      ? n.text
+      : { tag: n.tag, attrs: Object.entries(n.attrs), children: fromTree(n.children) },
+  );
+}
+
+function fromDom(parent: Node): Shape[] {
+  return [...parent.childNodes].map((n) => {
+    if (n.nodeType === Node.TEXT_NODE) return (n as Text).data;
+    const el = n as Element;
+    if (n.nodeType !== Node.ELEMENT_NODE) return `#${n.nodeName}`;
+    return {
+      tag: el.localName,
+      attrs: el.getAttributeNames().map((name): [string, string] => [name, el.getAttribute(name)!]),
+      children: fromDom(el),
+    };
+  });
+}
+
+/** tag[attrs](children), texts quoted, as CSS draws the white space. */
+function shape(nodes: Shape[], pre = false): string {
+  const merged: Shape[] = [];
+  for (const n of nodes) {
+    const last = merged[merged.length - 1];
+    if (typeof n === 'string' && typeof last === 'string') merged[merged.length - 1] = last + n;
+    else merged.push(n);
+  }
+  return merged
     .map((n) => {
-      if (n.type === 'text') return JSON.stringify(n.text);
-      const attrs = Object.entries(n.attrs).map(([name, value]) => `${name}=${JSON.stringify(value)}`);
-      return (
-        n.tag +
-        (attrs.length ? `[${attrs.join(' ')}]` : '') +
-        (n.children.length ? `(${shape(n.children)})` : '')
-      );
+      if (typeof n === 'string') {
+        const text = pre ? n : n.replace(/[ \t\n\r\f]+/g, ' ');
+        return text === ' ' || text === '' ? '' : JSON.stringify(text);
+      }
+      const attrs = n.attrs.map(([name, value]) => `${name}=${JSON.stringify(value)}`);
+      const inside = shape(n.children, pre || n.tag === 'pre');
+      return n.tag + (attrs.length ? `[${attrs.join(' ')}]` : '') + (inside ? `(${inside})` : '');
     })
+    .filter((s) => s !== '')
     .join(' ');
 }
+
+const device = (html: string) => shape(fromTree(parseHtml(html)));
+const web = (html: string) => shape(fromDom(sanitizeHtml(html)));
 
 const WORDPRESS =
   '<h2 class="wp-block-heading" id="ingredients">Ingredients</h2>\n' +
@@ -45,13 +77,13 @@ const same: [string, string, string][] = [
   [
     'an ordinary WordPress body',
     WORDPRESS,
-    'h2("Ingredients") " " ul(li("200\u00a0g flour") li("3 eggs & a pinch of salt")) " " ' +
+    'h2("Ingredients") ul(li("200\u00a0g flour") li("3 eggs & a pinch of salt")) ' +
       'figure(img[src="https://cdn.verdalia.example/tart.jpg" alt="Lemon tart" width="1024" height="683"] ' +
-      'figcaption("Fresh from the oven")) " " ' +
+      'figcaption("Fresh from the oven")) ' +
       'p("Whisk the " strong("eggs") " with " em("sugar") ", then " ' +
-      'a[href="https://verdalia.example/fold?x=1&y=2"]("fold") " in\u2026") " " ' +
-      'ol[start="2"](li("Bake") li("Cool")) " " blockquote(p("Patience.") "Grandma") " " ' +
-      'table(tbody(tr(td[colspan="2"]("Serves 4")))) " " p("Ready in < 20\u00a0min" br "Enjoy!")',
+      'a[href="https://verdalia.example/fold?x=1&y=2"]("fold") " in\u2026") ' +
+      'ol[start="2"](li("Bake") li("Cool")) blockquote(p("Patience.") "Grandma") ' +
+      'table(tbody(tr(td[colspan="2"]("Serves 4")))) p("Ready in < 20\u00a0min" br "Enjoy!")',
   ],
   ['a script', '<p>a<script>alert(1)</script>b</p>', 'p("ab")'],
   [
@@ -186,34 +218,37 @@ const differs: [string, string, string, string, string][] = [
   ],
 ];
 
-describe('the browser parser and htmlparser2', () => {
-  it.each(same)('build the same tree for %s', (_, html, tree) => {
-    const web = parseWeb(html);
-    expect(shape(web)).toBe(tree);
-    expect(web).toEqual(parseDevice(html));
+describe('the sanitised browser parse and the device tree', () => {
+  it.each(same)('keep the same content for %s', (_, html, tree) => {
+    expect(web(html)).toBe(tree);
+    expect(device(html)).toBe(tree);
   });
 
-  it.each(differs)('differ for %s: %s', (_, _why, html, device, web) => {
-    expect(shape(parseDevice(html))).toBe(device);
-    expect(shape(parseWeb(html))).toBe(web);
+  it.each(differs)('differ for %s: %s', (_, _why, html, onDevice, onWeb) => {
+    expect(device(html)).toBe(onDevice);
+    expect(web(html)).toBe(onWeb);
+  });
+
+  it('keep nothing but elements and text, and nothing connected to the page', () => {
+    const fragment = sanitizeHtml('<!-- note --><p>a<!-- inner -->b<img src="https://x.example/a.jpg"></p>');
+    expect(fromDom(fragment)).toEqual([
+      {
+        tag: 'p',
+        attrs: [],
+        children: ['a', 'b', { tag: 'img', attrs: [['src', 'https://x.example/a.jpg']], children: [] }],
+      },
+    ]);
+    expect(fragment.ownerDocument).not.toBe(document);
   });
 
   // jsdom checks every ancestor on each insertion (10,000 levels take ~25 s there), so this runs
   // 2,000: well past MAX_DEPTH and Chromium's 512-level cap. The 10,000-deep body is opened in the
   // real browser by the hostile-content browser test.
-  it('build the same tree for 2,000-deep nesting', () => {
+  it('flatten 2,000-deep nesting alike', () => {
     const depth = 2_000;
     const html = '<div>'.repeat(depth) + 'deep' + '</div>'.repeat(depth) + '<p>after</p>';
-    const web = parseWeb(html);
-    expect(web).toEqual(parseDevice(html));
-    let levels = 0;
-    let node: HtmlNode | undefined = web[0];
-    while (node?.type === 'element') {
-      levels++;
-      node = node.children[0];
-    }
-    expect(levels).toBe(MAX_DEPTH);
-    expect(node).toEqual({ type: 'text', text: 'deep' });
-    expect(shape(web.slice(1))).toBe('p("after")');
+    const expected = 'div('.repeat(MAX_DEPTH) + '"deep"' + ')'.repeat(MAX_DEPTH) + ' p("after")';
+    expect(device(html)).toBe(expected);
+    expect(web(html)).toBe(expected);
   }, 120_000);
 });
