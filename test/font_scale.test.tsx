@@ -20,13 +20,7 @@ import { SecondScreen, _SecondScreenState } from '../src/screens/second_screen';
 import { _HomeGridViewtState } from '../src/widgets/home_grid_view';
 import { MenuScreen } from '../src/zoom_drawer/menu_screen';
 
-/** The part of a rendered node that this test reads; the test renderer ships no types. */
-type TreeNode = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: TreeNode | null;
-  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
-};
+import type { TreeNode } from './tree_node';
 
 jest.mock('../src/platform/navigation', () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
 

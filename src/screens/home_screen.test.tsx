@@ -1,71 +1,40 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet, View } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
+import { serveLoopbackSite } from '../../test/loopback_site';
+import type { TreeNode } from '../../test/tree_node';
 import type { CategoryModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
 import { ZoomDrawer } from '../platform/zoom_drawer';
 import { _HomeGridViewtState } from '../widgets/home_grid_view';
 import { HomeScreen } from './home_screen';
 
-/** The part of a rendered node that these tests read; the test renderer ships no types. */
-type TreeNode = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-  find(predicate: (node: TreeNode) => boolean): TreeNode;
-  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
-  findAllByType(type: unknown): TreeNode[];
-  findByProps(props: object): TreeNode;
-};
-
 jest.mock('../platform/navigation', () => ({ push: jest.fn(() => new Promise<void>(() => {})) }));
 
-// jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const appFetch = globalThis.fetch;
-const configuredHost = AppUrl.contentHost;
-
-let server: Server;
-let base: string;
 /** Answers for one parent category wait until its gate opens. */
 let gates: Map<string, Promise<void>>;
 /** The child category ids the service holds under each parent. */
 let children: Record<string, number[]>;
 const seen: string[] = [];
 
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0;
   gates = new Map();
   children = { '125': [11, 12, 13], '272': [21, 22] };
-  server = createServer(async (req, res) => {
-    seen.push(req.url ?? '');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const parent = url.searchParams.get('parent') ?? '';
-    await gates.get(parent);
-    const ids = url.pathname === '/wp-json/wp/v2/categories' ? (children[parent] ?? []) : [];
-    res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' });
-    res.end(
-      JSON.stringify(
-        ids.map((id) => ({ id, name: `Cat ${id}`, description: `${base}/c${id}.jpg`, slug: `c${id}` })),
-      ),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  base = `http://127.0.0.1:${port}`;
-  AppUrl.contentHost = `127.0.0.1:${port}`;
-  globalThis.fetch = nodeFetch!;
 });
 
-afterEach(async () => {
-  globalThis.fetch = appFetch;
-  AppUrl.contentHost = configuredHost;
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+const site = serveLoopbackSite(async (req, res) => {
+  seen.push(req.url ?? '');
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const parent = url.searchParams.get('parent') ?? '';
+  await gates.get(parent);
+  const ids = url.pathname === '/wp-json/wp/v2/categories' ? (children[parent] ?? []) : [];
+  res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' });
+  res.end(
+    JSON.stringify(
+      ids.map((id) => ({ id, name: `Cat ${id}`, description: `${site.base}/c${id}.jpg`, slug: `c${id}` })),
+    ),
+  );
 });
 
 const bridge = {

@@ -1,39 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet, View } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
+import { serveLoopbackSite } from '../../test/loopback_site';
+import type { TreeNode } from '../../test/tree_node';
 import { Colors } from '../constants/colors';
 import { AllPostsModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
 import { pop, push } from '../platform/navigation';
 import { SecondScreen, _SecondScreenState, type SecondScreenProps } from './second_screen';
 
-/** The part of a rendered node that these tests read; the test renderer ships no types. */
-type TreeNode = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-  find(predicate: (node: TreeNode) => boolean): TreeNode;
-  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
-  findAllByType(type: unknown): TreeNode[];
-  findByProps(props: object): TreeNode;
-};
-
 jest.mock('../platform/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
-
-// jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const appFetch = globalThis.fetch;
-const configuredHost = AppUrl.contentHost;
 
 type Post = ReturnType<typeof post>;
 
-let server: Server;
-let base: string;
 let held: Promise<void> | undefined;
 /** The posts of each category, in the service's ascending order. */
 let filed: Map<number, Post[]>;
@@ -51,40 +31,29 @@ function answerPosts(url: URL): { status: number; body: unknown } {
   };
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0;
   held = undefined;
   filed = new Map();
-  server = createServer(async (req, res) => {
-    seen.push(req.url ?? '');
-    if (held) await held;
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const { status, body } =
-      url.pathname === '/wp-json/wp/v2/posts'
-        ? answerPosts(url)
-        : { status: 404, body: { code: 'rest_no_route' } };
-    res.writeHead(status, { 'content-type': 'application/json; charset=UTF-8' });
-    res.end(JSON.stringify(body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  base = `http://127.0.0.1:${port}`;
-  AppUrl.contentHost = `127.0.0.1:${port}`;
-  globalThis.fetch = nodeFetch!;
 });
 
-afterEach(async () => {
-  globalThis.fetch = appFetch;
-  AppUrl.contentHost = configuredHost;
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+const site = serveLoopbackSite(async (req, res) => {
+  seen.push(req.url ?? '');
+  if (held) await held;
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const { status, body } =
+    url.pathname === '/wp-json/wp/v2/posts'
+      ? answerPosts(url)
+      : { status: 404, body: { code: 'rest_no_route' } };
+  res.writeHead(status, { 'content-type': 'application/json; charset=UTF-8' });
+  res.end(JSON.stringify(body));
 });
 
 const post = (id: number, title = `Recipe ${id}`) => ({
   id,
   title: { rendered: title },
   content: { rendered: `<p>Body ${id}</p>` },
-  jetpack_featured_media_url: `${base}/p${id}.jpg`,
+  jetpack_featured_media_url: `${site.base}/p${id}.jpg`,
 });
 const posts = (count: number) => Array.from({ length: count }, (_, i) => post(i + 1));
 
@@ -111,7 +80,7 @@ afterEach(() => {
 /** Renders the screen and hands back its state and the promise of its one load. */
 function showScreen(props: Partial<SecondScreenProps> = {}) {
   const load = jest.spyOn(_SecondScreenState.prototype, 'postdata');
-  render(<SecondScreen name="Soups" imageUrl={`${base}/soups.jpg`} id={5} {...props} />);
+  render(<SecondScreen name="Soups" imageUrl={`${site.base}/soups.jpg`} id={5} {...props} />);
   expect(load).toHaveBeenCalledTimes(1);
   const loaded = load.mock.results[0]!.value as Promise<AllPostsModel[]>;
   // the app leaves a failed load unheard; here it must not end the test run either
@@ -188,10 +157,10 @@ describe('SecondScreen count and rows', () => {
     expect(styleOf(card)).toMatchObject({ flexDirection: 'row', shadowColor: Colors.blueGrey });
 
     const picture = within(row).getByTestId('thumb-image');
-    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${base}/p1.jpg` })]);
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/p1.jpg` })]);
     // the thumbnail's box is the shared element the recipe screen takes over, keyed by its URL
     const frame = row.find((n: TreeNode) => typeof n.type === 'string' && n.props.nativeID !== undefined);
-    expect(frame.props.nativeID).toBe(`${base}/p1.jpg`);
+    expect(frame.props.nativeID).toBe(`${site.base}/p1.jpg`);
     expect(styleOf(frame)).toMatchObject({ width: 120, height: 130 });
     expect(styleOf(hostParent(frame))).toMatchObject({ marginLeft: 7 });
   });
@@ -214,18 +183,18 @@ describe('SecondScreen rows and the back chevron', () => {
     expect(push).toHaveBeenCalledWith('Third', {
       title: 'Mac &amp; Cheese',
       content: '<p>Body 2</p>',
-      imageUrl: `${base}/p2.jpg`,
+      imageUrl: `${site.base}/p2.jpg`,
       id: 2,
     });
     await act(async () => popScreen());
 
     // read at the tap: a record put in place since the last draw is the one opened
-    state.posts[0] = new AllPostsModel('Swapped', `${base}/p99.jpg`, '<p>Body 99</p>', 99);
+    state.posts[0] = new AllPostsModel('Swapped', `${site.base}/p99.jpg`, '<p>Body 99</p>', 99);
     fireEvent.press(screen.getByTestId('category-row-0'));
     expect(push).toHaveBeenLastCalledWith('Third', {
       title: 'Swapped',
       content: '<p>Body 99</p>',
-      imageUrl: `${base}/p99.jpg`,
+      imageUrl: `${site.base}/p99.jpg`,
       id: 99,
     });
     await act(async () => popScreen());
@@ -261,7 +230,7 @@ describe('SecondScreen header picture', () => {
     expect(styleOf(fill())).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.87)' });
     const [picture, ...others] = pictures();
     expect(others).toEqual([]);
-    expect(picture!.props).toMatchObject({ source: { uri: `${base}/soups.jpg` }, contentFit: 'cover' });
+    expect(picture!.props).toMatchObject({ source: { uri: `${site.base}/soups.jpg` }, contentFit: 'cover' });
     expect(styleOf(picture!)).toMatchObject({ opacity: 0.75 });
     expect(within(header()).getByText('Soups & Stews')).toBeTruthy();
     // the count sits at the bottom of the expanding area, 260 from the left and 5 up
@@ -272,7 +241,7 @@ describe('SecondScreen header picture', () => {
     ['an empty picture URL', '', false],
     ['a picture that fails to load', 'broken', true],
   ])('shows the dark fill alone for %s, with the name and the count still shown', (_, path, fails) => {
-    showScreen({ imageUrl: path && `${base}/${path}.jpg` });
+    showScreen({ imageUrl: path && `${site.base}/${path}.jpg` });
     if (fails) {
       // expo-image hands its native events to the callbacks without the synthetic-event wrapper
       fireEvent(pictures()[0]!, 'error', { error: 'HTTP 404' });

@@ -1,70 +1,40 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { StyleSheet, View } from 'react-native';
 
+import { serveLoopbackSite } from '../../test/loopback_site';
+import type { TreeNode } from '../../test/tree_node';
 import { AppUrl } from '../constants/app_urls';
 import { CategoryModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
 import { push } from '../platform/navigation';
 import { HomeGridView, _HomeGridViewtState } from './home_grid_view';
 
-/** The part of a rendered node that these tests read; the test renderer ships no types. */
-type TreeNode = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-  find(predicate: (node: TreeNode) => boolean): TreeNode;
-  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
-  findAllByType(type: unknown): TreeNode[];
-  findByProps(props: object): TreeNode;
-};
-
 jest.mock('../platform/navigation', () => ({ push: jest.fn() }));
-
-// jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const appFetch = globalThis.fetch;
-const configuredHost = AppUrl.contentHost;
 
 type Answer = { status: number; type?: string; body?: string } | 'drop';
 
-let server: Server;
-let base: string;
 let answer: Answer;
 let held: Promise<void> | undefined;
 const seen: string[] = [];
 
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0;
   held = undefined;
-  server = createServer(async (req, res) => {
-    seen.push(req.url ?? '');
-    const reply = answer;
-    if (held) await held;
-    if (reply === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
-    res.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  base = `http://127.0.0.1:${port}`;
-  AppUrl.contentHost = `127.0.0.1:${port}`;
-  globalThis.fetch = nodeFetch!;
 });
 
-afterEach(async () => {
-  globalThis.fetch = appFetch;
-  AppUrl.contentHost = configuredHost;
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+const site = serveLoopbackSite(async (req, res) => {
+  seen.push(req.url ?? '');
+  const reply = answer;
+  if (held) await held;
+  if (reply === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
+  res.end(reply.body);
 });
 
-const category = (id: number, name = `Cat ${id}`, description = `${base}/c${id}.jpg`) => ({
+const category = (id: number, name = `Cat ${id}`, description = `${site.base}/c${id}.jpg`) => ({
   id,
   name,
   description,
@@ -223,10 +193,10 @@ describe('HomeGridView layout', () => {
     expect(screen.queryByText(/&#|&amp;|<em>/)).toBeNull();
 
     const picture = within(tile).getByTestId('thumb-image');
-    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${base}/c7.jpg` })]);
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/c7.jpg` })]);
     // the picture's box is the shared element the category header takes over, keyed by its URL
     const frame = tile.find((n) => typeof n.type === 'string' && n.props.nativeID !== undefined);
-    expect(frame.props.nativeID).toBe(`${base}/c7.jpg`);
+    expect(frame.props.nativeID).toBe(`${site.base}/c7.jpg`);
     expect(styleOf(frame)).toMatchObject({ width: '100%', height: 170 });
   });
 
@@ -258,7 +228,7 @@ describe('tapping a tile', () => {
     // the record as loaded: the category screen decodes the name for itself
     expect(push).toHaveBeenCalledWith('Second', {
       name: 'Fish &#038; Chips',
-      imageUrl: `${base}/c4.jpg`,
+      imageUrl: `${site.base}/c4.jpg`,
       id: 4,
     });
     expect(bridge.loadInterstitial.mock.invocationCallOrder[0]).toBeLessThan(
@@ -284,8 +254,12 @@ describe('tapping a tile', () => {
     await act(() => loaded);
 
     // the list changes under a drawn grid; the tap must open what is there now
-    state.categories[1] = new CategoryModel('Swapped In', `${base}/swap.jpg`, 44);
+    state.categories[1] = new CategoryModel('Swapped In', `${site.base}/swap.jpg`, 44);
     fireEvent.press(screen.getByTestId('category-4'));
-    expect(push).toHaveBeenCalledWith('Second', { name: 'Swapped In', imageUrl: `${base}/swap.jpg`, id: 44 });
+    expect(push).toHaveBeenCalledWith('Second', {
+      name: 'Swapped In',
+      imageUrl: `${site.base}/swap.jpg`,
+      id: 44,
+    });
   });
 });

@@ -1,19 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { TreeNode } from '../../test/tree_node';
 import { HomeSlideShow, SLIDE_INTERVAL_MS, SLIDE_MS, _HomeSlideShowState } from './home_images_slideshow';
-
-/** The part of a rendered node that these tests read; the test renderer ships no types. */
-type TreeNode = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: TreeNode | null;
-  children: (TreeNode | string)[];
-  find(predicate: (node: TreeNode) => boolean): TreeNode;
-  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
-  findAllByType(type: unknown): TreeNode[];
-  findByProps(props: object): TreeNode;
-};
 
 const images = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
 
