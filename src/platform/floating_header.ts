@@ -1,6 +1,23 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+/** The height of a toolbar. */
+export const TOOLBAR_HEIGHT = 56;
+
+/**
+ * A header laid over the top of its screen's content. It keeps its height under any font
+ * scale: what does not fit is cut.
+ */
+export const floatingBar = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: TOOLBAR_HEIGHT,
+  overflow: 'hidden',
+  zIndex: 2,
+} as const;
+
 /**
  * How much of a floating header shows: it leaves as the content scrolls towards its
  * end and comes back at once when the user scrolls back, wherever the content is.
@@ -19,7 +36,11 @@ export function snapOpen(shown: number, extent: number): boolean {
 
 export function useFloatingHeader(extent: number, { snap }: { snap: boolean }) {
   const shown = useRef(new Animated.Value(extent)).current;
-  const state = useRef({ shown: extent, y: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const state = useRef({
+    shown: extent,
+    y: 0,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
 
   useEffect(() => () => clearTimeout(state.current.timer), []);
 

@@ -2,12 +2,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
-import { useFloatingHeader } from '../platform/floating_header';
+import { TOOLBAR_HEIGHT, useFloatingHeader } from '../platform/floating_header';
 import { useViewState, ViewState } from '../platform/view_state';
 import { headingText } from '../widgets/heading_text';
 import { HomeGridView } from '../widgets/home_grid_view';
 import { HomeSlideShow } from '../widgets/home_images_slideshow';
-import { HomeSliverAppBar, TOOLBAR_HEIGHT } from '../widgets/home_sliver_appbar';
+import { HomeSliverAppBar } from '../widgets/home_sliver_appbar';
 
 const slides = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
 

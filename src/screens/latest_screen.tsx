@@ -4,15 +4,13 @@ import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { LottieAnimation } from '../platform/animation';
 import { FitText } from '../platform/fit_text';
-import { useFloatingHeader } from '../platform/floating_header';
+import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/floating_header';
 import { GoogleFonts } from '../platform/text_styles';
 import { useViewState } from '../platform/view_state';
 import { PostsListViewBuilder } from '../widgets/posts_list_view';
 import { _LatestScreenState } from './latest_screen_state';
 
 export { _LatestScreenState } from './latest_screen_state';
-
-const TOOLBAR_HEIGHT = 56;
 
 export function LatestScreen() {
   const state = useViewState(() => new _LatestScreenState(undefined), undefined);
@@ -34,7 +32,10 @@ export function LatestScreen() {
         alwaysBounceVertical
       >
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={GoogleFonts.breeSerif({ fontSize: 26, color: 'rgba(0,0,0,0.87)' })}>
+          <Text
+            accessibilityRole="header"
+            style={GoogleFonts.breeSerif({ fontSize: 26, color: 'rgba(0,0,0,0.87)' })}
+          >
             Side Recipes
           </Text>
           <Text style={GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.6)' })}>
@@ -59,14 +60,7 @@ export function LatestScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenBackground },
   bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: TOOLBAR_HEIGHT,
-    // the toolbar keeps its height under any font scale; what does not fit is cut
-    overflow: 'hidden',
-    zIndex: 2,
+    ...floatingBar,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: 'transparent',

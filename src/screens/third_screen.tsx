@@ -7,7 +7,7 @@ import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { decodeTitle } from '../platform/entities';
 import { FitText } from '../platform/fit_text';
-import { useFloatingHeader } from '../platform/floating_header';
+import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/floating_header';
 import { HtmlView } from '../platform/html';
 import { CachedBackground } from '../platform/image_cache';
 import { fireAndForget, launcher } from '../platform/launcher';
@@ -25,7 +25,6 @@ import {
 export { _ThirdScreenState } from './third_screen_state';
 export type { ThirdScreenProps } from './third_screen_state';
 
-const TOOLBAR_HEIGHT = 56;
 const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' });
 // bold headings and <strong> use Poppins' own bold file rather than a faked one
 const bodyFont = (weight: number) => nearestFont('Poppins', weight);
@@ -157,12 +156,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   flex: { flex: 1 },
   bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: TOOLBAR_HEIGHT,
-    zIndex: 2,
+    ...floatingBar,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.primary,

@@ -1,12 +1,11 @@
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { FitText } from '../platform/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar } from '../platform/floating_header';
 import { GoogleFonts } from '../platform/text_styles';
 import { useZoomDrawer } from '../platform/zoom_drawer';
 
 const menuIcons: Record<string, number> = { 'assets/menu.png': require('../../assets/menu.png') };
-
-export const TOOLBAR_HEIGHT = 56;
 
 /** The floating, snapping home header; `shown` is how much of it is on screen. */
 export function HomeSliverAppBar({
@@ -21,10 +20,7 @@ export function HomeSliverAppBar({
   const drawer = useZoomDrawer();
   return (
     <Animated.View
-      style={[
-        styles.bar,
-        { transform: [{ translateY: Animated.subtract(shown, TOOLBAR_HEIGHT) }] },
-      ]}
+      style={[styles.bar, { transform: [{ translateY: Animated.subtract(shown, TOOLBAR_HEIGHT) }] }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -47,17 +43,10 @@ export function HomeSliverAppBar({
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: TOOLBAR_HEIGHT,
-    // the toolbar keeps its height under any font scale; what does not fit is cut
-    overflow: 'hidden',
+    ...floatingBar,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',
-    zIndex: 2,
   },
   leading: { width: 70, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 28, height: 28 },

@@ -4,12 +4,12 @@ import { Icon } from '../components/icons';
 import type { AllPostsModel } from '../models/api_model';
 import { decodeTitle } from '../platform/entities';
 import { FitText } from '../platform/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar } from '../platform/floating_header';
 import { CachedBackground } from '../platform/image_cache';
 import { pop } from '../platform/navigation';
 import { GoogleFonts } from '../platform/text_styles';
 
 export const EXPANDED_HEIGHT = 100;
-export const TOOLBAR_HEIGHT = 56;
 
 /** The category header: collapses to the toolbar, then floats away and back without snapping. */
 export function SecondSliverAppBar({
@@ -48,7 +48,12 @@ export function SecondSliverAppBar({
             <Icon name="chevron-back" size={30} color="#fff" />
           </Pressable>
           <View style={styles.title}>
-            <FitText style={{ ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }), textAlign: 'center' }}>
+            <FitText
+              style={{
+                ...GoogleFonts.poppins({ fontSize: 24, fontWeight: 700, color: '#fff' }),
+                textAlign: 'center',
+              }}
+            >
               {decodeTitle(screen.name)}
             </FitText>
           </View>
@@ -65,7 +70,8 @@ export function SecondSliverAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
+  // its height follows the scroll (the style's own height is the collapsed one)
+  bar: floatingBar,
   background: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   picture: { opacity: 0.75 },
   // keeps its height under any font scale: a grown title is cut, not drawn over the count
