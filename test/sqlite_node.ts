@@ -12,6 +12,8 @@ import path from 'node:path';
 
 import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite';
 
+import { sqliteCall } from './sqlite_errors';
+
 export const statements: string[] = [];
 export const opened: string[] = [];
 
@@ -47,7 +49,7 @@ function connection(db: Database.Database): SqlConnection {
   const step = async <T>(sql: string, work: () => T): Promise<T> => {
     await later();
     statements.push(sql);
-    return work();
+    return sqliteCall(work);
   };
   return {
     getFirst: (sql, params = []) =>
@@ -73,7 +75,7 @@ export async function openConnection(dir: string, fileName: string): Promise<Sql
   await later();
   const file = path.join(dir, fileName);
   opened.push(file);
-  const db = new Database(file);
+  const db = sqliteCall(() => new Database(file));
   live.add(db);
   return connection(db);
 }

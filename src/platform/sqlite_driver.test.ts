@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 
+import { sqliteCall } from '../../test/sqlite_errors';
 import { openConnection } from './sqlite_driver';
 
 // expo-sqlite over an in-memory better-sqlite3, as its web worker behaves: every call is a message
@@ -16,7 +17,7 @@ function mockDatabase() {
     async prepareAsync(sql: string) {
       messages.push(`prepare ${sql}`);
       await answer();
-      const stmt = db.prepare(sql);
+      const stmt = sqliteCall(() => db.prepare(sql));
       let cursor = 0;
       let failed: unknown;
       return {
@@ -31,8 +32,10 @@ function mockDatabase() {
           }
           let rows: unknown[] = [];
           try {
-            if (stmt.reader) rows = stmt.all(...params);
-            else stmt.run(...params);
+            sqliteCall(() => {
+              if (stmt.reader) rows = stmt.all(...params);
+              else stmt.run(...params);
+            });
           } catch (error) {
             failed = error;
             throw error;
@@ -51,7 +54,7 @@ function mockDatabase() {
         },
       };
     },
-    execAsync: async (sql: string) => void db.exec(sql),
+    execAsync: async (sql: string) => void sqliteCall(() => db.exec(sql)),
     closeAsync: async () => db.close(),
   };
 }
