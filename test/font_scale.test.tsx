@@ -11,9 +11,9 @@ import { StyleSheet } from 'react-native';
 
 import { BottomNavigation } from '../src/components/bottom_navigationbar';
 import { AllPostsModel, CategoryModel } from '../src/models/api_model';
-import { ConnectivityMonitor } from '../src/platform/connectivity_banner';
-import { NotificationHost, showNotificationCard } from '../src/platform/notification_card';
-import { ZoomDrawer } from '../src/platform/zoom_drawer';
+import { ConnectivityMonitor } from '../src/platform/connectivity/connectivity_banner';
+import { NotificationHost, showNotificationCard } from '../src/platform/notification/notification_card';
+import { ZoomDrawer } from '../src/platform/zoom_drawer/zoom_drawer';
 import { AboutPage } from '../src/screens/about_screen';
 import { LatestScreen, _LatestScreenState } from '../src/screens/latest_screen';
 import { SecondScreen, _SecondScreenState } from '../src/screens/second_screen';
@@ -22,7 +22,7 @@ import { MenuScreen } from '../src/zoom_drawer/menu_screen';
 
 import type { TreeNode } from './tree_node';
 
-jest.mock('../src/platform/navigation', () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
+jest.mock('../src/platform/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
 
 const long = 'A very long recipe title that runs on over several lines of its row '.repeat(3);
 const posts = [0, 1].map(

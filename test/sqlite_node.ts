@@ -2,7 +2,7 @@
  * The SQLite driver for Jest: the app's connection interface over better-sqlite3 on a real file.
  * A test swaps it in for the device driver with
  *
- *   jest.mock('<relative path>/src/platform/sqlite_driver', () => jest.requireActual('<relative path>/test/sqlite_node'));
+ *   jest.mock('<relative path>/src/platform/sqlite/sqlite_driver', () => jest.requireActual('<relative path>/test/sqlite_node'));
  *
  * and tells it the database directory with `useDirectory`. Every statement that reaches the
  * database is written to `statements`, and every file opened to `opened`.
@@ -10,7 +10,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite';
+import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
 
 import { sqliteCall } from './sqlite_errors';
 

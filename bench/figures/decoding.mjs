@@ -17,9 +17,9 @@ const wpJson = (value) =>
     .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 async function loadDecoder(tmpDir) {
-  const source = readFileSync(fileURLToPath(new URL('../../src/platform/json.ts', import.meta.url)), 'utf8');
+  const source = readFileSync(fileURLToPath(new URL('../../src/platform/http/json.ts', import.meta.url)), 'utf8');
   if (/^\s*import\s/m.test(source))
-    throw new Error('src/platform/json.ts has imports now: bundle it instead');
+    throw new Error('src/platform/http/json.ts has imports now: bundle it instead');
   mkdirSync(tmpDir, { recursive: true });
   const file = join(tmpDir, 'json.mjs');
   writeFileSync(file, transpileTs(source, 'json.ts', ts.ModuleKind.ESNext));

@@ -28,15 +28,15 @@ export function htmlRendererScript() {
   const load = bundle({
     platform: 'web',
     entries: {
-      web: src('platform/html.web.tsx'),
+      web: src('platform/html/html.web.tsx'),
       screen: src('screens/third_screen_state.ts'),
-      fonts: src('platform/text_styles.ts'),
+      fonts: src('platform/text/text_styles.ts'),
     },
     virtual,
     alias: {
       [src('models/database.ts')]: 'virtual:store',
-      [src('platform/preferences.ts')]: 'virtual:store',
-      [src('platform/view_state.ts')]: 'virtual:viewState',
+      [src('platform/preferences/preferences.ts')]: 'virtual:store',
+      [src('platform/view_state/view_state.ts')]: 'virtual:viewState',
     },
   });
   return `window.__appHtml = (function () {

@@ -18,7 +18,7 @@ export function loadStore(dir) {
       driver: file('test/sqlite_node.ts'),
       api: file('src/models/api_model.ts'),
     },
-    alias: { [file('src/platform/sqlite_driver.ts')]: file('test/sqlite_node.ts') },
+    alias: { [file('src/platform/sqlite/sqlite_driver.ts')]: file('test/sqlite_node.ts') },
     external: (specifier) => specifier === 'better-sqlite3',
   });
   mkdirSync(dir, { recursive: true });

@@ -1,7 +1,7 @@
 import { Easing } from 'react-native';
 
-import { PageController } from '../platform/page_controller';
-import { ViewState } from '../platform/view_state';
+import { PageController } from '../platform/pager/page_controller';
+import { ViewState } from '../platform/view_state/view_state';
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
-import { Pager } from '../platform/pager';
-import { GoogleFonts } from '../platform/text_styles';
-import { useViewState } from '../platform/view_state';
+import { Pager } from '../platform/pager/pager';
+import { GoogleFonts } from '../platform/text/text_styles';
+import { useViewState } from '../platform/view_state/view_state';
 import { AboutPage } from '../screens/about_screen';
 import { FavoritePage } from '../screens/favorite_screen';
 import { HomeScreen } from '../screens/home_screen';

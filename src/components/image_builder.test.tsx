@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import type { CachedImageProps, ImageProgress } from '../platform/image_cache';
+import type { CachedImageProps, ImageProgress } from '../platform/image_cache/image_cache';
 import { ImageBuilderWidget } from './image_builder';
 
 type FakePhase = { state: 'loading'; event?: ImageProgress } | { state: 'ready' } | { state: 'error' };
 
 // The image cache stands in at its module boundary: a test sets the download's phase, and the
 // fake draws what the real one would, through the widget's own render props.
-jest.mock('../platform/image_cache', () => {
+jest.mock('../platform/image_cache/image_cache', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const listeners = new Set<() => void>();
@@ -44,7 +44,7 @@ jest.mock('../platform/image_cache', () => {
 
 const { fake } = jest.requireMock<{
   fake: { received: CachedImageProps[]; set(next: FakePhase): void };
-}>('../platform/image_cache');
+}>('../platform/image_cache/image_cache');
 
 const URL = 'http://127.0.0.1:9/pic.jpg';
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
-import { CachedImage, type ImageProgress } from '../platform/image_cache';
+import { CachedImage, type ImageProgress } from '../platform/image_cache/image_cache';
 import { Icon } from './icons';
 
 export type ImageBuilderWidgetProps = {

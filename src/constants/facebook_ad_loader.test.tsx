@@ -8,7 +8,7 @@ import {
   type BannerAdViewProps,
   type NativeAdEvent,
   type NativeAdViewProps,
-} from '../platform/ad_bridge';
+} from '../platform/ads/ad_bridge';
 import { AddLoder, showInterstitial } from './facebook_ad_loader';
 import { AppUrl } from './app_urls';
 

@@ -8,11 +8,11 @@ import {
   type AdEventDetails,
   type BannerAdEvent,
   type NativeAdEvent,
-} from '../platform/ad_bridge';
+} from '../platform/ads/ad_bridge';
 import { AppUrl } from './app_urls';
 import { Colors } from './colors';
 
-export { showInterstitial } from '../platform/ad_bridge';
+export { showInterstitial } from '../platform/ads/ad_bridge';
 
 /** What a slot reads from the calling screen's theme. */
 export type AdContext = { primaryColor: string };

@@ -1,4 +1,4 @@
-import { decodeJson } from '../platform/json';
+import { decodeJson } from '../platform/http/json';
 import { AllPostsModel, CategoryModel } from './api_model';
 
 const postJson = () => ({

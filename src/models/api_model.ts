@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../platform/json';
+import { isJsonObject, type JsonObject } from '../platform/http/json';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';

@@ -1,7 +1,7 @@
 import { AppUrl } from '../constants/app_urls';
-import { httpGet } from '../platform/http';
-import { isJsonObject, type JsonObject } from '../platform/json';
-import type { ViewState } from '../platform/view_state';
+import { httpGet } from '../platform/http/http';
+import { isJsonObject, type JsonObject } from '../platform/http/json';
+import type { ViewState } from '../platform/view_state/view_state';
 import { AllPostsModel, CategoryModel } from './api_model';
 
 type ContentRequest<T, A extends unknown[]> = {

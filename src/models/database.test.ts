@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-jest.mock('../platform/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+jest.mock('../platform/sqlite/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
 
 type Store = typeof import('./database');
 type Driver = typeof import('../../test/sqlite_node');

@@ -1,5 +1,5 @@
 import { AllPostsModel } from './api_model';
-import { databaseDirectory, openDatabase, type SqlConnection, type SqlRow } from '../platform/sqlite';
+import { databaseDirectory, openDatabase, type SqlConnection, type SqlRow } from '../platform/sqlite/sqlite';
 
 const databaseFile = 'quillmark_database_dup_2.db';
 const schemaVersion = 1;

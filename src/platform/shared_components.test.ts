@@ -1,6 +1,6 @@
-import { animationBox, isLottie, isStill, loadAnimation, type LottieJson } from './animation_assets';
-import { registerDeviceServices } from './registry';
-import { loadAppFonts, nearestFont } from './text_styles';
+import { animationBox, isLottie, isStill, loadAnimation, type LottieJson } from './animation/animation_assets';
+import { registerDeviceServices } from './device/registry';
+import { loadAppFonts, nearestFont } from './text/text_styles';
 
 const anim = (w: number, h: number, frames = 30): LottieJson => ({ w, h, ip: 0, op: frames, fr: 30, layers: [] });
 

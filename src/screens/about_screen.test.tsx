@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppUrl } from '../constants/app_urls';
 import { Colors } from '../constants/colors';
-import { setLauncherForTests, type Launcher } from '../platform/launcher';
+import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
 import { AppsLinkCard } from '../widgets/apps_link_card';
 import { AboutPage } from './about_screen';
 

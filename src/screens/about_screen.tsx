@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AppUrl } from '../constants/app_urls';
 import { Colors } from '../constants/colors';
-import { fireAndForget, launcher } from '../platform/launcher';
-import { GoogleFonts } from '../platform/text_styles';
+import { fireAndForget, launcher } from '../platform/launcher/launcher';
+import { GoogleFonts } from '../platform/text/text_styles';
 import { AppsLinkCard, type AppLogoAsset } from '../widgets/apps_link_card';
 
 const STATEMENT =

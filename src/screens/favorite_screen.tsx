@@ -2,8 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
-import { GoogleFonts } from '../platform/text_styles';
-import { useViewState } from '../platform/view_state';
+import { GoogleFonts } from '../platform/text/text_styles';
+import { useViewState } from '../platform/view_state/view_state';
 import { PostsListViewBuilder } from '../widgets/posts_list_view';
 import { _FavoritePageState } from './favorite_screen_state';
 

@@ -1,6 +1,6 @@
 import type { AllPostsModel } from '../models/api_model';
 import { getBookmark } from '../models/database';
-import { ViewState } from '../platform/view_state';
+import { ViewState } from '../platform/view_state/view_state';
 
 /** The saved recipes, read from the bookmark store each time the page is built. */
 export class _FavoritePageState extends ViewState<undefined> {

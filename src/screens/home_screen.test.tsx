@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { serveLoopbackSite } from '../../test/loopback_site';
 import type { TreeNode } from '../../test/tree_node';
 import type { CategoryModel } from '../models/api_model';
-import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
-import { ZoomDrawer } from '../platform/zoom_drawer';
+import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
+import { ZoomDrawer } from '../platform/zoom_drawer/zoom_drawer';
 import { _HomeGridViewtState } from '../widgets/home_grid_view';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../platform/navigation', () => ({ push: jest.fn(() => new Promise<void>(() => {})) }));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn(() => new Promise<void>(() => {})) }));
 
 /** Answers for one parent category wait until its gate opens. */
 let gates: Map<string, Promise<void>>;

@@ -2,8 +2,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
-import { TOOLBAR_HEIGHT, useFloatingHeader } from '../platform/floating_header';
-import { useViewState, ViewState } from '../platform/view_state';
+import { TOOLBAR_HEIGHT, useFloatingHeader } from '../platform/header/floating_header';
+import { useViewState, ViewState } from '../platform/view_state/view_state';
 import { headingText } from '../widgets/heading_text';
 import { HomeGridView } from '../widgets/home_grid_view';
 import { HomeSlideShow } from '../widgets/home_images_slideshow';

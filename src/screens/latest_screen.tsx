@@ -2,11 +2,11 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
-import { LottieAnimation } from '../platform/animation';
-import { FitText } from '../platform/fit_text';
-import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/floating_header';
-import { GoogleFonts } from '../platform/text_styles';
-import { useViewState } from '../platform/view_state';
+import { LottieAnimation } from '../platform/animation/animation';
+import { FitText } from '../platform/text/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/header/floating_header';
+import { GoogleFonts } from '../platform/text/text_styles';
+import { useViewState } from '../platform/view_state/view_state';
 import { PostsListViewBuilder } from '../widgets/posts_list_view';
 import { _LatestScreenState } from './latest_screen_state';
 

@@ -1,6 +1,6 @@
 import { ContentRequests, loadRecords } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
-import { ViewState } from '../platform/view_state';
+import { ViewState } from '../platform/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
 export class _LatestScreenState extends ViewState<undefined> {

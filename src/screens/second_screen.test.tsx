@@ -6,11 +6,11 @@ import { serveLoopbackSite } from '../../test/loopback_site';
 import type { TreeNode } from '../../test/tree_node';
 import { Colors } from '../constants/colors';
 import { AllPostsModel } from '../models/api_model';
-import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
-import { pop, push } from '../platform/navigation';
+import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
+import { pop, push } from '../platform/navigation/navigation';
 import { SecondScreen, _SecondScreenState, type SecondScreenProps } from './second_screen';
 
-jest.mock('../platform/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
 
 type Post = ReturnType<typeof post>;
 

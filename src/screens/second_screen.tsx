@@ -4,12 +4,12 @@ import { ImageBuilderWidget } from '../components/image_builder';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import type { AllPostsModel } from '../models/api_model';
-import { LottieAnimation } from '../platform/animation';
-import { decodeTitle } from '../platform/entities';
-import { useFloatingHeader } from '../platform/floating_header';
-import { push } from '../platform/navigation';
-import { GoogleFonts } from '../platform/text_styles';
-import { useViewState } from '../platform/view_state';
+import { LottieAnimation } from '../platform/animation/animation';
+import { decodeTitle } from '../platform/text/entities';
+import { useFloatingHeader } from '../platform/header/floating_header';
+import { push } from '../platform/navigation/navigation';
+import { GoogleFonts } from '../platform/text/text_styles';
+import { useViewState } from '../platform/view_state/view_state';
 import { EXPANDED_HEIGHT, SecondSliverAppBar } from '../widgets/second_screen_sliver_app';
 import { _SecondScreenState } from './second_screen_state';
 

@@ -1,6 +1,6 @@
 import { ContentRequests, loadRecords } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
-import { ViewState } from '../platform/view_state';
+import { ViewState } from '../platform/view_state/view_state';
 
 /** The posts of the category that the screen was opened with. */
 export class _SecondScreenState extends ViewState<{ name: string; imageUrl: string; id: number }> {

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { LottieAnimation } from '../platform/animation';
-import { replace } from '../platform/navigation';
-import { useViewState, ViewState } from '../platform/view_state';
+import { LottieAnimation } from '../platform/animation/animation';
+import { replace } from '../platform/navigation/navigation';
+import { useViewState, ViewState } from '../platform/view_state/view_state';
 
 export const SPLASH_MS = 3000;
 

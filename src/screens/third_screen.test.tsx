@@ -4,24 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 
 import * as store from '../models/database';
-import { FitText } from '../platform/fit_text';
-import { HtmlView } from '../platform/html';
-import { showNotificationCard } from '../platform/notification_card';
-import { resetPreferences } from '../platform/preferences';
+import { FitText } from '../platform/text/fit_text';
+import { HtmlView } from '../platform/html/html';
+import { showNotificationCard } from '../platform/notification/notification_card';
+import { resetPreferences } from '../platform/preferences/preferences';
 import * as driver from '../../test/sqlite_node';
 import { ThirdScreen } from './third_screen';
 
-jest.mock('../platform/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
-jest.mock('../platform/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('../platform/notification_card', () => {
-  const actual = jest.requireActual<typeof import('../platform/notification_card')>(
-    '../platform/notification_card',
+jest.mock('../platform/sqlite/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('../platform/notification/notification_card', () => {
+  const actual = jest.requireActual<typeof import('../platform/notification/notification_card')>(
+    '../platform/notification/notification_card',
   );
   return { ...actual, showNotificationCard: jest.fn(actual.showNotificationCard) };
 });
 // stand-ins that count how often the body and the title are drawn
-jest.mock('../platform/html', () => ({ HtmlView: jest.fn(() => null) }));
-jest.mock('../platform/fit_text', () => {
+jest.mock('../platform/html/html', () => ({ HtmlView: jest.fn(() => null) }));
+jest.mock('../platform/text/fit_text', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { FitText: jest.fn(({ children }: { children: string }) => <Text>{children}</Text>) };
 });

@@ -5,16 +5,16 @@ import { Icon } from '../components/icons';
 import { AppUrl } from '../constants/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
-import { decodeTitle } from '../platform/entities';
-import { FitText } from '../platform/fit_text';
-import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/floating_header';
-import { HtmlView } from '../platform/html';
-import { CachedBackground } from '../platform/image_cache';
-import { fireAndForget, launcher } from '../platform/launcher';
-import { pop } from '../platform/navigation';
-import { showNotificationCard } from '../platform/notification_card';
-import { GoogleFonts, nearestFont } from '../platform/text_styles';
-import { useViewState } from '../platform/view_state';
+import { decodeTitle } from '../platform/text/entities';
+import { FitText } from '../platform/text/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/header/floating_header';
+import { HtmlView } from '../platform/html/html';
+import { CachedBackground } from '../platform/image_cache/image_cache';
+import { fireAndForget, launcher } from '../platform/launcher/launcher';
+import { pop } from '../platform/navigation/navigation';
+import { showNotificationCard } from '../platform/notification/notification_card';
+import { GoogleFonts, nearestFont } from '../platform/text/text_styles';
+import { useViewState } from '../platform/view_state/view_state';
 import {
   _ThirdScreenState,
   recipeElementStyle,

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import * as store from '../models/database';
-import { resetPreferences } from '../platform/preferences';
+import { resetPreferences } from '../platform/preferences/preferences';
 import * as driver from '../../test/sqlite_node';
 import { _ThirdScreenState, recipeElementStyle, shareText } from './third_screen_state';
 
-jest.mock('../platform/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+jest.mock('../platform/sqlite/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
 
 let dir: string;
 

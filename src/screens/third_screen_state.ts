@@ -1,7 +1,7 @@
 import { AllPostsModel } from '../models/api_model';
 import { deleteCart, findImage, insertBookmark } from '../models/database';
-import { getPreferences, type Preferences } from '../platform/preferences';
-import { ViewState } from '../platform/view_state';
+import { getPreferences, type Preferences } from '../platform/preferences/preferences';
+import { ViewState } from '../platform/view_state/view_state';
 
 export type ThirdScreenProps = { title: string; content: string; imageUrl: string; id: number };
 

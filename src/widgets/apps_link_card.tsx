@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { GoogleFonts } from '../platform/text_styles';
+import { GoogleFonts } from '../platform/text/text_styles';
 
 // Bundlers only ship assets they see in a literal require, so names map here.
 const logos = {

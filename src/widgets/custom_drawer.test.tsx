@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppUrl } from '../constants/app_urls';
-import { setLauncherForTests, type Launcher } from '../platform/launcher';
-import { replace } from '../platform/navigation';
-import { useZoomDrawer, ZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer';
+import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
+import { replace } from '../platform/navigation/navigation';
+import { useZoomDrawer, ZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer/zoom_drawer';
 import { CustomDrawer } from './custom_drawer';
 
-jest.mock('../platform/navigation', () => ({ replace: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ replace: jest.fn() }));
 
 const ENTRIES = [
   ['Refresh', 'Click to refresh the app', require('../../assets/refresh.png')],

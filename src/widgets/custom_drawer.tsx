@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../components/icons';
 import { AppUrl } from '../constants/app_urls';
 import { Colors } from '../constants/colors';
-import { fireAndForget, launcher } from '../platform/launcher';
-import { replace } from '../platform/navigation';
-import { useZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer';
+import { fireAndForget, launcher } from '../platform/launcher/launcher';
+import { replace } from '../platform/navigation/navigation';
+import { useZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer/zoom_drawer';
 import { MyCustomCard, type DrawerIconAsset } from './drawer_items_card';
 
 type Entry = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { GoogleFonts } from '../platform/text_styles';
+import { GoogleFonts } from '../platform/text/text_styles';
 
 /** A section heading: the title on a raised card, the subtitle in capitals below. */
 export function headingText(title: string, subtitle: string) {

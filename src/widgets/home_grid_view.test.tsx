@@ -5,11 +5,11 @@ import { serveLoopbackSite } from '../../test/loopback_site';
 import type { TreeNode } from '../../test/tree_node';
 import { AppUrl } from '../constants/app_urls';
 import { CategoryModel } from '../models/api_model';
-import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
-import { push } from '../platform/navigation';
+import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
+import { push } from '../platform/navigation/navigation';
 import { HomeGridView, _HomeGridViewtState } from './home_grid_view';
 
-jest.mock('../platform/navigation', () => ({ push: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn() }));
 
 type Answer = { status: number; type?: string; body?: string } | 'drop';
 

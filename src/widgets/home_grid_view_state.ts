@@ -1,6 +1,6 @@
 import { ContentRequests, loadRecords } from '../models/content_loader';
 import type { CategoryModel } from '../models/api_model';
-import { ViewState } from '../platform/view_state';
+import { ViewState } from '../platform/view_state/view_state';
 
 /** The child categories of the grid's parent category. */
 export class _HomeGridViewtState extends ViewState<{ parentId: number }> {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { useViewState, ViewState } from '../platform/view_state';
+import { useViewState, ViewState } from '../platform/view_state/view_state';
 
 const pictures: Record<string, number> = {
   'assets/1.jpg': require('../../assets/1.jpg'),

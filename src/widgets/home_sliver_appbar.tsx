@@ -1,9 +1,9 @@
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { FitText } from '../platform/fit_text';
-import { TOOLBAR_HEIGHT, floatingBar } from '../platform/floating_header';
-import { GoogleFonts } from '../platform/text_styles';
-import { useZoomDrawer } from '../platform/zoom_drawer';
+import { FitText } from '../platform/text/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar } from '../platform/header/floating_header';
+import { GoogleFonts } from '../platform/text/text_styles';
+import { useZoomDrawer } from '../platform/zoom_drawer/zoom_drawer';
 
 const menuIcons: Record<string, number> = { 'assets/menu.png': require('../../assets/menu.png') };
 

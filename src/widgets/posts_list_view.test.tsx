@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ImageBuilderWidgetProps } from '../components/image_builder';
 import { AllPostsModel } from '../models/api_model';
-import { setAdBridgeForTests, type AdBridge } from '../platform/ad_bridge';
-import { push } from '../platform/navigation';
+import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
+import { push } from '../platform/navigation/navigation';
 import { PostsListViewBuilder } from './posts_list_view';
 
-jest.mock('../platform/navigation', () => ({ push: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn() }));
 jest.mock('../components/image_builder', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

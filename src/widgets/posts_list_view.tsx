@@ -3,10 +3,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageBuilderWidget } from '../components/image_builder';
 import { Colors } from '../constants/colors';
 import type { AllPostsModel } from '../models/api_model';
-import { decodeTitle } from '../platform/entities';
-import { openWithInterstitial } from '../platform/interstitial';
-import { push } from '../platform/navigation';
-import { GoogleFonts } from '../platform/text_styles';
+import { decodeTitle } from '../platform/text/entities';
+import { openWithInterstitial } from '../platform/ads/interstitial';
+import { push } from '../platform/navigation/navigation';
+import { GoogleFonts } from '../platform/text/text_styles';
 
 export const POST_ROW_HEIGHT = 160;
 const THUMB_HEIGHT = 150;

@@ -2,12 +2,12 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/icons';
 import type { AllPostsModel } from '../models/api_model';
-import { decodeTitle } from '../platform/entities';
-import { FitText } from '../platform/fit_text';
-import { TOOLBAR_HEIGHT, floatingBar } from '../platform/floating_header';
-import { CachedBackground } from '../platform/image_cache';
-import { pop } from '../platform/navigation';
-import { GoogleFonts } from '../platform/text_styles';
+import { decodeTitle } from '../platform/text/entities';
+import { FitText } from '../platform/text/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar } from '../platform/header/floating_header';
+import { CachedBackground } from '../platform/image_cache/image_cache';
+import { pop } from '../platform/navigation/navigation';
+import { GoogleFonts } from '../platform/text/text_styles';
 
 export const EXPANDED_HEIGHT = 100;
 

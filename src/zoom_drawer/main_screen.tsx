@@ -1,5 +1,5 @@
 import { BottomNavigation } from '../components/bottom_navigationbar';
-import { ZoomDrawer } from '../platform/zoom_drawer';
+import { ZoomDrawer } from '../platform/zoom_drawer/zoom_drawer';
 import { MenuScreen } from './menu_screen';
 
 export function MainScreen() {

@@ -1,4 +1,4 @@
-import type { DeviceService } from './device_services';
+import type { DeviceService } from './types';
 
 /** Registers each service on its own: one that fails is reported and the rest go on. */
 export function registerDeviceServices(

@@ -1,33 +1,10 @@
 import { Image, type ImageProgressEventData } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LoadProgress } from './image_loader';
+import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
-/** One progress event of a running download; `total` is absent when the server announces no length. */
-export type ImageProgress = LoadProgress;
-
-export type CachedImageProps = {
-  url: string;
-  /** undefined: as wide as the parent offers */
-  width?: number;
-  height: number;
-  style?: StyleProp<ViewStyle>;
-  renderProgress: (event?: ImageProgress) => ReactNode;
-  renderError: () => ReactNode;
-  testID?: string;
-  /** the shared-element key, carried as a tag only */
-  sharedTag?: string;
-};
-
-export type CachedBackgroundProps = {
-  url: string;
-  /** the box itself: its fill shows alone when the picture fails */
-  style?: StyleProp<ViewStyle>;
-  imageStyle?: StyleProp<ImageStyle>;
-  children?: ReactNode;
-  testID?: string;
-};
+export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
 // Native loaders report an unknown length as -1 (Android) or 0 (iOS).
 export function toProgress({ loaded, total }: ImageProgressEventData): ImageProgress {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as driver from '../../test/sqlite_node';
+import * as driver from '../../../test/sqlite_node';
 import { openVersioned, type SqlConnection } from './sqlite';
 
 let dir: string;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 
-import { sqliteCall } from '../../test/sqlite_errors';
+import { sqliteCall } from '../../../test/sqlite_errors';
 import { openConnection } from './sqlite_driver';
 
 // expo-sqlite over an in-memory better-sqlite3, as its web worker behaves: every call is a message

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '../../constants/colors';
 import {
   BANNER_ENTER_MS,
   BANNER_EXIT_MS,

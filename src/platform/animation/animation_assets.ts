@@ -1,7 +1,7 @@
 // The app's Lottie files by the names the screens use.
 const animations: Record<string, () => unknown> = {
-  'assets/splashloading.json': () => require('../../assets/splashloading.json'),
-  'assets/loading.json': () => require('../../assets/loading.json'),
+  'assets/splashloading.json': () => require('../../../assets/splashloading.json'),
+  'assets/loading.json': () => require('../../../assets/loading.json'),
 };
 
 export type LottieJson = { w: number; h: number; ip: number; op: number; fr: number; layers: unknown[] };

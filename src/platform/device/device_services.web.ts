@@ -1,4 +1,6 @@
-export type DeviceService = { name: string; register(): void };
+import type { DeviceService } from './types';
+
+export type { DeviceService } from './types';
 
 function need(ok: boolean, what: string): void {
   if (!ok) throw new Error(`this browser has no ${what}`);

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './image_cache';
+import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 import { createImageLoader, type CacheStorageLike, type ImageLoader, type LoadedImage } from './image_loader';
 
-export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './image_cache';
+export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
 let shared: ImageLoader | undefined;
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../components/icons';
-import { FitText } from './fit_text';
-import { GoogleFonts } from './text_styles';
+import { Icon, type IconName } from '../../components/icons';
+import { FitText } from '../text/fit_text';
+import { GoogleFonts } from '../text/text_styles';
 
 export type NotificationCard = { color: string; icon: IconName; title: string; description: string };
 type Shown = NotificationCard & { key: number };

@@ -14,9 +14,9 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
-import { httpGet } from './http';
-import { GoogleFonts } from './text_styles';
+import { AppUrl } from '../../constants/app_urls';
+import { httpGet } from '../http/http';
+import { GoogleFonts } from '../text/text_styles';
 
 export type AdEventDetails = Record<string, unknown>;
 export type AdListener<E extends string> = (event: E, details: AdEventDetails) => void;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
-import { AddLoder } from '../constants/facebook_ad_loader';
+import { AppUrl } from '../../constants/app_urls';
+import { AddLoder } from '../../constants/facebook_ad_loader';
 import {
   BannerAdView,
   deviceAdBridge,
@@ -47,7 +47,7 @@ beforeAll(async () => {
   globalThis.fetch = nodeFetch;
   child = spawn(
     process.execPath,
-    [path.join(__dirname, '../../tools/content-server/cli.mjs'), '--port', '0'],
+    [path.join(__dirname, '../../../tools/content-server/cli.mjs'), '--port', '0'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

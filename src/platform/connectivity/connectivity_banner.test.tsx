@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../constants/colors';
+import { Colors } from '../../constants/colors';
 import type { Probe } from './connectivity';
 import { ConnectivityMonitor } from './connectivity_banner';
 

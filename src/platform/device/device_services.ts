@@ -1,7 +1,9 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-export type DeviceService = { name: string; register(): void };
+import type { DeviceService } from './types';
+
+export type { DeviceService } from './types';
 
 function nativeModule(name: string): void {
   if (!requireOptionalNativeModule(name)) throw new Error(`native module ${name} is not linked`);

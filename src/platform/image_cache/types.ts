@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
+
+import type { LoadProgress } from './image_loader';
+
+/** One progress event of a running download; `total` is absent when the server announces no length. */
+export type ImageProgress = LoadProgress;
+
+export type CachedImageProps = {
+  url: string;
+  /** undefined: as wide as the parent offers */
+  width?: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  renderProgress: (event?: ImageProgress) => ReactNode;
+  renderError: () => ReactNode;
+  testID?: string;
+  /** the shared-element key, carried as a tag only */
+  sharedTag?: string;
+};
+
+export type CachedBackgroundProps = {
+  url: string;
+  /** the box itself: its fill shows alone when the picture fails */
+  style?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  children?: ReactNode;
+  testID?: string;
+};
