@@ -187,7 +187,8 @@ describe('HomeGridView layout', () => {
     expect(tile.props.accessibilityLabel).toBe('GRANDMA\u2019S MAC & CHEESE BAKES');
 
     const name = within(tile).getByText('GRANDMA\u2019S MAC & CHEESE BAKES');
-    expect(name.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    // shrunk as a whole by the fitted line, never cut to one line with an ellipsis
+    expect(name.props.numberOfLines).toBeUndefined();
     expect(styleOf(name)).toMatchObject({ fontFamily: 'Outfit_600SemiBold', fontSize: 18 });
     expect(within(screen.getByTestId('category-8')).getByText('SOUPS & STEWS')).toBeTruthy();
     expect(screen.queryByText(/&#|&amp;|<em>/)).toBeNull();

@@ -1,10 +1,51 @@
-import { Text, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-/** One line of text, scaled down as a whole when it is too wide; never enlarged. */
-export function FitText({ children, style, testID }: { children: string; style: TextStyle; testID?: string }) {
+import { fitAlign, fitOffset, fitScale, type FitTextProps } from './fit_text_logic';
+
+// Wide enough for any title to lie on one line: the line is measured at its own width in it.
+const UNBOUNDED = 100000;
+
+type Size = { width: number; height: number };
+const sizeOf = (e: LayoutChangeEvent): Size => ({
+  width: e.nativeEvent.layout.width,
+  height: e.nativeEvent.layout.height,
+});
+
+/**
+ * One line of text, scaled down as a whole when it is too wide; never enlarged, never cut.
+ * The platform's own shrink (adjustsFontSizeToFit) stops at a floor and then ellipsises,
+ * so the line is measured at its own width and drawn scaled into the box.
+ */
+export function FitText({ children, style, testID }: FitTextProps) {
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const [line, setLine] = useState<Size | undefined>(undefined);
+  const measured = room !== undefined && line !== undefined;
+  const scale = measured ? fitScale(room, line.width) : 1;
+  const x = measured ? fitOffset(room, line.width, scale, fitAlign(style)) : 0;
+  // an empty line still has a line's height on the device; it takes no room, as in the browser
+  const height = children === '' ? 0 : measured ? line.height * scale : undefined;
   return (
-    <Text testID={testID} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.2}>
-      {children}
-    </Text>
+    <View
+      style={{ width: '100%', height, opacity: measured ? 1 : 0 }}
+      onLayout={(e) => setRoom(sizeOf(e).width)}
+    >
+      <View style={{ position: 'absolute', top: 0, left: 0, width: UNBOUNDED, pointerEvents: 'none' }}>
+        <Text
+          testID={testID}
+          style={[
+            style,
+            {
+              alignSelf: 'flex-start',
+              transformOrigin: 'left top',
+              transform: [{ translateX: x }, { scale }],
+            },
+          ]}
+          onLayout={(e) => setLine(sizeOf(e))}
+        >
+          {children}
+        </Text>
+      </View>
+    </View>
   );
 }

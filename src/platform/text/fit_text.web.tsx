@@ -1,62 +1,69 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-/** One line of text, scaled down as a whole when it is too wide; never enlarged. */
-export function FitText({
-  children,
-  style,
-  testID,
-}: {
-  children: string;
-  style: TextStyle;
-  testID?: string;
-}) {
+import { fitAlign, fitScale, type FitTextProps } from './fit_text_logic';
+
+type Fit = { scale: number; height: number };
+
+/**
+ * One line of text, scaled down as a whole when it is too wide; never enlarged, never cut.
+ * The line is laid out at its own width outside the flow (no ellipsis, no wrapping) and
+ * drawn scaled into the box, which takes the scaled height.
+ */
+export function FitText({ children, style, testID }: FitTextProps) {
   const box = useRef<View>(null);
   const text = useRef<Text>(null);
-  const [scale, setScale] = useState(1);
+  const [fit, setFit] = useState<Fit | undefined>(undefined);
 
   useLayoutEffect(() => {
     const outer = box.current as unknown as HTMLElement | null;
     const inner = text.current as unknown as HTMLElement | null;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    if (!outer || !inner) return;
     const measure = () => {
-      const natural = inner.scrollWidth;
-      const room = outer.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
+      // computed sizes are the layout's own, fractions included, whatever transforms lie above
+      const room = parseFloat(getComputedStyle(outer).width);
+      const size = getComputedStyle(inner);
+      const natural = parseFloat(size.width);
+      const height = parseFloat(size.height) || 0;
+      const scale = fitScale(room, natural);
+      setFit((f) =>
+        f && f.scale === scale && f.height === height * scale ? f : { scale, height: height * scale },
+      );
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // the box's width, and the line's own width once its font arrives
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
-    // fonts arrive after the first layout and change the natural width
-    void document.fonts?.ready.then(measure);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [children, style]);
 
+  const align = fitAlign(style);
+  const scale = fit?.scale ?? 1;
+  const place =
+    align === 0.5
+      ? { left: '50%', transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'center top' }
+      : align === 1
+        ? { right: 0, transform: `scale(${scale})`, transformOrigin: 'right top' }
+        : { left: 0, transform: `scale(${scale})`, transformOrigin: 'left top' };
   return (
-    <View ref={box} style={{ width: '100%', alignItems: alignOf(style), overflow: 'hidden' }}>
+    // the marker lets the browser tests find every fitted line
+    <View
+      ref={box}
+      {...{ dataSet: { fitText: '' } }}
+      style={{ width: '100%', height: fit?.height, opacity: fit ? 1 : 0 }}
+    >
       <Text
         ref={text}
         testID={testID}
-        numberOfLines={1}
         style={[
           style,
-          { whiteSpace: 'nowrap', transform: [{ scale }], transformOrigin: originOf(style) } as TextStyle,
+          { position: 'absolute', top: 0, whiteSpace: 'nowrap', ...place } as unknown as TextStyle,
         ]}
       >
         {children}
       </Text>
     </View>
   );
-}
-
-function alignOf(style: TextStyle): 'center' | 'flex-start' | 'flex-end' {
-  if (style.textAlign === 'center') return 'center';
-  if (style.textAlign === 'right') return 'flex-end';
-  return 'flex-start';
-}
-
-function originOf(style: TextStyle): string {
-  if (style.textAlign === 'center') return 'center center';
-  if (style.textAlign === 'right') return 'right center';
-  return 'left center';
 }

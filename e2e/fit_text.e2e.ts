@@ -1,0 +1,191 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, openApp, unexpected } from './browser';
+
+const SHOTS = '.e2e-out/shots';
+const CATEGORY = 9101;
+
+// what the service sends; the app shows them decoded
+const longestDemo = 'Smoky Paprika Sweet Potato Wedges &#8211; Ready in 40 Minutes';
+const title150 =
+  'Slow Roasted Tomato and Fennel Soup with Garlic Croutons, Basil Oil, Shaved Parmesan and a Swirl of Cream for Cold Winter Evenings at Home with Family';
+const title500 = `${'Grandma&#8217;s Classic Layered Summer Vegetable Casserole with Herbs '.repeat(7)}End`;
+const oneWord = 'Pneumonoultramicroscopicsilicovolcanoconiosisstyleextraordinarilylongwordcake';
+const posts = [
+  ['short', 'Pie'],
+  ['demo longest', longestDemo],
+  ['150 characters', title150],
+  ['500 characters', title500],
+  ['one long word', oneWord],
+  ['empty', ''],
+] as const;
+const categories = [
+  {
+    id: CATEGORY,
+    name: 'Grandma&#8217;s Classic Sunday Roasts &amp; Family Gatherings',
+    description: '/media/cat-holiday.jpg',
+  },
+  { id: CATEGORY + 1, name: 'Pie', description: '/media/cat-baking.jpg' },
+  {
+    id: CATEGORY + 2,
+    name: 'Aextraordinarilylongcategorynamewithoutanyspaces',
+    description: '/media/cat-soups.jpg',
+  },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+  await control('reset', {});
+  await control('categories', { categories: categories.map((c) => ({ ...c, parent: 125 })) });
+  await control('posts', {
+    category: CATEGORY,
+    // newest first on the screen: the service lists the given order as oldest to newest
+    posts: [...posts]
+      .reverse()
+      .map(([, title], i) => ({ id: 991000 + i, title, image: `/media/dish-soup-${i}.jpg` })),
+  });
+});
+afterAll(async () => {
+  await control('reset', {});
+  await browser?.close();
+});
+
+type Fault = { text: string; what: string };
+type Line = { text: string; scale: number; width: number; room: number; height: number };
+
+/**
+ * Every fitted line shown inside `root`: its whole text must lie inside its box and inside each
+ * ancestor that clips (on the axes where it clips; a scrolling axis moves the content instead).
+ */
+function checkLines(page: Page, root: string) {
+  return page.evaluate((rootId) => {
+    const faults: Fault[] = [];
+    const lines: Line[] = [];
+    const scope = document.querySelector(`[data-testid="${rootId}"]`);
+    if (!scope) return { faults: [{ text: '', what: `no ${rootId}` }], lines };
+    for (const box of Array.from(scope.querySelectorAll<HTMLElement>('[data-fit-text]'))) {
+      if (box.getClientRects().length === 0) continue; // not displayed
+      // a line scrolled out of view is clipped by the page's frame: bring each into view first
+      // (only up and down: a sideways scroll of a clipping box is no view a user can reach)
+      for (let a = box.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowY !== 'auto' && s.overflowY !== 'scroll') continue;
+        const [ar, br] = [a.getBoundingClientRect(), box.getBoundingClientRect()];
+        a.scrollTop += br.top + br.height / 2 - (ar.top + ar.height / 2);
+        break;
+      }
+      const text = box.firstElementChild as HTMLElement;
+      const content = text.textContent ?? '';
+      const r = text.getBoundingClientRect();
+      const inside = (o: DOMRect, x: boolean, y: boolean) =>
+        (!x || (r.left >= o.left - 0.5 && r.right <= o.right + 0.5)) &&
+        (!y || (r.top >= o.top - 0.5 && r.bottom <= o.bottom + 0.5));
+      const style = getComputedStyle(text);
+      if (style.textOverflow === 'ellipsis' || text.scrollWidth > text.clientWidth + 1) {
+        faults.push({ text: content, what: 'cut inside its own line' });
+      }
+      if (content && !inside(box.getBoundingClientRect(), true, true)) {
+        faults.push({
+          text: content,
+          what: `outside its box ${JSON.stringify(r)} ${JSON.stringify(box.getBoundingClientRect())}`,
+        });
+      }
+      for (let a = box.parentElement; a && content; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if ((clipX || clipY) && !inside(a.getBoundingClientRect(), clipX, clipY)) {
+          faults.push({ text: content, what: `outside ${a.dataset.testid ?? a.className}` });
+        }
+      }
+      lines.push({
+        text: content,
+        scale: r.width / parseFloat(style.width || '1'),
+        width: r.width,
+        room: box.getBoundingClientRect().width,
+        height: r.height,
+      });
+    }
+    return { faults, lines };
+  }, root);
+}
+
+async function expectFitted(page: Page, root: string, texts: string[]) {
+  // fonts and pictures settle first: a late font changes the line's width
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  const { faults, lines } = await checkLines(page, root);
+  expect(faults).toEqual([]);
+  for (const text of texts) {
+    const line = lines.find((l) => l.text === text);
+    expect([text, line !== undefined, lines.map((l) => l.text)]).toEqual([text, true, expect.anything()]);
+    if (!line || !text) continue;
+    if (line.scale < 0.999) {
+      // shrunk only as far as needed: it fills its box
+      expect(line.width).toBeGreaterThan(line.room - 1);
+    }
+  }
+  return lines;
+}
+
+const decoded = (s: string) =>
+  s
+    .replace(/&#8217;/g, '’')
+    .replace(/&#8211;/g, '–')
+    .replace(/&amp;/g, '&')
+    .replace(/&#038;/g, '&');
+
+describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
+  it('keep tiles, the category header, the title band and the card whole', async () => {
+    const { page, context, errors } = await openApp(browser, { viewport: { width, height: 800 } });
+    const tile = page.getByTestId(`category-${CATEGORY}`);
+    await tile.waitFor({ timeout: 15000 });
+    await tile.scrollIntoViewIfNeeded();
+    const tileNames = categories.map((c) => decoded(c.name).toUpperCase());
+    const tileLines = await expectFitted(page, 'grid-125', tileNames);
+    // a name that fits keeps its own size
+    expect(tileLines.find((l) => l.text === 'PIE')?.scale).toBeCloseTo(1, 3);
+    expect(tileLines.find((l) => l.text === tileNames[0])!.scale).toBeLessThan(1);
+    if (width === 360) await page.screenshot({ path: `${SHOTS}/tiles-360.png` });
+
+    await tile.click();
+    await page.getByTestId('second-screen').waitFor();
+    await page.getByText(`${posts.length} Recipes`).waitFor({ timeout: 15000 });
+    await expectFitted(page, 'second-screen', [decoded(categories[0]!.name), `${posts.length} Recipes`]);
+    if (width === 360) await page.screenshot({ path: `${SHOTS}/category-header-360.png` });
+
+    for (const [name, title] of posts) {
+      const labels = await page
+        .locator('[data-testid^="category-row-"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+      const row = page.getByTestId(`category-row-${labels.indexOf(decoded(title))}`);
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await page.getByTestId('third-screen').waitFor();
+      const [band] = (await expectFitted(page, 'third-screen', [decoded(title)])).filter(
+        (l) => l.text === decoded(title),
+      );
+      if (name === 'short') expect(band!.scale).toBeCloseTo(1, 3);
+      if (name === 'empty') expect(band!.height).toBe(0);
+      if (name === '150 characters' || name === '500 characters' || name === 'one long word') {
+        expect(band!.scale).toBeLessThan(1);
+      }
+      if (name === '150 characters') {
+        await page.screenshot({ path: `${SHOTS}/band-150-${width}.png` });
+        await page.getByTestId('heart').click();
+        await page.getByTestId('notification-card').waitFor();
+        // the card slides in for 1.5 s: measured where it rests
+        await page.waitForTimeout(1700);
+        await expectFitted(page, 'notification-card', ['Added Favorite']);
+      }
+      await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    }
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
