@@ -92,3 +92,19 @@ export async function switchTab(page: Page, name: string) {
     return !!box && Math.abs(box.x) < 1;
   }, tabPages[name]!);
 }
+
+/**
+ * Records what the app asks the browser to open in a new tab, instead of opening it: those
+ * addresses lie outside this machine. Returns a reader of the addresses so far.
+ */
+export async function recordOpenedTabs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url: string) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

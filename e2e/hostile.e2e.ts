@@ -6,6 +6,7 @@ import {
   control,
   launchBrowser,
   openApp,
+  recordOpenedTabs,
   switchTab,
   unexpected,
   WEB_URL,
@@ -62,6 +63,8 @@ const hostile: Hostile[] = [
       `<a href="market://details?id=com.example">market link</a> <a href="file:///etc/passwd">file link</a> ` +
       `<a href="//evil.invalid/path">no scheme</a>`,
     click: ['intent link', 'market link', 'file link', 'no scheme'],
+    // a scheme-relative address is a web address, over https
+    opens: ['https://evil.invalid/path'],
   },
   {
     name: 'frames and plug-ins',
@@ -171,14 +174,7 @@ beforeAll(async () => {
   page.on('framenavigated', (f) => {
     if (!f.url().startsWith(WEB_URL)) watch.navigations.push(f.url());
   });
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url: string) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpenedTabs(page);
   await switchTab(page, 'Collection');
   await rowByTitle(page, 'page-LatestScreen', `Hostile ${hostile[0]!.name}`).waitFor({ timeout: 20000 });
 }, 60000);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, openMenuByDrag } from './browser';
+import { launchBrowser, openApp, openMenuByDrag, recordOpenedTabs } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,19 +14,11 @@ describe('side menu and About page', () => {
   it('keeps the menu open on "Check For Update" and restarts on Home after "Refresh"', async () => {
     const { page, context } = await openApp(browser);
     // the store lies outside this machine: record what the app asks the browser to open
-    await page.evaluate(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = ((url: string) => {
-        w.__opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    const opened = await recordOpenedTabs(page);
     await page.getByRole('tab', { name: 'Collection' }).click();
     await openMenuByDrag(page);
     await page.getByTestId('menu-Check For Update').click();
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-    expect(opened).toEqual([expect.stringMatching(/\/store\/apps\/details\?id=/)]);
+    expect(await opened()).toEqual([expect.stringMatching(/\/store\/apps\/details\?id=/)]);
     await page.waitForTimeout(400);
     await expect(page.getByTestId('drawer-content-cover').count()).resolves.toBe(1);
 

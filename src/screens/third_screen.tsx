@@ -142,6 +142,7 @@ const RecipePage = memo(function RecipePage({
               baseStyle={bodyBase}
               fontForWeight={bodyFont}
               onLinkPress={openLink}
+              contentOrigin={AppUrl.contentBase}
             />
           </View>
         </View>

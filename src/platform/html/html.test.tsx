@@ -220,6 +220,38 @@ describe('links', () => {
   });
 });
 
+describe('relative addresses and picture boxes', () => {
+  const html =
+    '<img src="/wp-content/uploads/pixel.gif" alt="Pixel" width="1" height="1">' +
+    '<img src="tall.jpg" alt="Tall" width="600" height="1000000"><img src="../plain.jpg" alt="Plain">' +
+    '<p><a href="../method/">the method</a> and <a href="//cdn.example/card.pdf">the card</a></p>';
+
+  it('resolves them against the content origin and keeps each box within its declared shape', () => {
+    const onLinkPress = jest.fn();
+    render(<HtmlView html={html} onLinkPress={onLinkPress} contentOrigin="https://recipes.example" />);
+    const picture = (label: string) => host(screen.getByLabelText(label));
+    expect(picture('Pixel').props.source).toEqual({
+      uri: 'https://recipes.example/wp-content/uploads/pixel.gif',
+    });
+    expect(flat(picture('Pixel'))).toMatchObject({ width: '100%', maxWidth: 1, aspectRatio: 1 });
+    expect(flat(picture('Tall'))).toMatchObject({ maxWidth: 600, aspectRatio: 1 / 3 });
+    expect(picture('Plain').props.source).toEqual({ uri: 'https://recipes.example/plain.jpg' });
+
+    // a picture that declared nothing takes its own size once loaded, within the same bound
+    expect(flat(picture('Plain'))).toMatchObject({ aspectRatio: 4 / 3 });
+    expect(flat(picture('Plain')).maxWidth).toBeUndefined();
+    fireEvent(screen.getByLabelText('Plain'), 'load', { nativeEvent: { source: { width: 2, height: 900 } } });
+    expect(flat(picture('Plain'))).toMatchObject({ maxWidth: 2, aspectRatio: 1 / 3 });
+
+    fireEvent.press(screen.getByText('the method'));
+    fireEvent.press(screen.getByText('the card'));
+    expect(onLinkPress.mock.calls).toEqual([
+      ['https://recipes.example/method/'],
+      ['https://cdn.example/card.pdf'],
+    ]);
+  });
+});
+
 describe('cssDeclarationsToStyle', () => {
   it('converts what React Native can draw and ignores the rest without throwing', () => {
     expect(

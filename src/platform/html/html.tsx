@@ -16,7 +16,7 @@ import {
   type StyleHook,
 } from './html_styles';
 import { parseHtml } from './html_parse';
-import { BLOCK_TAGS, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './html_styles';
 
@@ -301,9 +301,8 @@ function renderBox(el: HtmlElement, ctx: Context, o: Options, key: string): Reac
 }
 
 function HtmlImage({ el, style }: { el: HtmlElement; style: ViewStyle }) {
-  const width = Number(el.attrs.width);
-  const height = Number(el.attrs.height);
-  const [ratio, setRatio] = useState(width > 0 && height > 0 ? width / height : undefined);
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
+  const box = pictureBox(el.attrs, natural);
   const alt = el.attrs.alt?.trim();
   return (
     <Image
@@ -311,11 +310,10 @@ function HtmlImage({ el, style }: { el: HtmlElement; style: ViewStyle }) {
       accessible={!!alt}
       accessibilityLabel={alt || undefined}
       resizeMode="contain"
-      // until the picture says its size, a 4:3 box keeps the page from jumping twice
-      style={[styles.image, { aspectRatio: ratio ?? 4 / 3 }, style as object]}
+      style={[styles.image, style as object, box]}
       onLoad={(e) => {
-        const { width: w, height: h } = e.nativeEvent.source;
-        if (w > 0 && h > 0) setRatio(w / h);
+        const { width, height } = e.nativeEvent.source;
+        setNatural({ width, height });
       }}
     />
   );
@@ -325,8 +323,16 @@ function HtmlImage({ el, style }: { el: HtmlElement; style: ViewStyle }) {
  * The body laid out at once as a column of blocks, scrolling with whatever holds it.
  * Each element gets the renderer's defaults with the hook's declarations on top.
  */
-export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeight, testID }: HtmlViewProps) {
-  const tree = useMemo(() => parseHtml(html), [html]);
+export function HtmlView({
+  html,
+  styleHook,
+  baseStyle,
+  onLinkPress,
+  fontForWeight,
+  contentOrigin,
+  testID,
+}: HtmlViewProps) {
+  const tree = useMemo(() => parseHtml(html, contentOrigin), [html, contentOrigin]);
   const linkHandler = useRef(onLinkPress);
   useEffect(() => {
     linkHandler.current = onLinkPress;

@@ -168,3 +168,36 @@ it('gives bodies on screen together their own looks from one shared style sheet'
   expect(document.head.querySelectorAll('style[data-html-body]')).toHaveLength(1);
   expect(document.head.querySelector('style[data-html-body]')!.textContent).not.toContain('display:none');
 });
+
+it('resolves relative addresses against the content origin and keeps each picture within its declared shape', () => {
+  const onLinkPress = jest.fn();
+  show(
+    <HtmlView
+      html={
+        '<img src="/wp-content/uploads/pixel.gif" alt="Pixel" width="1" height="1">' +
+        '<img src="tall.jpg" alt="Tall" width="600" height="1000000"><img src="../plain.jpg" alt="Plain">' +
+        '<p><a href="../method/">the method</a></p>'
+      }
+      onLinkPress={onLinkPress}
+      contentOrigin="https://recipes.example"
+    />,
+  );
+  const img = (alt: string) => host.querySelector<HTMLImageElement>(`img[alt="${alt}"]`)!;
+  const box = (alt: string) => img(alt).getAttribute('style');
+  expect(img('Pixel').getAttribute('src')).toBe('https://recipes.example/wp-content/uploads/pixel.gif');
+  expect(img('Plain').getAttribute('src')).toBe('https://recipes.example/plain.jpg');
+  expect(box('Pixel')).toBe('max-width:1px;aspect-ratio:1;object-fit:contain;');
+  expect(box('Tall')).toBe(`max-width:600px;aspect-ratio:${1 / 3};object-fit:contain;`);
+  expect(box('Plain')).toBe(`aspect-ratio:${4 / 3};object-fit:contain;`);
+
+  // a picture that declared nothing takes its own size once loaded, within the same bound
+  Object.defineProperty(img('Plain'), 'naturalWidth', { value: 2 });
+  Object.defineProperty(img('Plain'), 'naturalHeight', { value: 900 });
+  act(() => {
+    img('Plain').dispatchEvent(new Event('load'));
+  });
+  expect(box('Plain')).toBe(`max-width:2px;aspect-ratio:${1 / 3};object-fit:contain;`);
+
+  host.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  expect(onLinkPress).toHaveBeenCalledWith('https://recipes.example/method/');
+});

@@ -14,7 +14,7 @@ import {
   type StyleHook,
 } from './html_styles';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
-import { safeHref } from './html_tree';
+import { pictureBox, safeHref } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './html_styles';
 
@@ -43,15 +43,31 @@ function classFor(doc: Document, css: string): string {
   return name;
 }
 
+/** A picture's own box on top of its class; numbers only, so nothing of the body reaches CSS. */
+function sizePicture(img: HTMLImageElement, attrs: Record<string, string>) {
+  const natural = img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+  const { maxWidth, aspectRatio } = pictureBox(attrs, natural);
+  const width = maxWidth === undefined ? '' : `max-width:${maxWidth}px;`;
+  img.setAttribute('style', `${width}aspect-ratio:${aspectRatio};object-fit:contain;`);
+}
+
+/** The size a picture declared, read back from what the sanitiser kept. */
+const declaredSize = (img: Element) => ({
+  width: img.getAttribute('width') ?? '',
+  height: img.getAttribute('height') ?? '',
+});
+
 /**
  * The body sanitised and styled as DOM nodes of `doc`, in a fragment to append. The hook is
  * asked once per kept element; elements of a kind whose answer repeats share one class.
+ * Relative addresses resolve against `origin`.
  */
 export function buildHtmlDom(
   doc: Document,
   html: string,
   hook?: StyleHook,
   fontForWeight?: FontForWeight,
+  origin?: string,
 ): DocumentFragment {
   const lastOfKind = new Map<string, { answer: unknown; name: string }>();
   const style = (element: Element, kept: KeptElement) => {
@@ -67,10 +83,11 @@ export function buildHtmlDom(
     if (kept.tag === 'img') {
       element.setAttribute('loading', 'lazy');
       element.setAttribute('decoding', 'async');
+      sizePicture(element as HTMLImageElement, kept.attrs);
     }
   };
   // adopted, not cloned: the nodes move into the page's document as they are
-  return doc.adoptNode(sanitizeHtml(html, style));
+  return doc.adoptNode(sanitizeHtml(html, style, origin));
 }
 
 function baseCss(base: TextStyle): string {
@@ -96,7 +113,15 @@ function baseCss(base: TextStyle): string {
  * The body as real DOM nodes under one container, built in a layout effect so the
  * first frame already shows it. Links never navigate: a click goes to onLinkPress.
  */
-export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeight, testID }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  styleHook,
+  baseStyle,
+  onLinkPress,
+  fontForWeight,
+  contentOrigin,
+  testID,
+}: HtmlViewProps) {
   const host = useRef<View>(null);
   const css = baseCss(StyleSheet.flatten(baseStyle) ?? {});
   const linkHandler = useRef(onLinkPress);
@@ -110,10 +135,19 @@ export function HtmlView({ html, styleHook, baseStyle, onLinkPress, fontForWeigh
     const doc = container.ownerDocument;
     const body = doc.createElement('div');
     body.setAttribute('style', css);
-    body.appendChild(buildHtmlDom(doc, html, styleHook, fontForWeight));
+    body.appendChild(buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin));
     container.replaceChildren(body);
-    return () => container.replaceChildren();
-  }, [html, styleHook, fontForWeight, css]);
+    // a picture that declared no size takes its own once loaded; load does not bubble
+    const onLoad = (event: Event) => {
+      const img = event.target as HTMLImageElement;
+      if (img.localName === 'img' && container.contains(img)) sizePicture(img, declaredSize(img));
+    };
+    container.addEventListener('load', onLoad, true);
+    return () => {
+      container.removeEventListener('load', onLoad, true);
+      container.replaceChildren();
+    };
+  }, [html, styleHook, fontForWeight, css, contentOrigin]);
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;

@@ -48,7 +48,7 @@ function keep(element: Element, verdict: Verdict & { keep: true }, onKept?: OnKe
  * and the pictures and breaks that are kept at any depth. Unwrapping level by level instead
  * would move the rest of the body once per level.
  */
-function flatten(element: Element, onKept?: OnKept) {
+function flatten(element: Element, onKept?: OnKept, origin?: string) {
   const flat: Node[] = [];
   let node: Node | null = element.firstChild;
   while (node !== null) {
@@ -57,7 +57,7 @@ function flatten(element: Element, onKept?: OnKept) {
       flat.push(node);
     } else if (node.nodeType === ELEMENT_NODE) {
       const inner = node as Element;
-      const verdict = judgeElement(inner.localName.toLowerCase(), inner, MAX_DEPTH);
+      const verdict = judgeElement(inner.localName.toLowerCase(), inner, MAX_DEPTH, origin);
       if (verdict.keep) flat.push(keep(inner, verdict, onKept));
       else if (!verdict.drop) down = inner.firstChild;
     }
@@ -71,9 +71,9 @@ function flatten(element: Element, onKept?: OnKept) {
  * elements go with their content, unwrapped ones leave their content where they stood, kept ones
  * keep only the judged attributes; comments go. White space is left to CSS. `onKept` sees each
  * kept element, parents before children, to style it. Nothing is connected to a live document
- * until the caller appends the fragment.
+ * until the caller appends the fragment. Relative addresses resolve against `origin`.
  */
-export function sanitizeHtml(html: string, onKept?: OnKept): DocumentFragment {
+export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): DocumentFragment {
   const parsed = new DOMParser().parseFromString(PREFIX + html, 'text/html');
   const body = parsed.body;
   // Visited in document order by climbing to siblings and parents rather than by recursion, so
@@ -85,7 +85,7 @@ export function sanitizeHtml(html: string, onKept?: OnKept): DocumentFragment {
     let gone = false;
     if (node.nodeType === ELEMENT_NODE) {
       const element = node as Element;
-      const verdict = judgeElement(element.localName.toLowerCase(), element, depth);
+      const verdict = judgeElement(element.localName.toLowerCase(), element, depth, origin);
       if (verdict.keep) {
         node = keep(element, verdict, onKept);
         if (node.firstChild !== null) {
@@ -94,7 +94,7 @@ export function sanitizeHtml(html: string, onKept?: OnKept): DocumentFragment {
             node = node.firstChild;
             continue;
           }
-          flatten(node as Element, onKept);
+          flatten(node as Element, onKept, origin);
         }
       } else if (!verdict.drop && element.firstChild !== null) {
         // unwrapped: its children take its place and are judged next, at the same depth

@@ -2,9 +2,9 @@ import { Parser } from 'htmlparser2';
 
 import { createTreeBuilder, type HtmlNode } from './html_tree';
 
-/** A body as the sanitised tree; entities come out decoded. */
-export function parseHtml(html: string): HtmlNode[] {
-  const builder = createTreeBuilder();
+/** A body as the sanitised tree, relative addresses resolved against `origin`; entities come out decoded. */
+export function parseHtml(html: string, origin?: string): HtmlNode[] {
+  const builder = createTreeBuilder(origin);
   const parser = new Parser(
     {
       onopentag: (name, attribs) =>

@@ -526,6 +526,8 @@ export type HtmlViewProps = {
   baseStyle?: TextStyle;
   /** Called with the target of a pressed http, https or mailto link; nothing else is ever launched. */
   onLinkPress?: (href: string) => void;
+  /** Where the body's relative addresses point: the content service's origin. */
+  contentOrigin?: string;
   fontForWeight?: FontForWeight;
   testID?: string;
 };

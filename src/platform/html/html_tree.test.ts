@@ -1,5 +1,5 @@
 import { parseHtml } from './html_parse';
-import { MAX_DEPTH, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { MAX_DEPTH, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
 function* walk(nodes: HtmlNode[]): Generator<HtmlNode> {
   const stack = [...nodes].reverse();
@@ -195,5 +195,70 @@ describe('content', () => {
     expect(elements(tree).some((e) => e.tag === 'script')).toBe(false);
     // about 0.5 s on this machine; the bound only catches a quadratic slip
     expect(ms).toBeLessThan(5_000);
+  });
+});
+
+describe('addresses in a body', () => {
+  const origin = 'https://recipes.example:8443';
+  // [address as written, picture source kept, link target kept]
+  const addresses: [string, string | undefined, string | undefined][] = [
+    [
+      '/wp-content/uploads/tart.jpg',
+      `${origin}/wp-content/uploads/tart.jpg`,
+      `${origin}/wp-content/uploads/tart.jpg`,
+    ],
+    ['tart.jpg', `${origin}/tart.jpg`, `${origin}/tart.jpg`],
+    ['../tart.jpg', `${origin}/tart.jpg`, `${origin}/tart.jpg`],
+    ['./a/../../b/./tart.jpg?w=300#top', `${origin}/b/tart.jpg?w=300#top`, `${origin}/b/tart.jpg?w=300#top`],
+    ['uploads/..', `${origin}/`, `${origin}/`],
+    ['?p=12', `${origin}/?p=12`, `${origin}/?p=12`],
+    ['//cdn.example/tart.jpg', 'https://cdn.example/tart.jpg', 'https://cdn.example/tart.jpg'],
+    ['\\\\cdn.example\\tart.jpg', 'https://cdn.example/tart.jpg', 'https://cdn.example/tart.jpg'],
+    ['  /wp-content/\ttart.jpg ', `${origin}/wp-content/tart.jpg`, `${origin}/wp-content/tart.jpg`],
+    ['https://cdn.example/tart.jpg', 'https://cdn.example/tart.jpg', 'https://cdn.example/tart.jpg'],
+    ['mailto:chef@recipes.example', undefined, 'mailto:chef@recipes.example'],
+    ['#method', undefined, undefined],
+    ['', undefined, undefined],
+    ['javascript:alert(1)', undefined, undefined],
+    ['java\tscript:alert(1)', undefined, undefined],
+  ];
+  it.each(addresses)('%j is the picture %j and the link %j', (address, src, href) => {
+    const html = `<img src="${address}" alt="p"><a href="${address}">go</a>`;
+    const [img, a] = elements(parseHtml(html, origin));
+    if (src === undefined) expect(img!.tag).toBe('a');
+    else expect(img!.attrs.src).toBe(src);
+    expect((src === undefined ? img : a)!.attrs.href).toBe(href);
+    expect(safeHref(address, origin)).toBe(href);
+  });
+
+  it('keeps only absolute and scheme-relative addresses when the origin is not known', () => {
+    const tree = parseHtml('<img src="/a.jpg"><img src="//cdn.example/b.jpg"><a href="x.html">x</a>');
+    expect(elements(tree).map((e) => [e.tag, e.attrs])).toEqual([
+      ['img', { src: 'https://cdn.example/b.jpg' }],
+      ['a', {}],
+    ]);
+  });
+});
+
+describe('pictureBox', () => {
+  // [declared width and height, its own size once loaded, the box]
+  const boxes: [Record<string, string>, { width: number; height: number } | undefined, object][] = [
+    [
+      { width: '800', height: '600' },
+      { width: 1600, height: 400 },
+      { maxWidth: 800, aspectRatio: 4 / 3 },
+    ],
+    [{ width: '1', height: '1' }, undefined, { maxWidth: 1, aspectRatio: 1 }],
+    [{ width: '600', height: '1000000' }, undefined, { maxWidth: 600, aspectRatio: 1 / 3 }],
+    [{ height: '1000000' }, undefined, { aspectRatio: 4 / 3 }],
+    [{ height: '1000000' }, { width: 640, height: 480 }, { maxWidth: 640, aspectRatio: 4 / 3 }],
+    [{ width: '300' }, { width: 1200, height: 600 }, { maxWidth: 300, aspectRatio: 2 }],
+    [{}, undefined, { aspectRatio: 4 / 3 }],
+    [{}, { width: 1, height: 1 }, { maxWidth: 1, aspectRatio: 1 }],
+    [{}, { width: 10, height: 100000 }, { maxWidth: 10, aspectRatio: 1 / 3 }],
+    [{}, { width: 0, height: 0 }, { aspectRatio: 4 / 3 }],
+  ];
+  it.each(boxes)('%j loaded as %j is %j', (attrs, natural, box) => {
+    expect(pictureBox(attrs, natural)).toEqual(box);
   });
 });

@@ -142,19 +142,91 @@ const NO_TEXT_INSIDE = new Set(['ul', 'ol', 'dl', 'table', 'thead', 'tbody', 'tf
 const URL_NOISE = /[\t\n\r]/g;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
-function withScheme(url: string, schemes: readonly string[]): string | undefined {
-  const clean = url.replace(URL_NOISE, '').trim();
-  const scheme = SCHEME.exec(clean)?.[1]?.toLowerCase();
-  return scheme !== undefined && schemes.includes(scheme) ? clean : undefined;
+/** The path with its "." and ".." segments applied, as a browser resolves it. */
+function withoutDotSegments(path: string): string {
+  const out: string[] = [];
+  const segments = path.split('/').slice(1);
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    const s = segment.toLowerCase().replace(/%2e/g, '.');
+    if (s === '..') out.pop();
+    if (s === '.' || s === '..') {
+      if (last) out.push('');
+    } else {
+      out.push(segment);
+    }
+  });
+  return '/' + out.join('/');
 }
 
-/** The link target when its scheme is http, https or mailto; anything else is no link at all. */
-export function safeHref(url: string | undefined): string | undefined {
-  return url === undefined ? undefined : withScheme(url, ['http', 'https', 'mailto']);
+/**
+ * An address of a body made absolute: one without a scheme is on the content service, whose
+ * origin is all a body's record tells (its post's own address is not among the fields), and a
+ * scheme-relative one goes over https. Without an origin only absolute addresses are kept.
+ * A bare fragment or an empty address points into the post's own page: nothing to go to.
+ */
+export function resolveBodyUrl(url: string, origin?: string): string | undefined {
+  // browsers strip C0 controls and blanks around an address
+  const clean = url.replace(URL_NOISE, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (SCHEME.test(clean)) return clean;
+  if (clean === '' || clean.startsWith('#')) return undefined;
+  // web addresses take "\" for "/" before the query
+  const cut = clean.search(/[?#]/);
+  const head = (cut === -1 ? clean : clean.slice(0, cut)).replace(/\\/g, '/');
+  const tail = cut === -1 ? '' : clean.slice(cut);
+  if (head.startsWith('//')) return 'https:' + head + tail;
+  if (origin === undefined) return undefined;
+  return origin + withoutDotSegments(head.startsWith('/') ? head : '/' + head) + tail;
 }
 
-export function safeImageSrc(url: string | undefined): string | undefined {
-  return url === undefined ? undefined : withScheme(url, ['http', 'https']);
+function withScheme(url: string, schemes: readonly string[], origin?: string): string | undefined {
+  const absolute = resolveBodyUrl(url, origin);
+  const scheme = absolute === undefined ? undefined : SCHEME.exec(absolute)?.[1]?.toLowerCase();
+  return scheme !== undefined && schemes.includes(scheme) ? absolute : undefined;
+}
+
+/**
+ * The link target when its scheme is http, https or mailto, relative ones resolved against
+ * `origin`; anything else is no link at all.
+ */
+export function safeHref(url: string | undefined, origin?: string): string | undefined {
+  return url === undefined ? undefined : withScheme(url, ['http', 'https', 'mailto'], origin);
+}
+
+export function safeImageSrc(url: string | undefined, origin?: string): string | undefined {
+  return url === undefined ? undefined : withScheme(url, ['http', 'https'], origin);
+}
+
+/** The tallest a body picture's box may be, in widths: past it the picture is drawn inside. */
+export const MAX_PICTURE_TALLNESS = 3;
+
+/** A body picture's box: no wider than `maxWidth` nor the body, shaped width / height = `aspectRatio`. */
+export type PictureBox = { maxWidth?: number; aspectRatio: number };
+
+/**
+ * The box of a kept picture. Its width and height attributes count only as a shape and as the
+ * widest it gets; once loaded, a picture that declared neither goes by its own size. Until then
+ * a 4:3 box keeps the page from jumping twice. A 1×1 pixel stays 1×1; no box is ever taller
+ * than MAX_PICTURE_TALLNESS widths.
+ */
+export function pictureBox(
+  attrs: Record<string, string>,
+  natural?: { width: number; height: number },
+): PictureBox {
+  const width = Number(attrs.width);
+  const height = Number(attrs.height);
+  const declared = width > 0 && height > 0;
+  const size = declared
+    ? { width, height }
+    : natural && natural.width > 0 && natural.height > 0
+      ? natural
+      : undefined;
+  const maxWidth = width > 0 ? width : size?.width;
+  const ratio = size ? size.width / size.height : 4 / 3;
+  return {
+    ...(maxWidth !== undefined ? { maxWidth } : {}),
+    aspectRatio: Math.max(ratio, 1 / MAX_PICTURE_TALLNESS),
+  };
 }
 
 function positiveInteger(value: string | undefined, max: number): string | undefined {
@@ -179,17 +251,21 @@ function put(attrs: Record<string, string>, name: string, value: string | null |
 }
 
 /** The attributes an element keeps, or undefined when the element is pointless without them. */
-function keptAttributes(tag: string, source: AttributeSource): Record<string, string> | undefined {
+function keptAttributes(
+  tag: string,
+  source: AttributeSource,
+  origin: string | undefined,
+): Record<string, string> | undefined {
   // only the few attributes kept are ever read: most elements of a body carry none of them
   if (!WITH_ATTRIBUTES.has(tag)) return NO_ATTRIBUTES;
   const get = (name: string) => source.getAttribute(name) ?? undefined;
   const attrs: Record<string, string> = {};
   switch (tag) {
     case 'a':
-      put(attrs, 'href', safeHref(get('href')));
+      put(attrs, 'href', safeHref(get('href'), origin));
       return attrs;
     case 'img': {
-      const src = safeImageSrc(get('src'));
+      const src = safeImageSrc(get('src'), origin);
       if (src === undefined) return undefined;
       put(attrs, 'src', src);
       put(attrs, 'alt', get('alt'));
@@ -220,14 +296,20 @@ const UNWRAPPED: Verdict = { keep: false, drop: false };
 
 /**
  * What becomes of an element: dropped with everything inside, unwrapped (its content stays in
- * its place), or kept as `tag` with only `attrs`. `depth` counts the kept elements around it.
- * Every renderer decides by this alone.
+ * its place), or kept as `tag` with only `attrs`. `depth` counts the kept elements around it;
+ * relative addresses resolve against `origin`, the content service's. Every renderer decides
+ * by this alone.
  */
-export function judgeElement(rawName: string, source: AttributeSource, depth: number): Verdict {
+export function judgeElement(
+  rawName: string,
+  source: AttributeSource,
+  depth: number,
+  origin?: string,
+): Verdict {
   if (DROPPED_WITH_CONTENT.has(rawName)) return DROPPED;
   const tag = Object.hasOwn(RENAMED, rawName) ? RENAMED[rawName]! : rawName;
   if (!ALLOWED_TAGS.has(tag) || (depth >= MAX_DEPTH && !VOID_TAGS.has(tag))) return UNWRAPPED;
-  const attrs = keptAttributes(tag, source);
+  const attrs = keptAttributes(tag, source, origin);
   return attrs === undefined ? UNWRAPPED : { keep: true, tag, attrs };
 }
 
@@ -252,7 +334,7 @@ export type TreeBuilder = {
  * The sanitising tree builder a parser feeds with balanced open/close calls. Built with
  * explicit stacks, so nesting of any depth cannot overflow the call stack.
  */
-export function createTreeBuilder(): TreeBuilder {
+export function createTreeBuilder(origin?: string): TreeBuilder {
   const root: HtmlElement = { type: 'element', tag: '#root', attrs: {}, children: [], hasBlock: false };
   const parents: HtmlElement[] = [root];
   const frames: number[] = [];
@@ -266,7 +348,7 @@ export function createTreeBuilder(): TreeBuilder {
         frames.push(DROP);
         return;
       }
-      const verdict = judgeElement(rawName, attribs, parents.length - 1);
+      const verdict = judgeElement(rawName, attribs, parents.length - 1, origin);
       if (verdict === DROPPED) {
         dropping++;
         frames.push(DROP);
