@@ -1,5 +1,5 @@
 import { AppUrl } from '../constants/app_urls';
-import { httpGet } from '../platform/http/http';
+import { httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';
 import { AllPostsModel, CategoryModel } from './api_model';
@@ -43,6 +43,23 @@ function kindOf(body: unknown): string {
 }
 
 /**
+ * What a loader makes of one answer: on 200 the whole array mapped, on another 2xx nothing
+ * (undefined). Any other status, or a body the records refuse, throws.
+ */
+export function recordsOf<T>({ status, body }: HttpAnswer, fromJson: (o: JsonObject) => T): T[] | undefined {
+  if (status === 200) {
+    if (!Array.isArray(body)) throw new TypeError(`the answer is not a JSON array but ${kindOf(body)}`);
+    // Map everything first: one bad element keeps the whole answer out of the list.
+    return body.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object`);
+      return fromJson(element);
+    });
+  }
+  if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
+  return undefined;
+}
+
+/**
  * The one loader: GET `url`; on 200 map the whole array, append it to `list` and redraw `owner` once;
  * on another 2xx change nothing. Any failure, a redraw of a view that is gone included, rejects with
  * `failureText` followed by the failure's message. Completes with `list` itself.
@@ -55,18 +72,10 @@ export async function loadRecords<T>(
   failureText: string,
 ): Promise<T[]> {
   try {
-    const { status, body } = await httpGet(url);
-    if (status === 200) {
-      if (!Array.isArray(body)) throw new TypeError(`the answer is not a JSON array but ${kindOf(body)}`);
-      // Map everything first: one bad element keeps the whole answer out of the list.
-      const records = body.map((element: unknown, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object`);
-        return fromJson(element);
-      });
+    const records = recordsOf(await httpGet(url), fromJson);
+    if (records !== undefined) {
       for (const record of records) list.push(record);
       owner.setState();
-    } else if (status < 200 || status > 299) {
-      throw new Error(`HTTP status ${status}`);
     }
   } catch (error) {
     throw new Error(failureText + messageOf(error), { cause: error });

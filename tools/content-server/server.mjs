@@ -24,6 +24,7 @@ const FAULT_MODES = [
   'drop',
   'invalidParam',
   'empty',
+  'noFeaturedMedia',
 ];
 const DEFAULT_FAULT_DELAY_MS = 15000;
 const AD_DELAY_MS = 150;
@@ -147,6 +148,13 @@ function postObject(p) {
       curies: [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }],
     },
   };
+}
+
+/** A posts answer (one post or a list) as a site without Jetpack's field sends it. */
+function withoutFeaturedMedia(text) {
+  const value = JSON.parse(text);
+  for (const post of Array.isArray(value) ? value : [value]) delete post.jetpack_featured_media_url;
+  return wpJson(value);
 }
 
 function categoryObject(c, count, bySlug) {
@@ -533,6 +541,10 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
           { 'Content-Type': json ? JSON_TYPE : normal.headers['Content-Type'] },
           Buffer.alloc(0),
         );
+      case 'noFeaturedMedia':
+        // a site without Jetpack: its posts carry no featured-image address
+        if (target !== 'posts' || normal.status !== 200) return deliver();
+        return send(req, res, normal.status, normal.headers, withoutFeaturedMedia(String(body)));
       default:
         return deliver();
     }

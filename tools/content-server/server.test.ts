@@ -279,6 +279,20 @@ describe('faults', () => {
     expect((await get('/media/cat-soups.jpg')).status).toBe(204);
     expect((await control('fault', { target: 'nowhere', mode: 'drop' })).ok).toBe(false);
   });
+
+  it('noFeaturedMedia: posts lose only the featured-image field, as on a site without Jetpack', async () => {
+    const before: Json[] = await getJson('/wp-json/wp/v2/posts?categories=128');
+    await control('fault', { target: 'all', mode: 'noFeaturedMedia' });
+    const lists: Json[] = await getJson('/wp-json/wp/v2/posts?categories=128');
+    const one: Json = await getJson(`/wp-json/wp/v2/posts/${before[0].id}`);
+    expect(lists).toEqual(before.map(({ jetpack_featured_media_url: _, ...rest }) => rest));
+    expect(one).not.toHaveProperty('jetpack_featured_media_url');
+    expect(one.title).toEqual(before[0].title);
+    // WordPress's own escaping stays
+    expect((await get('/wp-json/wp/v2/posts?categories=128')).text).toContain('\\/');
+    expect((await getJson('/wp-json/wp/v2/categories?parent=125')).length).toBe(6);
+    expect((await get('/media/cat-soups.jpg')).status).toBe(200);
+  });
 });
 
 describe('control posts', () => {
