@@ -98,6 +98,16 @@ function statusText({ status, body }: HttpAnswer): string {
   return `answered HTTP ${status}${code}`;
 }
 
+/** Why the record type refuses an element, or undefined when it takes it. */
+function refusal(fromJson: (o: JsonObject) => unknown, element: JsonObject): string | undefined {
+  try {
+    fromJson(element);
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
 type Listed<T> = { records: T[]; raw: JsonObject[] } | { problem: string; raw: JsonObject[] };
 
 export async function main(argv: string[]): Promise<number> {
@@ -179,24 +189,13 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
       return { records, raw };
     } catch (error) {
       // name the first element the records refuse, as the app meets it
-      const refused = raw.findIndex((element) => {
-        try {
-          fromJson(element);
-          return false;
-        } catch {
-          return true;
-        }
-      });
-      if (refused === -1)
-        return { problem: answer.status === 200 ? (error as Error).message : statusText(answer), raw };
-      let reason = '';
-      try {
-        fromJson(raw[refused]!);
-      } catch (e) {
-        reason = (e as Error).message;
+      for (const [i, element] of raw.entries()) {
+        const reason = refusal(fromJson, element);
+        const id = typeof element.id === 'number' ? element.id : `#${i}`;
+        if (reason !== undefined)
+          return { problem: `the app refuses the whole list: ${what} ${id}: ${reason}`, raw };
       }
-      const id = typeof raw[refused]!.id === 'number' ? ` ${raw[refused]!.id}` : ` #${refused}`;
-      return { problem: `the app refuses the whole list: ${what}${id}: ${reason}`, raw };
+      return { problem: answer.status === 200 ? (error as Error).message : statusText(answer), raw };
     }
   }
   const exists = async (id: number) => (await ask(`${origin}/wp-json/wp/v2/categories/${id}`)).status === 200;
@@ -241,12 +240,14 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     // tiles that fail alike are named together: the same problem but for a post's id
     const bad = new Map<string, { problem: string; tiles: string[] }>();
     let badTiles = 0;
-    for (const child of children.records) {
-      const listing = await listed(
-        ContentRequests.categoryPosts.url(child.id),
-        AllPostsModel.fromJson,
-        'post',
-      );
+    // asked together, as a slow site would otherwise run out of time tile by tile
+    const listings = await Promise.all(
+      children.records.map((child) =>
+        listed(ContentRequests.categoryPosts.url(child.id), AllPostsModel.fromJson, 'post'),
+      ),
+    );
+    for (const [i, listing] of listings.entries()) {
+      const child = children.records[i]!;
       seen(listing.raw);
       const problem =
         'problem' in listing ? listing.problem : listing.records.length === 0 ? 'no posts' : undefined;
