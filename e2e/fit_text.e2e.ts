@@ -150,7 +150,10 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
     // a name that fits keeps its own size
     expect(tileLines.find((l) => l.text === 'PIE')?.scale).toBeCloseTo(1, 3);
     expect(tileLines.find((l) => l.text === tileNames[0])!.scale).toBeLessThan(1);
-    if (width === 360) await page.screenshot({ path: `${SHOTS}/tiles-360.png` });
+    if (width === 360) {
+      await tile.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      await page.screenshot({ path: `${SHOTS}/tiles-360.png` });
+    }
 
     await tile.click();
     await page.getByTestId('second-screen').waitFor();

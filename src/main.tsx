@@ -10,6 +10,7 @@ import { loadDatabase } from './models/database';
 import { ConnectivityMonitor } from './platform/connectivity/connectivity_banner';
 import { deviceServices } from './platform/device/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation/navigation';
+import { FlightHost } from './platform/shared_element/flight_host';
 import { NotificationHost } from './platform/notification/notification_card';
 import { keepAppOffline } from './platform/device/offline_shell';
 import { registerDeviceServices } from './platform/device/registry';
@@ -72,6 +73,7 @@ function Root() {
     <SafeAreaProvider>
       <ConnectivityMonitor>
         <MyApp />
+        <FlightHost />
         <NotificationHost />
       </ConnectivityMonitor>
     </SafeAreaProvider>

@@ -133,7 +133,7 @@ const RecipePage = memo(function RecipePage({
         </View>
         <View style={styles.panel}>
           <View style={styles.sheet}>
-            <CachedBackground url={imageUrl} style={styles.picture} />
+            <CachedBackground url={imageUrl} style={styles.picture} sharedTag={imageUrl} />
             {AddLoder.nativeAds({ primaryColor: Colors.primary })}
             <View style={styles.gap} />
             <HtmlView

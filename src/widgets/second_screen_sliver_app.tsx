@@ -36,7 +36,12 @@ export function SecondSliverAppBar({
   });
   return (
     <Animated.View style={[styles.bar, { height, transform: [{ translateY }] }]} testID="category-header">
-      <CachedBackground url={screen.imageUrl} style={styles.background} imageStyle={styles.picture}>
+      <CachedBackground
+        url={screen.imageUrl}
+        style={styles.background}
+        imageStyle={styles.picture}
+        sharedTag={screen.imageUrl}
+      >
         <View style={styles.toolbar}>
           <Pressable
             accessibilityRole="button"

@@ -2,6 +2,7 @@ import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
@@ -27,12 +28,21 @@ export function CachedImage({
   // a new URL starts over, without an effect's extra frame of the old picture
   const current: Phase = phase.url === url ? phase : { url, state: 'loading' };
   if (current !== phase) setPhase(current);
+  const shared = useSharedSource(
+    sharedTag,
+    current.state === 'ready',
+    lookOf(StyleSheet.flatten(style), undefined),
+  );
 
   if (!url || current.state === 'error') return <>{renderError()}</>;
 
-  const box: StyleProp<ViewStyle> = [{ width: width ?? '100%', height }, style];
+  const box: StyleProp<ViewStyle> = [
+    { width: width ?? '100%', height },
+    style,
+    shared.hidden && styles.hidden,
+  ];
   return (
-    <View style={box} nativeID={sharedTag}>
+    <View ref={shared.ref} style={box} nativeID={sharedTag} collapsable={false}>
       <Image
         testID={testID}
         source={{ uri: url, cacheKey: url }}
@@ -55,18 +65,23 @@ export function CachedImage({
   );
 }
 
-export function CachedBackground({ url, style, imageStyle, children, testID }: CachedBackgroundProps) {
+export function CachedBackground(props: CachedBackgroundProps) {
+  const { url, style, imageStyle, children, testID, sharedTag } = props;
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const showPicture = !!url && failed !== url;
+  const shared = useSharedTarget(
+    sharedTag,
+    lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
+  );
   return (
-    <View testID={testID} style={[styles.clip, style]}>
+    <View ref={shared.ref} testID={testID} style={[styles.clip, style]} collapsable={false}>
       {showPicture ? (
         <Image
           source={{ uri: url, cacheKey: url }}
           cachePolicy="memory-disk"
           contentFit="cover"
           transition={0}
-          style={[StyleSheet.absoluteFill, imageStyle]}
+          style={[StyleSheet.absoluteFill, imageStyle, shared.hidden && styles.hidden]}
           onError={() => setFailed(url)}
           accessible={false}
         />
@@ -78,4 +93,6 @@ export function CachedBackground({ url, style, imageStyle, children, testID }: C
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // in flight: the overlay draws the picture meanwhile
+  hidden: { opacity: 0 },
 });

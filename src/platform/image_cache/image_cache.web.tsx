@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
+import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
 import { createImageLoader, type CacheStorageLike, type ImageLoader, type LoadedImage } from './image_loader';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
@@ -79,12 +80,18 @@ export function CachedImage({
   sharedTag,
 }: CachedImageProps) {
   const { phase, onLoad, onError } = usePicture(url);
+  const ready = phase.state === 'fetched' && phase.shown;
+  const shared = useSharedSource(sharedTag, ready, lookOf(StyleSheet.flatten(style), undefined));
   if (!url || phase.state === 'error') return <>{renderError()}</>;
 
-  const box: StyleProp<ViewStyle> = [{ width: width ?? '100%', height }, style];
+  const box: StyleProp<ViewStyle> = [
+    { width: width ?? '100%', height },
+    style,
+    shared.hidden && styles.hidden,
+  ];
   const progress = phase.state === 'loading' ? phase.progress : undefined;
   return (
-    <View style={box} {...tagged(sharedTag)}>
+    <View ref={shared.ref} style={box} {...tagged(sharedTag)}>
       {phase.state === 'fetched' ? (
         <Image
           testID={testID}
@@ -102,15 +109,20 @@ export function CachedImage({
   );
 }
 
-export function CachedBackground({ url, style, imageStyle, children, testID }: CachedBackgroundProps) {
+export function CachedBackground(props: CachedBackgroundProps) {
+  const { url, style, imageStyle, children, testID, sharedTag } = props;
   const { phase, onLoad, onError } = usePicture(url);
+  const shared = useSharedTarget(
+    sharedTag,
+    lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
+  );
   return (
-    <View testID={testID} style={[styles.clip, style]}>
+    <View ref={shared.ref} testID={testID} style={[styles.clip, style]} {...tagged(sharedTag)}>
       {url && phase.state === 'fetched' ? (
         <Image
           source={{ uri: phase.image.uri }}
           resizeMode="cover"
-          style={[StyleSheet.absoluteFill, imageStyle]}
+          style={[StyleSheet.absoluteFill, imageStyle, shared.hidden && styles.hidden]}
           onLoad={onLoad}
           onError={onError}
           accessible={false}
@@ -123,4 +135,6 @@ export function CachedBackground({ url, style, imageStyle, children, testID }: C
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // in flight: the overlay draws the picture meanwhile
+  hidden: { opacity: 0 },
 });

@@ -15,7 +15,7 @@ export type CachedImageProps = {
   renderProgress: (event?: ImageProgress) => ReactNode;
   renderError: () => ReactNode;
   testID?: string;
-  /** the shared-element key, carried as a tag only */
+  /** the shared-element key (the URL): this picture flies into a pushed screen's picture of that key */
   sharedTag?: string;
 };
 
@@ -26,4 +26,6 @@ export type CachedBackgroundProps = {
   imageStyle?: StyleProp<ImageStyle>;
   children?: ReactNode;
   testID?: string;
+  /** the shared-element key (the URL): a source of that key flies into this box when its screen opens */
+  sharedTag?: string;
 };

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
 
+import { prepareFlights } from '../shared_element/shared_element';
+
 export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
@@ -36,6 +38,8 @@ export function push(name: Pushable, props: unknown): Promise<void> {
         resolve();
       }
     });
+    // where the shared pictures are now, before the pushed screen covers them
+    prepareFlights();
     navigationRef.dispatch(StackActions.push(name, { ref }));
   });
 }
