@@ -85,7 +85,8 @@ const between = (s: Box, a: Box, b: Box) =>
  * flight, sampling the flying picture at each step; `shot` is taken halfway.
  */
 async function sampleFlight(page: Page, act: () => Promise<void>, shot?: string): Promise<Sample[]> {
-  await page.clock.pauseAt(Date.now() + 1000);
+  // the page's clock, not this process's: an earlier pause has moved it ahead
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await act();
   const samples: Sample[] = [];
   for (let step = 0; step < 60; step++) {

@@ -1,19 +1,23 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, type View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { CachedBackground } from '../image_cache/image_cache';
 import { FLIGHT_MS, useFlights, type Flight } from './shared_element';
 
-/** The overlay the pictures fly in, above every screen. */
+/**
+ * The overlay the pictures fly in, above every screen and filling the window, so a frame
+ * measured in the window is a frame in it.
+ */
 export function FlightHost() {
-  const ref = useRef<View>(null);
-  const shown = useFlights(ref);
+  const shown = useFlights();
+  // an empty full-screen layer would still sit over every screen for assistive tools
+  if (shown.length === 0) return null;
   return (
-    <Animated.View ref={ref} style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }]}>
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
       {shown.map((f) => (
         <FlyingPicture key={f.key} flight={f} />
       ))}
-    </Animated.View>
+    </View>
   );
 }
 
@@ -27,8 +31,6 @@ function FlyingPicture({ flight }: { flight: Flight }) {
     return () => run.stop();
   }, [t, flight]);
   const { from, to, fromLook, toLook } = flight;
-  const ox = flight.origin?.x ?? 0;
-  const oy = flight.origin?.y ?? 0;
   const between = (a: number, b: number) => t.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   return (
     <Animated.View
@@ -36,8 +38,8 @@ function FlyingPicture({ flight }: { flight: Flight }) {
       {...{ dataSet: { sharedTag: flight.tag } }}
       style={{
         position: 'absolute',
-        left: between(from.x - ox, to.x - ox),
-        top: between(from.y - oy, to.y - oy),
+        left: between(from.x, to.x),
+        top: between(from.y, to.y),
         width: between(from.width, to.width),
         height: between(from.height, to.height),
         borderRadius: between(fromLook.radius, toLook.radius),
@@ -53,3 +55,7 @@ function FlyingPicture({ flight }: { flight: Flight }) {
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { pointerEvents: 'none' },
+});

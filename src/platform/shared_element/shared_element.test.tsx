@@ -55,7 +55,6 @@ const settle = () => act(async () => void (await Promise.resolve()));
 beforeEach(() => {
   jest.useFakeTimers();
   mockFrames.clear();
-  mockFrames.set('host', { x: 0, y: 0, width: 400, height: 800 });
   mockFrames.set('row', { x: 10, y: 300, width: 130, height: 150 });
   mockFrames.set('target', { x: 10, y: 120, width: 380, height: 240 });
 });

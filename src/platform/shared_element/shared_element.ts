@@ -21,7 +21,6 @@ export type Flight = {
   to: Frame;
   fromLook: Look;
   toLook: Look;
-  origin: Frame | undefined;
   onEnd: () => void;
 };
 
@@ -38,7 +37,6 @@ const publish = (next: Flight[]) => {
   flights = next;
   listeners.forEach((l) => l());
 };
-let host: { current: unknown } | undefined;
 
 const windowSize = () => Dimensions.get('window');
 
@@ -55,7 +53,7 @@ function sourceFor(tag: string): Member | undefined {
   return takeOff ? pickSource([...takeOff.keys()].filter((m) => m.tag === tag)) : undefined;
 }
 
-function fly(flight: Omit<Flight, 'key' | 'origin'>, hidden: Member[]): void {
+function fly(flight: Omit<Flight, 'key'>, hidden: Member[]): void {
   // with no overlay to draw in (a screen drawn on its own) the pictures simply stay put
   if (listeners.size === 0) {
     flight.onEnd();
@@ -63,21 +61,12 @@ function fly(flight: Omit<Flight, 'key' | 'origin'>, hidden: Member[]): void {
   }
   hidden.forEach((m) => m.hide(true));
   const key = nextKey++;
-  void measureFrame(host?.current).then((origin) => {
-    publish([
-      ...flights,
-      {
-        ...flight,
-        key,
-        origin,
-        onEnd: () => {
-          publish(flights.filter((f) => f.key !== key));
-          hidden.forEach((m) => m.hide(false));
-          flight.onEnd();
-        },
-      },
-    ]);
-  });
+  const onEnd = () => {
+    publish(flights.filter((f) => f.key !== key));
+    hidden.forEach((m) => m.hide(false));
+    flight.onEnd();
+  };
+  publish([...flights, { ...flight, key, onEnd }]);
 }
 
 function arrive(target: Member): void {
@@ -199,14 +188,8 @@ export function useSharedTarget(tag: string | undefined, look: Look) {
   return { ref: node, hidden };
 }
 
-/** The flights in the air, for the overlay that draws them; `overlay` is its own view. */
-export function useFlights(overlay: { current: unknown }): Flight[] {
-  useEffect(() => {
-    host = overlay;
-    return () => {
-      if (host === overlay) host = undefined;
-    };
-  }, [overlay]);
+/** The flights in the air, for the overlay that draws them. */
+export function useFlights(): Flight[] {
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);
