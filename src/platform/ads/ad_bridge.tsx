@@ -4,10 +4,8 @@ import {
   Image,
   Platform,
   Pressable,
-  requireNativeComponent,
   StyleSheet,
   Text,
-  UIManager,
   View,
   type HostComponent,
   type NativeSyntheticEvent,
@@ -16,6 +14,7 @@ import {
 
 import { AppUrl } from '../../constants/app_urls';
 import { httpGet } from '../http/http';
+import { nativeHostView } from './native_host_view';
 import { GoogleFonts } from '../text/text_styles';
 
 export type AdEventDetails = Record<string, unknown>;
@@ -90,12 +89,9 @@ const hostViews = new Map<
   HostComponent<ViewProps & { onAdEvent?: (e: AdNativeEvent) => void }> | null
 >();
 
-// Asking for a view manager that does not exist throws, so look before asking.
 function hostView(name: string) {
   if (!hostViews.has(name)) {
-    const present =
-      Platform.OS !== 'web' && nativeModule() !== null && UIManager.hasViewManagerConfig?.(name) === true;
-    hostViews.set(name, present ? requireNativeComponent(name) : null);
+    hostViews.set(name, nativeModule() !== null ? nativeHostView(name) : null);
   }
   return hostViews.get(name) ?? null;
 }
