@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
 import { replace } from '../platform/navigation/navigation';
+import { releaseSplashShell } from '../platform/device/splash_shell';
 import { useViewState, ViewState } from '../platform/view_state/view_state';
 
 export const SPLASH_MS = 3000;
@@ -18,6 +20,8 @@ export class _SplashScreenState extends ViewState<{ onDone: () => void }> {
 
 export function SplashScreen({ onDone = () => replace('Main') }: { onDone?: () => void }) {
   useViewState((w) => new _SplashScreenState(w), { onDone });
+  // a logo that never loads still lets the page's copy go when this splash does
+  useEffect(() => releaseSplashShell, []);
   return (
     <View style={styles.screen} testID="splash-screen">
       <Image
@@ -25,6 +29,8 @@ export function SplashScreen({ onDone = () => replace('Main') }: { onDone?: () =
         style={styles.logo}
         accessibilityLabel="VERDALIA RECIPES"
         accessibilityRole="image"
+        onLoad={releaseSplashShell}
+        testID="splash-logo"
       />
       <LottieAnimation name="assets/splashloading.json" height={110} testID="splash-loading" />
     </View>

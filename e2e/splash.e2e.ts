@@ -1,0 +1,101 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, WEB_URL } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await control('reset');
+  await browser?.close();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+// Runs before the page's own scripts: notes what the app's splash shows at the moment the
+// page's copy of the splash is taken away. A string, so the test's transpiler leaves it alone.
+const watchHandover = `
+new MutationObserver(function (records, observer) {
+  var removed = records.some(function (r) {
+    return Array.prototype.some.call(r.removedNodes, function (n) { return n.id === 'splash-shell'; });
+  });
+  if (!removed) return;
+  observer.disconnect();
+  var logo = document.querySelector('[data-testid="splash-logo"]');
+  var box = logo && logo.getBoundingClientRect();
+  var painted = !!logo && Array.prototype.some.call(logo.querySelectorAll('div'), function (d) {
+    return getComputedStyle(d).backgroundImage.indexOf('url(') === 0;
+  });
+  var img = logo && logo.querySelector('img');
+  window.__handover = {
+    box: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null,
+    painted: painted,
+    loaded: !!img && img.complete && img.naturalWidth > 0,
+  };
+}).observe(document, { childList: true, subtree: true });
+`;
+
+async function htmlSplash(width: number): Promise<{ box: Box | null; decoded: boolean }> {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    // the bundle never comes: what is on screen is the page's own
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(WEB_URL);
+    const img = page.locator('#splash-shell img');
+    const decoded = await img.evaluate((el: HTMLImageElement) => el.decode().then(() => el.naturalWidth > 0));
+    return { box: await img.boundingBox(), decoded };
+  } finally {
+    await context.close();
+  }
+}
+
+async function appStart(width: number) {
+  const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(watchHandover);
+  await page.goto(WEB_URL);
+  return { context, page, errors };
+}
+
+const handover = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __handover?: unknown }).__handover, undefined, {
+    timeout: 15000,
+  }).then((h) => h.jsonValue() as Promise<{ box?: Box; painted: boolean; loaded: boolean }>);
+
+describe('the splash the page paints before the bundle', () => {
+  it.each([412, 360])('hands over to the app splash with the logo in the same box (%i px wide)', async (width) => {
+    const shell = await htmlSplash(width);
+    expect(shell.decoded).toBe(true);
+    expect(shell.box).toEqual({ x: (width - 300) / 2, y: 60, width: 300, height: 220 });
+
+    const { context, page, errors } = await appStart(width);
+    const taken = await handover(page);
+    // the app's logo was already drawn beneath when the page's copy went
+    expect(taken).toEqual({ box: shell.box, painted: true, loaded: true });
+    await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#splash-shell').count()).resolves.toBe(0);
+    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('paints at once and still reaches the main frame when the content host never answers', async () => {
+    await control('fault', { target: 'all', mode: 'delay', delayMs: 600000 });
+    await control('fault', { target: 'ads', mode: 'delay', delayMs: 600000 });
+    try {
+      const { context, page } = await appStart(412);
+      await expect(page.locator('#splash-shell img').isVisible()).resolves.toBe(true);
+      await handover(page);
+      const splashAt = Date.now();
+      await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+      expect(Date.now() - splashAt).toBeGreaterThan(2000);
+      await context.close();
+    } finally {
+      await control('reset');
+    }
+  });
+});
