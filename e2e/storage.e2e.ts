@@ -78,7 +78,15 @@ window.__pool = (() => {
       userVersion: data.length >= 64 ? new DataView(data.buffer, data.byteOffset).getUint32(60) : null,
     };
   }
-  return { read, replace, database };
+  async function dump(pool, path, header) {
+    const f = (await files(pool)).find((x) => decode(x.bytes) === path);
+    if (!f) return null;
+    let text = '';
+    const data = f.bytes.subarray(header);
+    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode.apply(null, data.subarray(i, i + 0x8000));
+    return btoa(text);
+  }
+  return { read, replace, database, dump };
 })();
 `;
 
@@ -90,6 +98,7 @@ type PoolTools = {
     path: string,
     header: number,
   ): Promise<{ magic: string; userVersion: number | null } | null>;
+  dump(pool: string, path: string, header: number): Promise<string | null>;
 };
 // one plain argument object, and nothing from this module inside: the functions run in the page,
 // where destructuring would be rewritten into helpers as well
@@ -112,6 +121,15 @@ const databaseHeader = (page: Page) =>
     (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.database(a.pool, a.path, a.header),
     args,
   );
+
+/** The database file's bytes as the pool holds them now. */
+const databaseFile = async (page: Page) => {
+  const base64 = await page.evaluate(
+    (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.dump(a.pool, a.path, a.header),
+    args,
+  );
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+};
 
 /** Leaves the app for a plain file of its origin and reads the pool once the worker let go of it. */
 async function leaveApp(page: Page): Promise<PoolFile[]> {
@@ -303,6 +321,34 @@ describe('a zero-length bookmark file', () => {
     // the same pool files, none deleted; the database now has the app's table at version 1
     expect(after.map((f) => f.name)).toEqual(laidOut.map((f) => f.name));
     expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 1 });
+    await context.close();
+  });
+});
+
+describe('a save the heart confirms', () => {
+  it('is in the database file itself, even when the tab is closed at once', async () => {
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    await openRecipe(page, 2);
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(unexpected(errors)).toEqual([]);
+    // no navigation, no unload work: the tab and its database worker just go
+    await page.close({ runBeforeUnload: false });
+
+    const reader = await context.newPage();
+    await leaveApp(reader);
+    const bytes = await databaseFile(reader);
+    expect(bytes).not.toBeNull();
+    const db = new Database(bytes!, { readonly: true });
+    try {
+      const rows = db.prepare('SELECT blogID, title FROM bookmarks').all() as { blogID: number; title: string }[];
+      expect(rows).toHaveLength(1);
+      expect(rows[0]!.title.length).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
+import { connectionSettings } from './connection_settings';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 
 type ExpoSQLite = typeof import('expo-sqlite');
@@ -85,7 +86,14 @@ function connection(db: SQLiteDatabase): SqlConnection {
  * open is rejected by its worker like any other failed open.
  */
 export async function openConnection(directory: string, fileName: string): Promise<SqlConnection> {
-  return connection(await sqliteModule().openDatabaseAsync(fileName, undefined, directory));
+  const db = await sqliteModule().openDatabaseAsync(fileName, undefined, directory);
+  try {
+    for (const setting of connectionSettings) await db.execAsync(setting);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return connection(db);
 }
 
 /** Where the platform keeps application databases (on the web, expo-sqlite's own root). */
