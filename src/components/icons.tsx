@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../platform/svg/svg';
 
 // The app's own glyphs, drawn on a 24-unit grid.
 export type IconName =

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '../constants/colors';
 import { CachedImage, type ImageProgress } from '../platform/image_cache/image_cache';
+import { Circle, Svg } from '../platform/svg/svg';
 import { Icon } from './icons';
 
 export type ImageBuilderWidgetProps = {
