@@ -1,17 +1,15 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { connectionSettings } from './connection_settings';
+import { loadExpoSQLite } from './expo_sqlite';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 
 type ExpoSQLite = typeof import('expo-sqlite');
 
-let expoSQLite: ExpoSQLite | undefined;
+let expoSQLite: Promise<ExpoSQLite> | undefined;
 
-// Loaded on first use: when the native module is missing, the store's operations fail
-// and the rest of the app still starts.
-function sqliteModule(): ExpoSQLite {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would fail the whole bundle
-  return (expoSQLite ??= require('expo-sqlite') as ExpoSQLite);
+function sqliteModule(): Promise<ExpoSQLite> {
+  return (expoSQLite ??= loadExpoSQLite());
 }
 
 /** One SQL text's prepared statement and the calls waiting to use it, one at a time. */
@@ -86,7 +84,7 @@ function connection(db: SQLiteDatabase): SqlConnection {
  * open is rejected by its worker like any other failed open.
  */
 export async function openConnection(directory: string, fileName: string): Promise<SqlConnection> {
-  const db = await sqliteModule().openDatabaseAsync(fileName, undefined, directory);
+  const db = await (await sqliteModule()).openDatabaseAsync(fileName, undefined, directory);
   try {
     for (const setting of connectionSettings) await db.execAsync(setting);
   } catch (error) {
@@ -98,7 +96,7 @@ export async function openConnection(directory: string, fileName: string): Promi
 
 /** Where the platform keeps application databases (on the web, expo-sqlite's own root). */
 export async function databaseDirectory(): Promise<string> {
-  const directory: unknown = sqliteModule().defaultDatabaseDirectory;
+  const directory: unknown = (await sqliteModule()).defaultDatabaseDirectory;
   if (typeof directory !== 'string' || directory === '') {
     throw new Error('the platform gives no directory for databases');
   }
