@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, WEB_URL } from './browser';
+import { control, launchBrowser, switchTab, WEB_URL } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,5 +97,40 @@ describe('the splash the page paints before the bundle', () => {
     } finally {
       await control('reset');
     }
+  });
+
+  it('fetches the screens kept out of the start-up bundle while the splash shows, so none waits', async () => {
+    const { context, page, errors } = await appStart(412);
+    await page.evaluate(() => {
+      const w = window as unknown as { __placeholderSeen?: boolean };
+      w.__placeholderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-loading"]')) w.__placeholderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+    // every fetch of the page so far, whenever it started
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /\/(third_screen|second_screen|about_screen)-[0-9a-f]+\.js$/.exec(e.name)?.[1])
+        .filter((name) => name !== undefined),
+    );
+    expect(fetched.sort()).toEqual(['about_screen', 'second_screen', 'third_screen']);
+
+    await page.getByTestId('category-128').click();
+    await page.getByTestId('second-screen').waitFor();
+    await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await switchTab(page, 'Collection');
+    await page.getByTestId('post-row-0').click();
+    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await switchTab(page, 'About');
+    await page.getByTestId('page-AboutPage').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __placeholderSeen?: boolean }).__placeholderSeen);
+    expect(seen).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -15,9 +15,10 @@ import { NotificationHost } from './platform/notification/notification_card';
 import { keepAppOffline } from './platform/device/offline_shell';
 import { registerDeviceServices } from './platform/device/registry';
 import { loadAppFonts } from './platform/text/text_styles';
-import { SecondScreen, type SecondScreenProps } from './screens/second_screen';
+import { preloadScreens, SecondScreen, ThirdScreen } from './screens/on_demand';
+import type { SecondScreenProps } from './screens/second_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { ThirdScreen, type ThirdScreenProps } from './screens/third_screen';
+import type { ThirdScreenProps } from './screens/third_screen';
 import { MainScreen } from './zoom_drawer/main_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -84,5 +85,6 @@ export async function main(): Promise<void> {
   registerDeviceServices(deviceServices);
   registerRootComponent(Root);
   keepAppOffline();
+  preloadScreens();
   await loadDatabase();
 }

@@ -5,10 +5,10 @@ import { Colors } from '../constants/colors';
 import { Pager } from '../platform/pager/pager';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
-import { AboutPage } from '../screens/about_screen';
 import { FavoritePage } from '../screens/favorite_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LatestScreen } from '../screens/latest_screen';
+import { AboutPage } from '../screens/on_demand';
 import { Icon, type IconName } from './icons';
 import { _BottomNavigationState } from './bottom_navigation_state';
 

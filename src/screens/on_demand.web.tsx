@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { LottieAnimation } from '../platform/animation/animation';
+import { onDemand, whenIdle } from '../platform/navigation/on_demand';
+
+// The screens the first frames do not show are chunks of their own, out of the bundle that
+// must run before the splash goes: the recipe with its body renderer, a category, About.
+// They are fetched on the first idle moment; an opening before that shows the loading animation.
+
+function Loading() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <LottieAnimation name="assets/loading.json" height={200} />
+    </View>
+  );
+}
+
+export const ThirdScreen = onDemand(() => import('./third_screen').then((m) => m.ThirdScreen), Loading);
+export const SecondScreen = onDemand(() => import('./second_screen').then((m) => m.SecondScreen), Loading);
+export const AboutPage = onDemand(() => import('./about_screen').then((m) => m.AboutPage), Loading);
+
+export function preloadScreens(): void {
+  whenIdle(() => {
+    for (const screen of [ThirdScreen, SecondScreen, AboutPage]) void screen.preload();
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+});
