@@ -7,7 +7,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
-  await control('reset');
+  await control('reset', {});
   await browser?.close();
 });
 
@@ -29,6 +29,7 @@ new MutationObserver(function (records, observer) {
   });
   var img = logo && logo.querySelector('img');
   window.__handover = {
+    at: performance.now(),
     box: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null,
     painted: painted,
     loaded: !!img && img.complete && img.naturalWidth > 0,
@@ -64,7 +65,21 @@ async function appStart(width: number) {
 const handover = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __handover?: unknown }).__handover, undefined, {
     timeout: 15000,
-  }).then((h) => h.jsonValue() as Promise<{ box?: Box; painted: boolean; loaded: boolean }>);
+  }).then((h) => h.jsonValue() as Promise<{ at: number; box?: Box; painted: boolean; loaded: boolean }>);
+
+// the page's first contentful paint, whenever it came
+const firstPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          if (!fcp) return;
+          observer.disconnect();
+          resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 
 describe('the splash the page paints before the bundle', () => {
   it.each([412, 360])('hands over to the app splash with the logo in the same box (%i px wide)', async (width) => {
@@ -73,9 +88,11 @@ describe('the splash the page paints before the bundle', () => {
     expect(shell.box).toEqual({ x: (width - 300) / 2, y: 60, width: 300, height: 220 });
 
     const { context, page, errors } = await appStart(width);
-    const taken = await handover(page);
+    const { at, ...taken } = await handover(page);
     // the app's logo was already drawn beneath when the page's copy went
     expect(taken).toEqual({ box: shell.box, painted: true, loaded: true });
+    // and the first paint came before: the page's copy, which covers the whole window
+    expect(await firstPaint(page)).toBeLessThan(at);
     await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
     await expect(page.locator('#splash-shell').count()).resolves.toBe(0);
     await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
@@ -86,16 +103,16 @@ describe('the splash the page paints before the bundle', () => {
   it('paints at once and still reaches the main frame when the content host never answers', async () => {
     await control('fault', { target: 'all', mode: 'delay', delayMs: 600000 });
     await control('fault', { target: 'ads', mode: 'delay', delayMs: 600000 });
+    const { context, page } = await appStart(412);
     try {
-      const { context, page } = await appStart(412);
-      await expect(page.locator('#splash-shell img').isVisible()).resolves.toBe(true);
-      await handover(page);
+      const { at } = await handover(page);
+      expect(await firstPaint(page)).toBeLessThan(at);
       const splashAt = Date.now();
       await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
       expect(Date.now() - splashAt).toBeGreaterThan(2000);
-      await context.close();
     } finally {
-      await control('reset');
+      await context.close();
+      await control('reset', {});
     }
   });
 
