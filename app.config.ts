@@ -28,6 +28,7 @@ const config: ExpoConfig = {
   web: {
     name: 'VERDALIA RECIPES',
     shortName: 'VERDALIA',
+    themeColor: '#F44336',
     favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',

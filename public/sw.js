@@ -1,28 +1,49 @@
 // Keeps the app itself available offline, as an installed app would be. Only this
 // origin's files are handled: recipes and pictures come from the content service and
 // are cached by the app's own loaders.
-const SHELL = 'verdalia-shell-v1';
 
-// The build lists every file of the app in precache.json; all of them are kept at once,
-// so even a screen not yet opened works offline.
+// The web build writes its id and every file of the app into this line.
+const BUILD = { id: 'unbuilt', files: [] };
+const SHELL_PREFIX = 'verdalia-shell-';
+const SHELL = SHELL_PREFIX + BUILD.id;
+
+// All files of this build are kept at once, so even a screen not yet opened works offline.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SHELL);
-      const list = await fetch('/precache.json', { cache: 'no-store' }).then((r) => (r.ok ? r.json() : []));
-      await cache.addAll(['/', ...list]);
+      // hashed names never change their bytes; the others are checked with the server
+      const requests = ['/', ...BUILD.files].map((path) =>
+        isHashed(path) ? new Request(path) : new Request(path, { cache: 'no-cache' }),
+      );
+      await cache.addAll(requests);
       await self.skipWaiting();
     })(),
   );
 });
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// The new build's files are all kept by now: older builds' copies only take up room.
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL).map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  ),
+);
+
+function isHashed(path) {
+  return path.startsWith('/_expo/') || path.startsWith('/assets/');
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  const hashed = url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/');
-  event.respondWith(hashed ? cacheFirst(request) : networkFirst(request));
+  event.respondWith(isHashed(url.pathname) ? cacheFirst(request) : networkFirst(request));
 });
 
 async function cacheFirst(request) {

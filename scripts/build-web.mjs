@@ -1,37 +1,112 @@
-// Builds the web export with the content host fixed at build time.
+// Builds the web app with the content host fixed at build time, for npm start, the browser
+// tests, the bench and `npm run build:web` (the deployable copy in dist/).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-/** Every file of the export under the hashed folders, for the offline worker to keep. */
-function writePrecacheList(outDir) {
+const WORKER = 'sw.js';
+// the line of the worker that the build fills in (see public/sw.js)
+const BUILD_LINE = /^const BUILD = \{ id: 'unbuilt', files: \[\] \};$/m;
+const HEAD_LINKS = '<link rel="manifest" href="/manifest.webmanifest"/><link rel="apple-touch-icon" href="/icons/icon-192.png"/>';
+
+/** Every file the app may load, as the paths it asks for; the page itself is "/". */
+function appFiles(outDir) {
   const files = [];
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (!path.endsWith('.map')) files.push('/' + relative(outDir, path).split(sep).join('/'));
+      else files.push('/' + relative(outDir, path).split(sep).join('/'));
     }
   };
-  for (const top of ['_expo', 'assets']) walk(join(outDir, top));
-  writeFileSync(join(outDir, 'precache.json'), JSON.stringify(files.sort()));
+  walk(outDir);
+  const skipped = new Set(['/' + WORKER, '/index.html', '/metadata.json']);
+  return files.filter((f) => !skipped.has(f) && !f.endsWith('.map')).sort();
 }
 
+/** The manifest link goes into the page Expo wrote, next to its favicon. */
+function linkManifest(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> for the manifest link');
+  writeFileSync(page, html.replace('</head>', `${HEAD_LINKS}</head>`));
+}
+
+/**
+ * Writes this build's id and file list into the offline worker. The id follows the bytes of
+ * every file, so a new build is a new worker to the browser (which then drops the old caches)
+ * and an identical rebuild is not.
+ */
+function stampWorker(outDir) {
+  const files = appFiles(outDir);
+  const hash = createHash('sha256');
+  for (const path of ['/index.html', ...files]) {
+    hash.update(path + '\0');
+    hash.update(readFileSync(join(outDir, path)));
+  }
+  const id = hash.digest('hex').slice(0, 16);
+  const worker = join(outDir, WORKER);
+  const source = readFileSync(worker, 'utf8');
+  if (!BUILD_LINE.test(source)) throw new Error(`${WORKER} has lost the line the build fills in`);
+  writeFileSync(worker, source.replace(BUILD_LINE, () => `const BUILD = ${JSON.stringify({ id, files })};`));
+  return { id, files };
+}
+
+/**
+ * One export from an empty bundler cache. Expo writes EXPO_PUBLIC_* values into a module when
+ * Metro transforms it, and Metro's cache (under TMPDIR, shared by every project of the user)
+ * does not key on them: a cached module can carry another build's host. `--clear` alone is not
+ * enough when another export runs at the same time and fills the shared cache again.
+ */
 export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
   const started = Date.now();
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'verdalia-web-build-'));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
-  const run = spawnSync('npx', args, {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_CONTENT_HOST: contentHost,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      ...env,
-    },
-  });
-  if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
-  writePrecacheList(outDir);
+  try {
+    const run = spawnSync('npx', args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_CONTENT_HOST: contentHost,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...env,
+        TMPDIR: cacheRoot,
+      },
+    });
+    if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
+  } finally {
+    rmSync(cacheRoot, { recursive: true, force: true });
+  }
+  linkManifest(outDir);
+  stampWorker(outDir);
   return Date.now() - started;
+}
+
+function optionValue(argv, name) {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
+// npm run build:web [-- --output-dir <dir>]: the app for the host in EXPO_PUBLIC_CONTENT_HOST.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const contentHost = process.env.EXPO_PUBLIC_CONTENT_HOST?.trim();
+  if (!contentHost) {
+    console.error(
+      'build:web: set EXPO_PUBLIC_CONTENT_HOST to your site, e.g. EXPO_PUBLIC_CONTENT_HOST=recipes.example.org npm run build:web',
+    );
+    process.exit(1);
+  }
+  const outDir = optionValue(process.argv, '--output-dir') ?? 'dist';
+  try {
+    const ms = buildWeb({ outDir, contentHost });
+    console.log(`\nbuilt for ${contentHost} into ${outDir}/ in ${(ms / 1000).toFixed(1)} s`);
+  } catch (error) {
+    console.error(`build:web: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 }

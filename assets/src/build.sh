@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Regenerates every raster and animation in assets/ from the sources in assets/src/.
+# Regenerates every raster and animation in assets/ (and the web app's icons in public/icons/)
+# from the sources in assets/src/.
 #   bash assets/src/build.sh
 # Tools (Debian): apt-get install -y librsvg2-bin imagemagick webp pngquant optipng fonts-urw-base35
 # The word marks use the URW Bookman / URW Gothic fonts (fonts-urw-base35); other fonts change the look.
 set -euo pipefail
 SRC="$(cd "$(dirname "$0")" && pwd)"
 OUT="$(dirname "$SRC")"
+ROOT="$(dirname "$OUT")"
 CONVERT="${CONVERT:-/usr/bin/convert}"   # ImageMagick's convert (not a stand-in earlier on PATH)
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
@@ -19,6 +21,15 @@ png() { # svg-name out-name
 for name in logo icon adaptive-icon favicon menu refresh feedback sharing star update \
             wishlist empty app1 app2 app3 app4 app5 app6; do
   png "$name" "$name.png"
+done
+
+# the web app's install icons: the app icon's full-bleed square also serves as a maskable one
+mkdir -p "$ROOT/public/icons"
+for size in 192 512; do
+  rsvg-convert -w "$size" -h "$size" "$SRC/icon.svg" -o "$TMP/icon-$size.png"
+  pngquant --quality 80-98 --speed 1 --strip --force --output "$ROOT/public/icons/icon-$size.png" "$TMP/icon-$size.png" \
+    || cp "$TMP/icon-$size.png" "$ROOT/public/icons/icon-$size.png"
+  optipng -quiet -o5 -strip all "$ROOT/public/icons/icon-$size.png"
 done
 
 rsvg-convert "$SRC/slide1.svg" -o "$TMP/slide1.png"
