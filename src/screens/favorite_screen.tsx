@@ -34,7 +34,7 @@ export function FavoritePage() {
               source={require('../../assets/empty.png')}
               style={styles.emptyImage}
               accessibilityRole="image"
-              accessibilityLabel="No saved recipes yet"
+              accessibilityLabel="An empty plate"
             />
           </View>
         )}
