@@ -264,35 +264,49 @@ describe('a bookmark file the app cannot use', () => {
       await context.close();
     },
   );
+});
 
-  it('a second tab: the first keeps the file, the second browses with a store that fails', async () => {
+describe('two tabs of the app', () => {
+  const titles = (page: Page) => favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
+  it('the second waits for the store, keeps a tap of its heart, and opens the store once the first is closed', async () => {
     const context = await newContext();
     const first = await newTab(context);
     await startApp(first.page);
     await openRecipe(first.page, 0);
+    const savedFirst = await first.page.getByTestId('recipe-title').textContent();
     await first.page.getByRole('button', { name: 'Add to favorites' }).click();
     await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await back(first.page);
-    const before = await leaveApp(first.page);
 
-    await startApp(first.page);
-    await switchTab(first.page, 'Favorite');
-    await favoriteRows(first.page).first().waitFor(); // the first tab holds the file open again
-
+    // the second tab browses while its store waits; a heart tapped now is saved once it opens
     const second = await newTab(context);
     await startApp(second.page);
-    await expectStoreUnusable(second.page);
-    expect(unexpected(second.errors)).toEqual([]);
+    await openRecipe(second.page, 1);
+    const savedSecond = await second.page.getByTestId('recipe-title').textContent();
+    await second.page.getByRole('button', { name: 'Add to favorites' }).click();
+    await second.page.getByText('Added Favorite').waitFor();
+    await back(second.page);
+    await switchTab(second.page, 'Favorite');
+    await second.page.getByTestId('favorites-empty').waitFor();
 
-    // the first tab's store still works
+    // the first tab's store goes on working meanwhile
     await switchTab(first.page, 'Home');
     await switchTab(first.page, 'Favorite');
     await favoriteRows(first.page).first().waitFor();
-    expect(await favoriteRows(first.page).count()).toBe(1);
-    expect(unexpected(first.errors)).toEqual([]);
+    expect(await titles(first.page)).toEqual([savedFirst]);
+    expect(await favoriteRows(second.page).count()).toBe(0);
 
-    await second.page.close();
-    expect(await leaveApp(first.page)).toEqual(before);
+    await first.page.close();
+    // the page already shown lists the store as soon as it opens
+    await favoriteRows(second.page).first().waitFor({ timeout: 20000 });
+    expect(await titles(second.page)).toContain(savedFirst);
+    await switchTab(second.page, 'Home');
+    await switchTab(second.page, 'Favorite');
+    await favoriteRows(second.page).nth(1).waitFor();
+    expect(await titles(second.page)).toEqual([savedFirst, savedSecond]);
+    expect(unexpected(first.errors)).toEqual([]);
+    expect(unexpected(second.errors)).toEqual([]);
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import { connectionSettings } from './connection_settings';
 import { loadExpoSQLite } from './expo_sqlite';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
+import { holdDatabaseFiles } from './sqlite_tab_lock';
 
 type ExpoSQLite = typeof import('expo-sqlite');
 
@@ -81,9 +82,10 @@ function connection(db: SQLiteDatabase): SqlConnection {
 /**
  * Opens `fileName` in `directory`, creating it when missing. On the web expo-sqlite keeps the
  * file in the origin private file system, which one tab at a time may hold: a second tab's
- * open is rejected by its worker like any other failed open.
+ * open waits until the tab before it has closed.
  */
 export async function openConnection(directory: string, fileName: string): Promise<SqlConnection> {
+  await holdDatabaseFiles();
   const db = await (await sqliteModule()).openDatabaseAsync(fileName, undefined, directory);
   try {
     for (const setting of connectionSettings) await db.execAsync(setting);
