@@ -119,7 +119,11 @@ describe('npm run build:web', () => {
     // a test context is an incognito profile, where nothing installs; no other objection is left
     expect(installabilityErrors).toEqual([{ errorId: 'in-incognito', errorArguments: [] }]);
     const manifest = await (await page.request.get(`${web.url}/manifest.webmanifest`)).json();
-    expect(manifest).toMatchObject({ name: 'VERDALIA RECIPES', short_name: 'VERDALIA', theme_color: '#F44336' });
+    expect(manifest).toMatchObject({
+      name: 'VERDALIA RECIPES',
+      short_name: 'VERDALIA',
+      theme_color: '#F44336',
+    });
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F44336');
     await context.close();
   });

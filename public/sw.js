@@ -28,7 +28,9 @@ self.addEventListener('activate', (event) =>
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL).map((name) => caches.delete(name)),
+        names
+          .filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL)
+          .map((name) => caches.delete(name)),
       );
       await self.clients.claim();
     })(),
@@ -63,7 +65,8 @@ async function networkFirst(request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch (error) {
-    const hit = (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
+    const hit =
+      (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
     if (hit) return hit;
     throw error;
   }

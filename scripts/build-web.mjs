@@ -10,7 +10,8 @@ import { pathToFileURL } from 'node:url';
 const WORKER = 'sw.js';
 // the line of the worker that the build fills in (see public/sw.js)
 const BUILD_LINE = /^const BUILD = \{ id: 'unbuilt', files: \[\] \};$/m;
-const HEAD_LINKS = '<link rel="manifest" href="/manifest.webmanifest"/><link rel="apple-touch-icon" href="/icons/icon-192.png"/>';
+const HEAD_LINKS =
+  '<link rel="manifest" href="/manifest.webmanifest"/><link rel="apple-touch-icon" href="/icons/icon-192.png"/>';
 
 /** Every file the app may load, as the paths it asks for; the page itself is "/". */
 function appFiles(outDir) {
@@ -51,7 +52,10 @@ function stampWorker(outDir) {
   const worker = join(outDir, WORKER);
   const source = readFileSync(worker, 'utf8');
   if (!BUILD_LINE.test(source)) throw new Error(`${WORKER} has lost the line the build fills in`);
-  writeFileSync(worker, source.replace(BUILD_LINE, () => `const BUILD = ${JSON.stringify({ id, files })};`));
+  writeFileSync(
+    worker,
+    source.replace(BUILD_LINE, () => `const BUILD = ${JSON.stringify({ id, files })};`),
+  );
   return { id, files };
 }
 
