@@ -5,7 +5,7 @@ export const WEB_URL = process.env.E2E_WEB_URL ?? `http://127.0.0.1:${process.en
 export const CONTENT_URL =
   process.env.E2E_CONTENT_URL ?? `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8797}`;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { CONTENT_URL, launchBrowser } from './browser';
+import { chromiumPath, CONTENT_URL, launchBrowser } from './browser';
 
 const run = promisify(execFile);
 const outDir = `.e2e-out/build-web-${process.env.E2E_CONTENT_PORT ?? 8797}`;
@@ -106,25 +107,34 @@ describe('npm run build:web', () => {
 
   // serves the second build of the test above
   it('is installable from the browser: a manifest with the name, colours and icons', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(web.url);
-    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
-    const cdp = await context.newCDPSession(page);
-    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
-    expect(errors).toEqual([]);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-      installabilityErrors: unknown[];
-    };
-    // a test context is an incognito profile, where nothing installs; no other objection is left
-    expect(installabilityErrors).toEqual([{ errorId: 'in-incognito', errorArguments: [] }]);
-    const manifest = await (await page.request.get(`${web.url}/manifest.webmanifest`)).json();
-    expect(manifest).toMatchObject({
-      name: 'VERDALIA RECIPES',
-      short_name: 'VERDALIA',
-      theme_color: '#F44336',
+    // an ordinary profile: in a test's incognito context nothing can be installed
+    const profile = mkdtempSync(join(tmpdir(), 'verdalia-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
     });
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F44336');
-    await context.close();
+    try {
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+      await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+      const cdp = await context.newCDPSession(page);
+      const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+      expect(errors).toEqual([]);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await (await page.request.get(`${web.url}/manifest.webmanifest`)).json();
+      expect(manifest).toMatchObject({
+        name: 'VERDALIA RECIPES',
+        short_name: 'VERDALIA',
+        theme_color: '#F44336',
+      });
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F44336');
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
