@@ -54,6 +54,11 @@ async function waitForWorkerOf(page: Page, id: string) {
   );
 }
 
+// The browser's own update check of the worker script ignores the test's offline switch: the
+// app's files are what must not reach the server.
+const requestsServed = () =>
+  [...web.counts].filter(([path]) => path !== '/sw.js').reduce((sum, [, n]) => sum + n, 0);
+
 let browser: Browser;
 let web: Awaited<ReturnType<typeof startStaticServer>>;
 beforeAll(async () => {
@@ -92,6 +97,7 @@ describe('npm run build:web', () => {
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
 
     await context.setOffline(true);
+    const served = requestsServed();
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
     expect((await pageBundle(page)).every((p) => second.files.includes(p))).toBe(true);
@@ -101,7 +107,10 @@ describe('npm run build:web', () => {
     const fresh = await context.newPage();
     await fresh.goto(`${web.url}/home`);
     await fresh.getByTestId('tab-Home').waitFor({ timeout: 20000 });
-    expect(await cacheNames(fresh)).toContain(`verdalia-shell-${second.id}`);
+    const shells = (await cacheNames(fresh)).filter((n) => n.startsWith('verdalia-shell-'));
+    expect(shells).toEqual([`verdalia-shell-${second.id}`]);
+    // all of it came from the worker's copy: the server saw no request meanwhile
+    expect(requestsServed()).toBe(served);
     await context.close();
   }, 600000);
 

@@ -2,9 +2,18 @@
 // tests, the bench and `npm run build:web` (the deployable copy in dist/).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const WORKER = 'sw.js';
@@ -68,7 +77,12 @@ function stampWorker(outDir) {
 export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
   const started = Date.now();
   const cacheRoot = mkdtempSync(join(tmpdir(), 'verdalia-web-build-'));
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
+  // built beside the folder and moved in when complete: a server of the folder never hands
+  // out half a build, nor the worker before the build has written its file list into it
+  const target = resolve(outDir);
+  mkdirSync(dirname(target), { recursive: true });
+  const staging = mkdtempSync(join(dirname(target), `.${basename(target)}-building-`));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear', ...extraArgs];
   try {
     const run = spawnSync('npx', args, {
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -83,12 +97,21 @@ export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
       },
     });
     if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
+    linkManifest(staging);
+    stampWorker(staging);
+    replaceFolder(target, staging);
   } finally {
     rmSync(cacheRoot, { recursive: true, force: true });
+    rmSync(staging, { recursive: true, force: true });
   }
-  linkManifest(outDir);
-  stampWorker(outDir);
   return Date.now() - started;
+}
+
+function replaceFolder(target, staging) {
+  const old = `${staging}-old`;
+  if (existsSync(target)) renameSync(target, old);
+  renameSync(staging, target);
+  rmSync(old, { recursive: true, force: true });
 }
 
 function optionValue(argv, name) {

@@ -42,7 +42,13 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       }
     } catch {
       file = join(base, 'index.html');
-      stat = statSync(file);
+      try {
+        stat = statSync(file);
+      } catch {
+        // no app here (yet): while a build replaces the folder
+        res.writeHead(404).end();
+        return;
+      }
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
