@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FlightHost } from './flight_host';
 import { lookOf, onScreen, pickSource, type Frame } from './flight_logic';
@@ -94,6 +94,20 @@ describe('a shared picture between two screens', () => {
     expect(opacity('row')).toBe(0);
     await act(async () => void jest.advanceTimersByTime(FLIGHT_MS + 100));
     expect([inAir().length, opacity('row')]).toEqual([0, 1]);
+  });
+
+  it('follows a landing picture that moves while the picture flies (a screen still sliding in)', async () => {
+    const view = render(app(false));
+    prepareFlights();
+    view.rerender(app(true));
+    await settle();
+    mockFrames.set('target', { x: 10, y: 220, width: 380, height: 240 });
+    await act(async () => void jest.advanceTimersByTime(FLIGHT_MS - 20));
+    const { top } = StyleSheet.flatten(screen.getByTestId('shared-flight').props.style) as { top: number };
+    // nearly landed, on the frame where the picture is now, not where it was measured
+    expect(top).toBeGreaterThan(200);
+    await act(async () => void jest.advanceTimersByTime(100));
+    expect(inAir()).toHaveLength(0);
   });
 
   it.each([

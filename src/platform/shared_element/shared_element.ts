@@ -19,6 +19,8 @@ export type Flight = {
   tag: string;
   from: Frame;
   to: Frame;
+  /** the view it lands on, followed while it flies: that screen may still be moving in */
+  land: { current: unknown };
   fromLook: Look;
   toLook: Look;
   onEnd: () => void;
@@ -93,6 +95,7 @@ function arrive(target: Member): void {
           tag: target.tag,
           from: a,
           to: b,
+          land: target.node,
           fromLook: source.look,
           toLook: target.look,
           onEnd: () => target.hide(false),
@@ -120,6 +123,7 @@ function leave(target: Member): void {
             tag: target.tag,
             from,
             to,
+            land: source.node,
             fromLook: target.look,
             toLook: source.look,
             onEnd: () => source.hide(false),
