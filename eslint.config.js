@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'assets/*', '.e2e-out/*', '.bench-out/*'],
+    // tsconfig.web.json matches the preset's `*.web.*` files; it is JSON, not code
+    ignores: ['tsconfig.web.json', 'dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'assets/*', '.e2e-out/*', '.bench-out/*'],
   },
   {
     rules: {

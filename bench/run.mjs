@@ -45,7 +45,7 @@ async function figure(name, measure) {
     rows.push({
       figure: name,
       measured: 'CRASHED',
-      baseline: String(error.message).split('\n')[0].slice(0, 60),
+      baseline: String(/** @type {Error} */ (error).message).split('\n')[0].slice(0, 60),
     });
   }
   log(`(${((Date.now() - t0) / 1000).toFixed(1)} s)`);

@@ -73,6 +73,8 @@ function stampWorker(outDir) {
  * Metro transforms it, and Metro's cache (under TMPDIR, shared by every project of the user)
  * does not key on them: a cached module can carry another build's host. `--clear` alone is not
  * enough when another export runs at the same time and fills the shared cache again.
+ * @param {{ outDir: string, contentHost: string, env?: Record<string, string>, extraArgs?: string[] }} options
+ * @returns {number} how long the export took, in ms
  */
 export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
   const started = Date.now();

@@ -62,12 +62,12 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: p } = server.address();
+      const { port: p } = /** @type {import('node:net').AddressInfo} */ (server.address());
       ok({
         url: `http://${host}:${p}`,
         port: p,
         counts,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () => /** @type {Promise<void>} */ (new Promise((done) => server.close(() => done()))),
       });
     });
   });

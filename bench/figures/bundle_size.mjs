@@ -45,7 +45,7 @@ export function bundleSize({ outDir, log }) {
       log(`  ${name.padEnd(40)} ${kb(n).padStart(10)}  ${((100 * n) / entry.raw).toFixed(1).padStart(5)} %`);
     }
   } catch (error) {
-    log(`  (no source map beside the entry bundle: ${error.message})`);
+    log(`  (no source map beside the entry bundle: ${/** @type {Error} */ (error).message})`);
   }
 
   return [

@@ -40,6 +40,8 @@ export function transpileTs(source, fileName, module = ts.ModuleKind.CommonJS) {
  * alias:    { absolute path: absolute path | 'virtual:<name>' } applied after resolution
  * virtual:  { name: CommonJS source } reached by a bare specifier or through `alias`
  * Returns the source of an expression whose value is `load(name)` for the entries.
+ * @param {{ entries: Record<string, string>, platform?: 'web' | 'node', alias?: Record<string, string>,
+ *   virtual?: Record<string, string>, external?: (specifier: string) => boolean }} options
  */
 export function bundle({ entries, platform = 'web', alias = {}, virtual = {}, external = () => false }) {
   const exts = SOURCE_EXTS[platform];

@@ -13,7 +13,7 @@ function* segments(line, state) {
     let value = 0;
     let shift = 0;
     for (const ch of seg) {
-      const digit = B64.get(ch);
+      const digit = B64.get(ch) ?? 0; // a stray character counts as 0, as it always did
       value += (digit & 31) << shift;
       if (digit & 32) shift += 5;
       else {

@@ -408,13 +408,16 @@ export function buildSeed() {
       sideBases.indexOf(a.base) - sideBases.indexOf(b.base) ||
       sideFlavours.indexOf(a.flavour) - sideFlavours.indexOf(b.flavour),
   );
+  // the recipes, the sides and the almanac differ in shape; the page builders tell them apart
+  /** @type {Record<string, any>[]} */
   const order = [];
+  /** @type {Record<string, any>[]} */
   const others = [...recipes];
   let s = 0;
   while (s < sides.length || others.length) {
     if (s < sides.length) order.push(sides[s++]);
     if (s < sides.length) order.push(sides[s++]);
-    if (others.length) order.push(others.shift());
+    if (others.length) order.push(/** @type {Record<string, any>} */ (others.shift()));
   }
   order.splice(6, 0, { key: 'almanac', almanac: true });
   order.splice(40, 0, specials.potatoes);
@@ -422,6 +425,7 @@ export function buildSeed() {
 
   const start = Date.UTC(2021, 1, 1, 7, 30, 0);
   let id = 1204;
+  /** @type {Record<string, any>[]} */
   const posts = order.map((r, i) => {
     const postId = r === specials.cornbread ? IDS.bigIdPost : id;
     id += 2 + ((i * 7) % 5);
@@ -475,7 +479,7 @@ export function buildSeed() {
 
   const categories = CATEGORY_ROWS.map(([cid, name, slug, parent, picture]) => ({
     id: cid,
-    name: name.replace(/&/g, '&amp;'),
+    name: String(name).replace(/&/g, '&amp;'),
     slug,
     parent,
     description: picture ? `${ORIGIN}/media/${picture}` : '',

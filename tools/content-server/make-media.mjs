@@ -625,6 +625,7 @@ function main() {
   mkdirSync(outDir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'verdalia-media-'));
   try {
+    /** @type {[string, number][]} */
     const made = [];
     for (const name of Object.keys(dishes))
       made.push([`dish-${name}.jpg`, rasterise(dishSvg(name), `dish-${name}.jpg`, work)]);

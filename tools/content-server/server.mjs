@@ -377,6 +377,7 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
       nextExtraId: 900001,
       nextExtraDate: base.maxDate + 86400000,
       counters: { byPath: {}, byUrl: {}, ads: {} },
+      /** @type {{ categories: any[], posts: any[], counts: Map<number, number>, postJson: Map<number, string>, catJson: Map<number, string> } | null} */
       fragments: null,
     };
   }
@@ -630,7 +631,9 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     const pageItems = list.slice(startAt, startAt + q.per_page);
     const fields = query.get('_fields');
     const body = fields
-      ? wpJson(pageItems.map((p) => pickFields(JSON.parse(postJson.get(p.id)), fields)))
+      ? wpJson(
+          pageItems.map((p) => pickFields(JSON.parse(/** @type {string} */ (postJson.get(p.id))), fields)),
+        )
       : `[${pageItems.map((p) => postJson.get(p.id)).join(',')}]`;
     return answer(req, res, 'posts', {
       status: 200,
@@ -684,7 +687,9 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     const pageItems = list.slice(startAt, startAt + q.per_page);
     const fields = query.get('_fields');
     const body = fields
-      ? wpJson(pageItems.map((c) => pickFields(JSON.parse(catJson.get(c.id)), fields)))
+      ? wpJson(
+          pageItems.map((c) => pickFields(JSON.parse(/** @type {string} */ (catJson.get(c.id))), fields)),
+        )
       : `[${pageItems.map((c) => catJson.get(c.id)).join(',')}]`;
     return answer(req, res, 'categories', {
       status: 200,
@@ -1090,13 +1095,15 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     else socket.destroy();
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    })
+  );
   const address = server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
@@ -1107,12 +1114,14 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     port: boundPort,
     close() {
       if (!closing) {
-        closing = new Promise((resolve) => {
-          for (const t of timers) clearTimeout(t);
-          timers.clear();
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
+        closing = /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            for (const t of timers) clearTimeout(t);
+            timers.clear();
+            server.close(() => resolve());
+            server.closeAllConnections();
+          })
+        );
       }
       return closing;
     },

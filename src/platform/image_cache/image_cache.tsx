@@ -8,7 +8,7 @@ import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './t
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
 // Native loaders report an unknown length as -1 (Android) or 0 (iOS).
-export function toProgress({ loaded, total }: ImageProgressEventData): ImageProgress {
+function toProgress({ loaded, total }: ImageProgressEventData): ImageProgress {
   return Number.isFinite(total) && total > 0 && loaded <= total ? { loaded, total } : { loaded };
 }
 

@@ -8,6 +8,7 @@ import {
 } from './launcher_core';
 
 export type { Launcher, LaunchMode } from './launcher_core';
+export { storeReviewPageUrl } from './launcher_core';
 
 // A new tab keeps the app where it was; noopener keeps that tab from reaching back into it.
 const openTab = (url: string) => {

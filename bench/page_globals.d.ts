@@ -1,0 +1,12 @@
+// What the figures leave on the measured page for the bench to read back.
+interface Window {
+  /** the app's body renderer, bundled into the page by lib/html_bundle.mjs */
+  __appHtml: {
+    buildHtmlDom: (...args: any[]) => any;
+    recipeElementStyle: (...args: any[]) => any;
+    bodyFont: (...args: any[]) => any;
+  };
+  __labelTime?: Promise<{ label: number; card: number | undefined }>;
+  __collectionTime?: Promise<number>;
+  __lastRowAt?: number;
+}
