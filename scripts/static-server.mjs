@@ -22,11 +22,25 @@ const types = {
   '.map': 'application/json',
 };
 
+/** The request's path with its escapes decoded; undefined when the address is malformed. */
+function decodedPath(url = '/') {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {{ root: string, port?: number, host?: string }} options */
 export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = resolve(root);
   const counts = new Map();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = decodedPath(req.url);
+    if (path === undefined) {
+      res.writeHead(400).end();
+      return;
+    }
     counts.set(path, (counts.get(path) ?? 0) + 1);
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
@@ -57,7 +71,10 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       'Content-Length': stat.size,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(file).pipe(res);
+    // a file gone between the stat and the read ends this answer, not the server
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -209,6 +209,35 @@ describe('media, CORS and counters', () => {
   });
 });
 
+describe('bad addresses', () => {
+  // raw paths, as a hostile client sends them: the client does not normalise them first
+  const raw = (p: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request(`${base}/`, { path: p, agent: false }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    '/%E0%A4%A',
+    '/media/%E0%A4%A',
+    '/media/..%2F..%2Fpackage.json',
+    '/media/%2e%2e%2fserver.mjs',
+    '/media-nolength/..%2Fcli.mjs',
+    '/wp-json/wp/v2/posts/%E0%A4%A',
+  ])('%s reaches no file and the service answers on', async (p) => {
+    const bad = await raw(p);
+    expect(bad.status).toBe(404);
+    expect(bad.text).not.toMatch(/import |"name": "verdalia/);
+    expect((await get('/wp-json/')).status).toBe(200);
+    expect(child.exitCode).toBeNull();
+  });
+});
+
 describe('faults', () => {
   const cases: [string, (res: Reply | Error, ms: number) => Promise<void>][] = [
     [
