@@ -1,9 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const WEB_URL = process.env.E2E_WEB_URL ?? `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 8798}`;
-export const CONTENT_URL =
-  process.env.E2E_CONTENT_URL ?? `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8797}`;
+function setUp(name: string, url: string | undefined): string {
+  if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
+  return url;
+}
+
+// set by the global set-up, which picks the ports
+export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
+export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
