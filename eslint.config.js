@@ -18,6 +18,56 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports go down the layers only (docs/architecture.md): a platform service knows nothing
+    // of the app above it, and the records and the store know no view. Tests may put layers together.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: [
+                './src/screens',
+                './src/widgets',
+                './src/components',
+                './src/constants',
+                './src/models',
+                './src/zoom_drawer',
+                './src/main.tsx',
+              ],
+              message: 'a platform service imports only other platform services and src/config.',
+            },
+            {
+              target: './src/models',
+              from: ['./src/screens', './src/widgets', './src/components', './src/constants', './src/zoom_drawer'],
+              message: 'records and the store know no view.',
+            },
+            {
+              target: './src/config',
+              from: './src',
+              except: ['./config'],
+              message: 'the build configuration depends on nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody waits for loses its failure. Calls started on purpose are marked `void`
+    // (or go through `fireAndForget`, which reports the failure).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['public/sw.js'],
     languageOptions: { globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly' } },
   },

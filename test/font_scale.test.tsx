@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BottomNavigation } from '../src/components/bottom_navigationbar';
+import { Icon } from '../src/components/icons';
 import { AllPostsModel, CategoryModel } from '../src/models/api_model';
 import { ConnectivityMonitor } from '../src/platform/connectivity/connectivity_banner';
 import { NotificationHost, showNotificationCard } from '../src/platform/notification/notification_card';
@@ -22,7 +23,11 @@ import { MenuScreen } from '../src/zoom_drawer/menu_screen';
 
 import type { TreeNode } from './tree_node';
 
-jest.mock('../src/platform/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), replace: jest.fn() }));
+jest.mock('../src/platform/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  replace: jest.fn(),
+}));
 
 const long = 'A very long recipe title that runs on over several lines of its row '.repeat(3);
 const posts = [0, 1].map(
@@ -98,7 +103,12 @@ describe('texts follow the system font scale and stay in their rows', () => {
     jest.useFakeTimers();
     const view = render(screen());
     await act(async () => {
-      showNotificationCard({ color: '#4CAF50', icon: 'heart', title: 'Added Favorite', description: long });
+      showNotificationCard({
+        color: '#4CAF50',
+        icon: (size, color) => <Icon name="heart" size={size} color={color} />,
+        title: 'Added Favorite',
+        description: long,
+      });
       await jest.advanceTimersByTimeAsync(10);
     });
     const texts = hostTexts(view);

@@ -10,7 +10,7 @@ import {
   type NativeAdViewProps,
 } from '../platform/ads/ad_bridge';
 import { AddLoder, showInterstitial } from './facebook_ad_loader';
-import { AppUrl } from './app_urls';
+import { AppUrl } from '../config/app_urls';
 
 // The bridge's embedded views stand in as plain boxes that keep the settings they were given,
 // so a test can read them and fire the SDK's events through the slot's own listener.

@@ -9,7 +9,7 @@ import {
   type BannerAdEvent,
   type NativeAdEvent,
 } from '../platform/ads/ad_bridge';
-import { AppUrl } from './app_urls';
+import { AppUrl } from '../config/app_urls';
 import { Colors } from './colors';
 
 export { showInterstitial } from '../platform/ads/ad_bridge';

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { ViewState } from '../platform/view_state/view_state';
 import { _LatestScreenState } from '../screens/latest_screen_state';
 import { _SecondScreenState } from '../screens/second_screen_state';

@@ -1,4 +1,4 @@
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
 import { AppsLinkCard } from '../widgets/apps_link_card';

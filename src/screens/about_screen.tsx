@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { GoogleFonts } from '../platform/text/text_styles';

@@ -8,7 +8,7 @@ export class _FavoritePageState extends ViewState<undefined> {
 
   override initState(): void {
     // Started, not awaited: a failed read leaves the page as it was.
-    this.fetchPost();
+    void this.fetchPost();
   }
 
   async fetchPost(): Promise<void> {

@@ -8,7 +8,7 @@ export class _LatestScreenState extends ViewState<undefined> {
 
   override initState(): void {
     // Started, not awaited: a failed load just leaves the loading animation on screen.
-    this.postdata();
+    void this.postdata();
   }
 
   postdata(): Promise<AllPostsModel[]> {

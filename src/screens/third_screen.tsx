@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../components/icons';
-import { AppUrl } from '../constants/app_urls';
+import { Icon, type IconName } from '../components/icons';
+import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { decodeTitle } from '../platform/text/entities';
@@ -34,6 +34,12 @@ const titleStyle = {
   textAlign: 'center',
 } as const;
 const openLink = (href: string) => fireAndForget(launcher.launchUrl(href, 'default'));
+// the card draws the icon at its own size and in its own colour
+function cardIcon(name: IconName) {
+  return function drawIcon(size: number, color: string) {
+    return <Icon name={name} size={size} color={color} />;
+  };
+}
 
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
@@ -45,8 +51,13 @@ export function ThirdScreen(props: ThirdScreenProps) {
     const toggle = state.onLikeButtonTapped();
     const card = showNotificationCard(
       wasFavorite
-        ? { color: Colors.red500, icon: 'heart-outline', title: 'Removed Favorite', description: title }
-        : { color: Colors.green500, icon: 'heart', title: 'Added Favorite', description: title },
+        ? {
+            color: Colors.red500,
+            icon: cardIcon('heart-outline'),
+            title: 'Removed Favorite',
+            description: title,
+          }
+        : { color: Colors.green500, icon: cardIcon('heart'), title: 'Added Favorite', description: title },
     );
     // the card never outlives a toggle that failed
     toggle.catch(() => card.dismiss());

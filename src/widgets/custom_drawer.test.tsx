@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
 import { replace } from '../platform/navigation/navigation';
 import { useZoomDrawer, ZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer/zoom_drawer';

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/icons';
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { replace } from '../platform/navigation/navigation';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../test/loopback_site';
 import type { TreeNode } from '../../test/tree_node';
-import { AppUrl } from '../constants/app_urls';
+import { AppUrl } from '../config/app_urls';
 import { CategoryModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
 import { push } from '../platform/navigation/navigation';

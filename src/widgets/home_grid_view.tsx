@@ -6,7 +6,7 @@ import type { CategoryModel } from '../models/api_model';
 import { LottieAnimation } from '../platform/animation/animation';
 import { decodeTitle } from '../platform/text/entities';
 import { FitText } from '../platform/text/fit_text';
-import { openWithInterstitial } from '../platform/ads/interstitial';
+import { openWithInterstitial } from '../constants/interstitial';
 import { push } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';

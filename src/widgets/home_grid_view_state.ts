@@ -8,7 +8,7 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
 
   override initState(): void {
     // Started, not awaited: a failed load just leaves the loading animation on screen.
-    this.getcategories();
+    void this.getcategories();
   }
 
   getcategories(): Promise<CategoryModel[]> {

@@ -4,7 +4,7 @@ import { ImageBuilderWidget } from '../components/image_builder';
 import { Colors } from '../constants/colors';
 import type { AllPostsModel } from '../models/api_model';
 import { decodeTitle } from '../platform/text/entities';
-import { openWithInterstitial } from '../platform/ads/interstitial';
+import { openWithInterstitial } from '../constants/interstitial';
 import { push } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 

@@ -1,7 +1,7 @@
 // The site check: the app's own request table and records, asked of one host, one line a check.
 import { decodeHTML } from 'entities';
 
-import { AppUrl } from '../../src/constants/app_urls';
+import { AppUrl } from '../../src/config/app_urls';
 import { AllPostsModel, CategoryModel } from '../../src/models/api_model';
 import { ContentRequests, recordsOf } from '../../src/models/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../../constants/app_urls';
+import { AppUrl } from '../../config/app_urls';
 import { AddLoder } from '../../constants/facebook_ad_loader';
 import {
   BannerAdView,

@@ -12,7 +12,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { AppUrl } from '../../constants/app_urls';
+import { AppUrl } from '../../config/app_urls';
 import { httpGet } from '../http/http';
 import { nativeHostView } from './native_host_view';
 import { GoogleFonts } from '../text/text_styles';

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import type { Probe } from './connectivity';
 import { ConnectivityMonitor } from './connectivity_banner';
 
@@ -38,7 +37,7 @@ it('shows "Retrying" while offline, then "Back Online" for 2 s, above the app, u
   // The test inset is 0, so the minimum of 20 applies: twice that.
   expect(StyleSheet.flatten(banner.props.style)).toMatchObject({
     height: 40,
-    backgroundColor: Colors.red500,
+    backgroundColor: '#F44336',
   });
   expect(screen.getByTestId('connectivity-overlay').props.pointerEvents).toBe('none');
 
@@ -51,7 +50,7 @@ it('shows "Retrying" while offline, then "Back Online" for 2 s, above the app, u
   expect(screen.getByText('Back Online')).toBeTruthy();
   expect(screen.getByTestId('connectivity-check')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('connectivity-banner').props.style).backgroundColor).toBe(
-    Colors.green500,
+    '#4CAF50',
   );
 
   await advance(2_500);

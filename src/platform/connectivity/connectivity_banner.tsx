@@ -2,7 +2,6 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Colors } from '../../constants/colors';
 import {
   BANNER_ENTER_MS,
   BANNER_EXIT_MS,
@@ -19,9 +18,14 @@ const MIN_TOP_INSET = 20;
 const useNativeDriver = Platform.OS !== 'web';
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+// the banner's own palette, the same red and green as the app's
+const red = '#F44336';
+const green = '#4CAF50';
+const white = '#FFFFFF';
+
 const content = {
-  disconnected: { text: 'Retrying', background: Colors.red500 },
-  connected: { text: 'Back Online', background: Colors.green500 },
+  disconnected: { text: 'Retrying', background: red },
+  connected: { text: 'Back Online', background: green },
 } as const;
 
 type Props = { children?: ReactNode; probes?: readonly Probe[] };
@@ -140,7 +144,7 @@ const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   half: { flex: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: Colors.white, fontSize: 14 },
+  text: { color: white, fontSize: 14 },
   gap: { width: 10 },
   indicator: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   ring: {
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: Colors.white,
+    borderColor: white,
     // A gap in the ring makes the turning visible.
     borderTopColor: 'transparent',
   },
@@ -159,7 +163,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: Colors.white,
+    borderColor: white,
     transform: [{ rotate: '45deg' }],
   },
 });

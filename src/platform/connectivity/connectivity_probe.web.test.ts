@@ -1,4 +1,4 @@
-import { AppUrl } from '../../constants/app_urls';
+import { AppUrl } from '../../config/app_urls';
 import { defaultProbes } from './connectivity_probe.web';
 
 const signal = new AbortController().signal;

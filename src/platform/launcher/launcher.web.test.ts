@@ -1,4 +1,4 @@
-import { AppUrl } from '../../constants/app_urls';
+import { AppUrl } from '../../config/app_urls';
 import { fireAndForget, launcher, platformLauncher, setLauncherForTests } from './launcher.web';
 
 const saved = {

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../constants/app_urls';
+import { AppUrl } from '../../config/app_urls';
 
 export type LaunchMode = 'default' | 'externalApplication';
 

@@ -1,12 +1,17 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/icons';
 import { FitText } from '../text/fit_text';
 import { GoogleFonts } from '../text/text_styles';
 
-export type NotificationCard = { color: string; icon: IconName; title: string; description: string };
+export type NotificationCard = {
+  color: string;
+  /** draws the card's icon at the size and in the colour the card gives */
+  icon: (size: number, color: string) => ReactNode;
+  title: string;
+  description: string;
+};
 type Shown = NotificationCard & { key: number };
 
 export const CARD_VISIBLE_MS = 3000;
@@ -58,7 +63,12 @@ function Card({ card, onTap }: { card: Shown; onTap: () => void }) {
   const pulse = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: 1500, easing: Easing.ease, useNativeDriver: false }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 1500,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    }).start();
     const loop = Animated.loop(
       Animated.timing(pulse, { toValue: 1, duration: 1200, easing: Easing.bounce, useNativeDriver: false }),
     );
@@ -89,11 +99,13 @@ function Card({ card, onTap }: { card: Shown; onTap: () => void }) {
         <View style={[styles.bar, { backgroundColor: card.color }]} />
         <View style={styles.icon}>
           <Animated.View style={{ transform: [{ scale: iconScale }] }}>
-            <Icon name={card.icon} size={28} color={card.color} />
+            {card.icon(28, card.color)}
           </Animated.View>
         </View>
         <View style={styles.texts}>
-          <FitText style={GoogleFonts.breeSerif({ fontSize: 16, fontWeight: 700, color: 'rgba(0,0,0,0.87)' })}>
+          <FitText
+            style={GoogleFonts.breeSerif({ fontSize: 16, fontWeight: 700, color: 'rgba(0,0,0,0.87)' })}
+          >
             {card.title}
           </FitText>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.description}>

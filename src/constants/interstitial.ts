@@ -1,4 +1,4 @@
-import { AddLoder, showInterstitial } from '../../constants/facebook_ad_loader';
+import { AddLoder, showInterstitial } from './facebook_ad_loader';
 
 /**
  * Opens a screen with an interstitial around it: the ad is requested at the tap, the screen is

@@ -1,4 +1,4 @@
-import { setAdBridgeForTests, type AdBridge } from './ad_bridge';
+import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
 import { openWithInterstitial } from './interstitial';
 
 const never = () => new Promise<boolean>(() => {});
