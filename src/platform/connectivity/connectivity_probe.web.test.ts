@@ -8,7 +8,10 @@ describe('the browser probe', () => {
     fetch: globalThis.fetch,
     navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
   };
-  const fetchMock = jest.fn(async () => new Response(null, { status: 200 }));
+  // what a no-cors fetch gives: an opaque answer, status 0 and no body to read
+  const fetchMock = jest.fn(
+    async () => ({ type: 'opaque', status: 0, ok: false, body: null }) as unknown as Response,
+  );
   const setOnLine = (onLine: boolean) =>
     Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
 

@@ -1,11 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-/* eslint-disable import/no-duplicates -- two files: the linter resolves both to the .web one, Jest
-   resolves the first to the device form */
-import { decodeTitle as decodeDevice } from './entities';
 import { decodeTitle as decodeWeb } from './entities.web';
-/* eslint-enable import/no-duplicates */
+
+// the device form by its full name: as the browser build, './entities' is the .web file
+const { decodeTitle: decodeDevice } = jest.requireActual<typeof import('./entities')>('./entities.ts');
 
 describe('decodeTitle in the browser', () => {
   // [case, raw, shown]: the browser's decoder and the entities package agree
