@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 function setUp(name: string, url: string | undefined): string {
   if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
@@ -10,32 +9,8 @@ function setUp(name: string, url: string | undefined): string {
 export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+// the one launch the bench uses too
+export { chromiumPath, launchBrowser } from '../tools/chromium.cjs';
 
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 

@@ -1,36 +1,7 @@
-// Headless Chromium the way the browser tests start it (Debian's chromium, or CHROMIUM_PATH).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+// The bench's pages, in the browser the browser tests use (tools/chromium.cjs).
+import { launchBrowser, launchProfile as launchProfileWith } from '../../tools/chromium.cjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const LAUNCH = {
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-};
-
-export function launchBrowser() {
-  return chromium.launch({ ...LAUNCH, executablePath: chromiumPath() });
-}
+export { launchBrowser };
 
 export const VIEWPORT = { width: 412, height: 860 };
 
@@ -40,12 +11,7 @@ export function newContext(browser) {
 
 /** A browser with an on-disk profile in `dir`, as a user's browser keeps a site's storage. */
 export function launchProfile(dir) {
-  return chromium.launchPersistentContext(dir, {
-    ...LAUNCH,
-    executablePath: chromiumPath(),
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-  });
+  return launchProfileWith(dir, { viewport: VIEWPORT, deviceScaleFactor: 1 });
 }
 
 /** A fresh context with the app loaded and past its splash. */
