@@ -85,7 +85,8 @@ const web = await startStaticServer({ root: outDir, port: webPort });
 let browser;
 try {
   // the collection exactly as the app asks for it
-  const posts = await getJson(`${content.url}/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100`);
+  const answerUrl = `${content.url}/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100`;
+  const posts = await getJson(answerUrl);
   const almanac = await getJson(`${content.url}/wp-json/wp/v2/posts?categories=92&search=Almanac`);
   const body = almanac.find((p) => /Side Dish Almanac/.test(p.title.rendered));
   if (posts.length !== 100 || !body)
@@ -98,7 +99,7 @@ try {
   browser = await launchBrowser();
   await figure('Start-up', () => startup({ browser, webUrl: web.url, outDir, log }));
   const app = await openApp(browser, web.url);
-  await figure('Collection', () => collection({ app, webUrl: web.url, outDir, posts, log }));
+  await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
   await figure('Favourite toggle', () => toggleLatency({ app, log, where: 'throwaway context' }));
   if (app.errors.length > 0) log(`page errors in the app: ${app.errors.slice(0, 3).join(' | ')}`);

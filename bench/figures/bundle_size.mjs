@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { bytesPerPackage } from '../lib/sourcemap.mjs';
 import { kb, ratio } from '../lib/stats.mjs';
 
-const BUDGET = 400 * 1024;
+const BUDGET = 250 * 1024;
 
 function jsFiles(dir) {
   const out = [];
@@ -54,7 +54,7 @@ export function bundleSize({ outDir, log }) {
       measured: kb(entry.gzip),
       baseline: `budget ${kb(BUDGET)}`,
       ratio: ratio(entry.gzip, BUDGET),
-      goal: '≤ 400 KB gzip',
+      goal: '≤ 250 KB gzip',
       met: entry.gzip <= BUDGET,
     },
     { figure: 'Web JS: entry bundle, raw', measured: kb(entry.raw) },

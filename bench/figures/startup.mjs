@@ -1,4 +1,5 @@
-// Figure: navigation start → first contentful paint of the splash, vs a static page of the same logo.
+// Figure: navigation start → first contentful paint of the splash, vs a static page of the same logo,
+// as the machine runs and again with the CPU slowed 4× (DevTools protocol), as on a modest phone.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -47,10 +48,14 @@ const firstContentfulPaint = () =>
     setTimeout(() => resolve(NaN), 15000);
   });
 
-async function coldLoad(browser, url, check) {
+async function coldLoad(browser, url, { check, cpuSlowdown = 1 } = {}) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(url);
     const fcp = await page.evaluate(firstContentfulPaint);
     if (check) await check(page);
@@ -63,21 +68,26 @@ async function coldLoad(browser, url, check) {
 export async function startup({ browser, webUrl, outDir, log }) {
   const staticUrl = webUrl + writeSplashPage(outDir);
   // the paint must be the splash's: it is still on screen when the paint is read
-  const onSplash = (page) => page.getByTestId('splash-screen').waitFor({ timeout: 2000 });
-  const app = () => coldLoad(browser, webUrl, onSplash);
-  const plain = () => coldLoad(browser, staticUrl);
-  await interleaved(1, app, plain);
-  const [a, b] = await interleaved(RUNS, app, plain);
-  log(
-    `Start-up: cold context per load (empty HTTP cache), median of ${RUNS} interleaved loads; app ${a.map((v) => v.toFixed(0)).join(' ')} ms, static ${b.map((v) => v.toFixed(0)).join(' ')} ms`,
-  );
-  return [
-    {
-      figure: 'Start-up: navigation → splash first contentful paint',
+  const check = (page) => page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
+  const rows = [];
+  for (const cpuSlowdown of [1, 4]) {
+    const app = () => coldLoad(browser, webUrl, { check, cpuSlowdown });
+    const plain = () => coldLoad(browser, staticUrl, { cpuSlowdown });
+    await interleaved(1, app, plain);
+    const [a, b] = await interleaved(RUNS, app, plain);
+    const how = cpuSlowdown > 1 ? `CPU ${cpuSlowdown}× slower` : 'CPU as is';
+    log(
+      `Start-up (${how}): cold context per load (empty HTTP cache), median of ${RUNS} interleaved loads; app ${a.map((v) => v.toFixed(0)).join(' ')} ms, static ${b.map((v) => v.toFixed(0)).join(' ')} ms`,
+    );
+    const r = ratio(median(a), median(b));
+    rows.push({
+      figure: `Start-up: navigation → splash first contentful paint${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}× slower` : ''}`,
       measured: ms(median(a)),
       baseline: `${ms(median(b))} static logo page`,
-      ratio: ratio(median(a), median(b)),
-      goal: '— (ratio reported)',
-    },
-  ];
+      ratio: r,
+      goal: '≤ 1.5×',
+      met: r <= 1.5,
+    });
+  }
+  return rows;
 }
