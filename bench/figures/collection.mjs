@@ -39,7 +39,7 @@ document.getElementById('tap').onclick = async () => {
 // armed before the tap: the tap's pointerdown → the first mutation that brings row 99; with it,
 // when the answer's request started and when its last byte came, counted from the tap
 const armCollectionTimer = ({ selector, answerUrl }) => {
-  window.__collectionTime = new Promise((resolve) => {
+  /** @type {any} */ (window).__collectionTime = new Promise((resolve) => {
     let tapAt;
     addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
@@ -50,10 +50,11 @@ const armCollectionTimer = ({ selector, answerUrl }) => {
           .getEntriesByType('resource')
           .filter((e) => e.name === answerUrl && e.startTime >= tapAt)
           .at(-1);
+        const timing = /** @type {PerformanceResourceTiming | undefined} */ (answer);
         resolve({
           total,
-          asked: answer && answer.startTime - tapAt,
-          answered: answer && answer.responseEnd - tapAt,
+          asked: timing && timing.startTime - tapAt,
+          answered: timing && timing.responseEnd - tapAt,
         });
       }
     });
@@ -125,7 +126,9 @@ export async function collection({ app, webUrl, outDir, answerUrl, log }) {
     const plain = async () => {
       await plainPage.bringToFront();
       const t = await openCollection(plainPage, plainPage.locator('#tap'), answerUrl, plainPhases);
-      await plainPage.evaluate(() => (document.getElementById('rows').innerHTML = ''));
+      await plainPage.evaluate(
+        () => (/** @type {HTMLElement} */ (document.getElementById('rows')).innerHTML = ''),
+      );
       await plainPage.waitForTimeout(400);
       return t;
     };

@@ -48,6 +48,11 @@ const firstContentfulPaint = () =>
     setTimeout(() => resolve(NaN), 15000);
   });
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ check?: (page: import('playwright-core').Page) => Promise<unknown>, cpuSlowdown?: number }} [options]
+ */
 async function coldLoad(browser, url, { check, cpuSlowdown = 1 } = {}) {
   const context = await newContext(browser);
   try {
