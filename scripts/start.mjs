@@ -8,8 +8,10 @@ const webPort = Number(process.env.WEB_PORT ?? 8081);
 const contentHost = process.env.EXPO_PUBLIC_CONTENT_HOST ?? `127.0.0.1:${contentPort}`;
 
 const embedded = !process.env.EXPO_PUBLIC_CONTENT_HOST;
-const content = embedded ? await startContentServer({ port: contentPort }) : undefined;
-if (content) console.log(`demo content service on ${content.url}`);
+// CONTENT_MEDIA_CORS=0 serves the pictures without CORS headers, as a stock WordPress does
+const mediaCors = process.env.CONTENT_MEDIA_CORS !== '0';
+const content = embedded ? await startContentServer({ port: contentPort, mediaCors }) : undefined;
+if (content) console.log(`demo content service on ${content.url}${mediaCors ? '' : ' (pictures without CORS)'}`);
 
 console.log('building the web app…');
 buildWeb({ outDir: 'dist', contentHost });

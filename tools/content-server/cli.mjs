@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs the demo content service: node tools/content-server/cli.mjs [--port 8787] [--host 127.0.0.1] [--verbose]
+// Runs the demo content service:
+// node tools/content-server/cli.mjs [--port 8787] [--host 127.0.0.1] [--media-no-cors] [--verbose]
 import { startContentServer } from './server.mjs';
 
 function option(args, name, fallback) {
@@ -17,7 +18,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const service = await startContentServer({ port, host, quiet: !args.includes('--verbose') });
+const service = await startContentServer({
+  port,
+  host,
+  quiet: !args.includes('--verbose'),
+  mediaCors: !args.includes('--media-no-cors'),
+});
 console.log(`content service on ${service.url}`);
 
 let stopping = false;

@@ -31,6 +31,8 @@ const AD_DELAY_MS = 150;
 const CHUNK_BYTES = 4096;
 const CHUNK_GAP_MS = 15;
 const MAX_CONTROL_BODY = 8 * 1024 * 1024;
+// "/media-heavy/<file>": the picture followed by this much padding, which decoders skip
+const HEAVY_PADDING_BYTES = 50 * 1024 * 1024;
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 const HTML_TYPE = 'text/html; charset=UTF-8';
@@ -361,22 +363,25 @@ function sanitiseHost(value) {
 
 /**
  * Starts the demo content service.
- * @param {{ port?: number, host?: string, quiet?: boolean }} [options]
+ * @param {{ port?: number, host?: string, quiet?: boolean, mediaCors?: boolean }} [options]
+ *   `mediaCors: false` serves pictures without CORS headers, as stock WordPress serves its uploads.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function startContentServer({ port = 0, host = '127.0.0.1', quiet = true } = {}) {
+export async function startContentServer({ port = 0, host = '127.0.0.1', quiet = true, mediaCors = true } = {}) {
   const base = seed();
+  let heavyPadding;
   const timers = new Set();
   let state = freshState();
 
   function freshState() {
     return {
       faults: {},
+      mediaCors,
       extraPosts: new Map(),
       extraCategories: new Map(),
       nextExtraId: 900001,
       nextExtraDate: base.maxDate + 86400000,
-      counters: { byPath: {}, byUrl: {}, ads: {} },
+      counters: { byPath: {}, byUrl: {}, gets: {}, ads: {} },
       /** @type {{ categories: any[], posts: any[], counts: Map<number, number>, postJson: Map<number, string>, catJson: Map<number, string> } | null} */
       fragments: null,
     };
@@ -427,9 +432,11 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
   }
 
   function count(req, pathname) {
-    const { byPath, byUrl } = state.counters;
+    const { byPath, byUrl, gets } = state.counters;
     byPath[pathname] = (byPath[pathname] ?? 0) + 1;
     byUrl[req.url] = (byUrl[req.url] ?? 0) + 1;
+    // downloads alone: a HEAD carries no body
+    if (req.method === 'GET') gets[pathname] = (gets[pathname] ?? 0) + 1;
   }
 
   function originOf(req) {
@@ -442,20 +449,25 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
 
   const withOrigin = (text, origin) => text.split(ORIGIN).join(origin.replace(/\//g, '\\/'));
 
-  function baseHeaders(extra = {}) {
-    return {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
-      'X-Content-Type-Options': 'nosniff',
-      ...extra,
-    };
+  // Uploads on a stock WordPress are plain files of the web server: no CORS headers at all.
+  const isMedia = (req) => /^\/media(-[a-z]+)?\//.test(req.url ?? '');
+
+  function baseHeaders(extra = {}, req) {
+    const cors =
+      req && !state.mediaCors && isMedia(req)
+        ? {}
+        : {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+          };
+    return { ...cors, 'X-Content-Type-Options': 'nosniff', ...extra };
   }
 
   function send(req, res, status, headers, body) {
     if (res.headersSent || res.destroyed) return;
     const bytes =
       body === undefined || body === null ? null : Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
-    const all = baseHeaders(headers);
+    const all = baseHeaders(headers, req);
     if (bytes && status !== 204 && status !== 304) all['Content-Length'] = String(bytes.length);
     else if (status !== 204 && status !== 304) all['Content-Length'] = '0';
     res.writeHead(status, all);
@@ -497,7 +509,7 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
       if (!normal.stream) send(req, res, normal.status, normal.headers, normal.body);
       else if (req.method !== 'HEAD') normal.stream(res);
       else if (!res.headersSent && !res.destroyed) {
-        res.writeHead(normal.status, baseHeaders(normal.headers));
+        res.writeHead(normal.status, baseHeaders(normal.headers, req));
         res.end();
       }
     };
@@ -740,6 +752,29 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     return base.media.get(file) ?? base.media.get(file.replace(/(-\d+)+(\.[a-z]+)$/i, '$2')) ?? null;
   }
 
+  // "/media-moved/<file>": a 302 to the same picture on the other loopback name, another origin for a browser
+  function movedMedia(req, res, file) {
+    const hostHeader = sanitiseHost(req.headers.host) ?? `127.0.0.1:${req.socket.localPort}`;
+    const other = hostHeader.startsWith('localhost')
+      ? hostHeader.replace(/^localhost/, '127.0.0.1')
+      : hostHeader.replace(/^[^:]+/, 'localhost');
+    return send(req, res, 302, { Location: `http://${other}/media/${file}`, 'Content-Type': HTML_TYPE }, '');
+  }
+
+  function heavyMedia(req, res, file) {
+    const item = findMedia(file);
+    if (!item) return media(req, res, file, false);
+    heavyPadding ??= Buffer.alloc(HEAVY_PADDING_BYTES, 0x20);
+    const headers = {
+      'Content-Type': item.type,
+      'Content-Length': String(item.bytes.length + heavyPadding.length),
+    };
+    if (!res.headersSent && !res.destroyed) res.writeHead(200, baseHeaders(headers, req));
+    if (req.method === 'HEAD') return res.end();
+    res.write(item.bytes);
+    return res.end(heavyPadding);
+  }
+
   function media(req, res, file, chunked) {
     const item = findMedia(file);
     if (!item) {
@@ -760,7 +795,7 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
       return send(req, res, 304, headers, null);
     const stream = chunked
       ? (out) => {
-          out.writeHead(200, baseHeaders(headers));
+          out.writeHead(200, baseHeaders(headers, req));
           let at = 0;
           const next = () => {
             if (out.destroyed) return;
@@ -964,6 +999,12 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
           await readBody(req);
           state = freshState();
           return sendControl(req, res, 200, { ok: true });
+        case 'POST /__control/media': {
+          const { cors } = await readJsonBody(req);
+          if (typeof cors !== 'boolean') throw new Error('cors must be true or false');
+          state.mediaCors = cors;
+          return sendControl(req, res, 200, { ok: true, cors });
+        }
         case 'GET /__control/fault':
           return sendControl(req, res, 200, { ok: true, faults: state.faults });
         case 'POST /__control/fault':
@@ -1007,6 +1048,9 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
     if (pathname.startsWith('/__control/')) return control(req, res, pathname);
     count(req, pathname);
 
+    if (req.method === 'OPTIONS' && !state.mediaCors && isMedia(req)) {
+      return send(req, res, 200, { Allow: 'GET, HEAD' }, null);
+    }
     if (req.method === 'OPTIONS') {
       return send(
         req,
@@ -1037,6 +1081,8 @@ export async function startContentServer({ port = 0, host = '127.0.0.1', quiet =
       if (m) return oneCategory(req, res, origin, Number(m[1]));
       m = /^\/(media|media-nolength)\/([^/]+)$/.exec(pathname);
       if (m) return media(req, res, m[2], m[1] === 'media-nolength');
+      m = /^\/media-(moved|heavy)\/([^/]+)$/.exec(pathname);
+      if (m) return m[1] === 'moved' ? movedMedia(req, res, m[2]) : heavyMedia(req, res, m[2]);
       m = /^\/ads\/(banner|native|interstitial)$/.exec(pathname);
       if (m) return ad(req, res, origin, m[1], query);
       // the REST index, which the app's reachability probe asks for

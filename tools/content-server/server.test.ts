@@ -187,6 +187,34 @@ describe('media, CORS and counters', () => {
     expect(missing.json().code).toBe('rest_no_route');
   });
 
+  it('serves media without CORS on the switch, the REST routes keep theirs, reset restores it', async () => {
+    expect(await control('media', { cors: false })).toEqual({ ok: true, cors: false });
+    for (const p of ['/media/cat-soups.jpg', '/media-nolength/cat-soups.jpg', '/media/missing.jpg']) {
+      const reply = await get(p);
+      expect([p, reply.headers['access-control-allow-origin']]).toEqual([p, undefined]);
+    }
+    const pre = await get('/media/cat-soups.jpg', { method: 'OPTIONS' });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await get('/wp-json/wp/v2/posts')).headers['access-control-allow-origin']).toBe('*');
+    expect((await control('media', { cors: 'no' })).ok).toBe(false);
+    await control('reset');
+    expect((await get('/media/cat-soups.jpg')).headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('moves a picture to the other loopback name and serves a 50 MB one', async () => {
+    const moved = await get('/media-moved/cat-soups.jpg');
+    expect(moved.status).toBe(302);
+    const port = new URL(base).port;
+    expect(moved.headers.location).toBe(`http://localhost:${port}/media/cat-soups.jpg`);
+    const back = await get('/media-moved/cat-soups.jpg', { headers: { Host: `localhost:${port}` } });
+    expect(back.headers.location).toBe(`http://127.0.0.1:${port}/media/cat-soups.jpg`);
+    const picture = (await get('/media/cat-soups.jpg')).body;
+    const heavy = await get('/media-heavy/cat-soups.jpg');
+    expect(heavy.headers['content-length']).toBe(String(heavy.body.length));
+    expect(heavy.body.length).toBeGreaterThan(50 * 1024 * 1024);
+    expect(heavy.body.subarray(0, picture.length).equals(picture)).toBe(true);
+  });
+
   it('counts requests by path, by URL and ads by kind and op', async () => {
     await get('/wp-json/wp/v2/categories?parent=125');
     await get('/wp-json/wp/v2/categories?parent=272');
@@ -203,6 +231,10 @@ describe('media, CORS and counters', () => {
     const counters: Json = (await get('/__control/counters')).json();
     expect(counters.byPath['/wp-json/wp/v2/categories']).toBe(2);
     expect(counters.byUrl['/wp-json/wp/v2/categories?parent=272']).toBe(1);
+    await get('/media/cat-soups.jpg', { method: 'HEAD' });
+    await get('/media/cat-soups.jpg');
+    const media: Json = (await get('/__control/counters')).json();
+    expect([media.byPath['/media/cat-soups.jpg'], media.gets['/media/cat-soups.jpg']]).toEqual([2, 1]);
     expect(counters.ads).toEqual({ 'interstitial:show': 1, 'banner:load': 1 });
     await control('reset');
     expect((await get('/__control/counters')).json().byPath).toEqual({});
