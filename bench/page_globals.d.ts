@@ -9,4 +9,6 @@ interface Window {
   __labelTime?: Promise<{ label: number; card: number | undefined }>;
   __collectionTime?: Promise<number>;
   __lastRowAt?: number;
+  /** figures/pictures.mjs: first row in the DOM → the rows then in view all drawn */
+  __firstScreen?: Promise<{ ms: number; urls: (string | null | undefined)[] }>;
 }

@@ -15,7 +15,7 @@ import { bodyRendering } from './figures/body.mjs';
 import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
-import { pictureRequests } from './figures/pictures.mjs';
+import { firstScreenPictures, pictureRequests } from './figures/pictures.mjs';
 import { startup } from './figures/startup.mjs';
 import { store } from './figures/store.mjs';
 import { toggleLatency } from './figures/toggle.mjs';
@@ -106,6 +106,9 @@ try {
   await app.context.close();
   await figure('Picture requests', () =>
     pictureRequests({ browser, webUrl: web.url, contentUrl: content.url, log }),
+  );
+  await figure('First screen pictures', () =>
+    firstScreenPictures({ browser, webUrl: web.url, contentUrl: content.url, log }),
   );
   // the store's files as a user's browser keeps them: in a profile on disk
   await figure('Favourite toggle, on-disk profile', async () => {

@@ -1,6 +1,9 @@
-// Keeps the app itself available offline, as an installed app would be. Only this
-// origin's files are handled: recipes and pictures come from the content service and
-// are cached by the app's own loaders.
+// Keeps the app itself available offline, as an installed app would be. Recipes and
+// pictures come from the content service and are cached by the app's own loaders; this
+// worker only hands the pictures they stored to the page's <img>.
+// The picture loader's caches (image_loader.ts): kept pictures, and opaque ones still being checked.
+// They outlive builds: only the shell's caches are dropped on activation.
+const PICTURES = ['verdalia-images-v1', 'verdalia-images-pending-v1'];
 
 // The web build writes its id and every file of the app into this line.
 const BUILD = { id: 'unbuilt', files: [] };
@@ -44,6 +47,10 @@ function isHashed(path) {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
+  if (isPicture(request, url)) {
+    event.respondWith(storedPicture(request));
+    return;
+  }
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   event.respondWith(isHashed(url.pathname) ? cacheFirst(request) : networkFirst(request));
 });
@@ -70,4 +77,27 @@ async function networkFirst(request) {
     if (hit) return hit;
     throw error;
   }
+}
+
+// A picture from another host that an <img> draws without CORS. Hosts that send no CORS headers
+// give the page an opaque response: it can store that copy but only an <img> can draw it, so the
+// stored copy is served here, keyed by URL, whatever the <img>'s credentials.
+function isPicture(request, url) {
+  return (
+    request.method === 'GET' &&
+    request.destination === 'image' &&
+    request.mode === 'no-cors' &&
+    url.origin !== self.location.origin &&
+    (url.protocol === 'http:' || url.protocol === 'https:')
+  );
+}
+
+async function storedPicture(request) {
+  for (const name of PICTURES) {
+    const cache = await caches.open(name);
+    const hit = await cache.match(request.url, { ignoreVary: true });
+    if (hit) return hit;
+  }
+  // not one the loader kept (a picture in a recipe's body): the network, as without this worker
+  return fetch(request);
 }

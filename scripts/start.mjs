@@ -11,7 +11,8 @@ const embedded = !process.env.EXPO_PUBLIC_CONTENT_HOST;
 // CONTENT_MEDIA_CORS=0 serves the pictures without CORS headers, as a stock WordPress does
 const mediaCors = process.env.CONTENT_MEDIA_CORS !== '0';
 const content = embedded ? await startContentServer({ port: contentPort, mediaCors }) : undefined;
-if (content) console.log(`demo content service on ${content.url}${mediaCors ? '' : ' (pictures without CORS)'}`);
+if (content)
+  console.log(`demo content service on ${content.url}${mediaCors ? '' : ' (pictures without CORS)'}`);
 
 console.log('building the web app…');
 buildWeb({ outDir: 'dist', contentHost });

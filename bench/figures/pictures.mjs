@@ -1,22 +1,38 @@
-// Figure: each picture URL fetched once from the content service across
-// Collection → a recipe → back → page reload → Collection. Counted by the server itself:
-// page.route() would turn the browser's HTTP cache off and prove nothing.
+// Figures of the picture loader, each run with the content service's media sent with CORS headers
+// and without (as a stock WordPress serves its uploads):
+// - requests per picture URL across Collection → a recipe → back → page reload → Collection,
+//   counted by the server itself (page.route() would turn the browser's HTTP cache off);
+// - the first screen's thumbnails on a throttled link, vs the same pictures loaded alone.
 import { newContext } from '../lib/browser.mjs';
+import { median, ms, ratio } from '../lib/stats.mjs';
 
-const isPicture = (path) => /^\/media(-nolength)?\//.test(path);
+const isPicture = (path) => /^\/media(-[a-z]+)?\//.test(path);
+const modeName = (cors) => (cors ? 'with CORS' : 'without CORS');
+// the issue's slow link: 1.6 Mbit/s down, 150 ms of latency, set through the DevTools protocol
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 };
+const RUNS = 3;
 
-async function counters(contentUrl) {
-  const res = await fetch(`${contentUrl}/__control/counters`);
-  return (await res.json()).byPath;
+async function control(contentUrl, path, body) {
+  const res = await fetch(`${contentUrl}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return res.json();
+}
+
+async function reset(contentUrl, cors) {
+  await control(contentUrl, 'reset', {});
+  await control(contentUrl, 'media', { cors });
 }
 
 /** Waits until no picture request reached the server for `quietMs`. */
-async function picturesSettled(contentUrl, quietMs = 1500, maxMs = 20000) {
+async function picturesSettled(contentUrl, quietMs = 1500, maxMs = 30000) {
   const started = Date.now();
   let last = -1;
   let since = Date.now();
   while (Date.now() - started < maxMs) {
-    const byPath = await counters(contentUrl);
+    const { byPath } = await control(contentUrl, 'counters');
     const total = Object.entries(byPath).reduce((t, [p, n]) => (isPicture(p) ? t + n : t), 0);
     if (total !== last) {
       last = total;
@@ -26,12 +42,8 @@ async function picturesSettled(contentUrl, quietMs = 1500, maxMs = 20000) {
   }
 }
 
-export async function pictureRequests({ browser, webUrl, contentUrl, log }) {
-  await fetch(`${contentUrl}/__control/reset`, {
-    method: 'POST',
-    body: '{}',
-    headers: { 'Content-Type': 'application/json' },
-  });
+async function requestsOnce({ browser, webUrl, contentUrl, log, cors }) {
+  await reset(contentUrl, cors);
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -53,21 +65,144 @@ export async function pictureRequests({ browser, webUrl, contentUrl, log }) {
   } finally {
     await context.close();
   }
-  const pictures = Object.entries(await counters(contentUrl)).filter(([p]) => isPicture(p));
-  const max = Math.max(0, ...pictures.map(([, n]) => n));
-  const repeated = pictures.filter(([, n]) => n > 1).sort((a, b) => b[1] - a[1]);
+  const { byPath, gets } = await control(contentUrl, 'counters');
+  const pictures = Object.keys(byPath).filter(isPicture);
+  const max = Math.max(0, ...pictures.map((p) => gets[p] ?? 0));
+  const heads = pictures.reduce((n, p) => n + byPath[p] - (gets[p] ?? 0), 0);
+  const repeated = pictures.filter((p) => (gets[p] ?? 0) > 1).sort((a, b) => gets[b] - gets[a]);
   log(
-    `Pictures: ${pictures.length} picture URLs requested, ${pictures.reduce((t, [, n]) => t + n, 0)} requests in all`,
+    `${modeName(cors)}: ${pictures.length} picture URLs, ${pictures.reduce((t, p) => t + (gets[p] ?? 0), 0)} downloads, ${heads} HEAD (what the host allows)`,
   );
-  for (const [path, n] of repeated.slice(0, 5)) log(`  requested ${n}×: ${path}`);
+  for (const path of repeated.slice(0, 5)) log(`  downloaded ${gets[path]}×: ${path}`);
+  return {
+    figure: `Pictures ${modeName(cors)}: max downloads per URL (${pictures.length} URLs) list → detail → reload`,
+    measured: `${max}${heads ? ` (+${heads} HEAD)` : ''}`,
+    baseline: '1 (each once)',
+    ratio: max,
+    goal: '1',
+    met: max === 1 && pictures.length > 0,
+  };
+}
+
+export async function pictureRequests(options) {
+  return [await requestsOnce({ ...options, cors: true }), await requestsOnce({ ...options, cors: false })];
+}
+
+async function throttled(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  return cdp;
+}
+
+// armed before the tap: from the first row in the DOM to every thumbnail of the rows then in view drawn
+const armFirstScreen = () => {
+  window.__firstScreen = new Promise((resolve) => {
+    let rowsAt;
+    let rows;
+    const drawn = (row) => {
+      const img = row.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    };
+    const check = () => {
+      if (rowsAt === undefined) {
+        const all = Array.from(
+          document.querySelectorAll('[data-testid="page-LatestScreen"] [data-testid^="post-row-"]'),
+        );
+        if (all.length === 0) return requestAnimationFrame(check);
+        rowsAt = performance.now();
+        rows = all.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        });
+      }
+      if (rows.length > 0 && rows.every(drawn)) {
+        resolve({
+          ms: performance.now() - rowsAt,
+          urls: rows.map((row) => row.querySelector('[data-shared-tag]')?.getAttribute('data-shared-tag')),
+        });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+};
+
+async function firstScreenInApp({ browser, webUrl, contentUrl, cors }) {
+  await reset(contentUrl, cors);
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await picturesSettled(contentUrl, 1000);
+    await throttled(context, page);
+    await page.evaluate(armFirstScreen);
+    await page.getByTestId('tab-Collection').click();
+    return await page.evaluate(() => window.__firstScreen);
+  } finally {
+    await context.close();
+  }
+}
+
+// the same pictures as plain <img>s on an empty page, on the same link, in a fresh context
+async function picturesAlone({ browser, urls }) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    await throttled(context, page);
+    return await page.evaluate(
+      (urls) =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          let left = urls.length;
+          for (const url of urls) {
+            const img = document.createElement('img');
+            img.style.cssText = 'width:130px;height:150px;object-fit:cover';
+            const done = () => {
+              if (--left === 0) requestAnimationFrame(() => resolve(performance.now() - t0));
+            };
+            img.onload = done;
+            img.onerror = done;
+            img.src = url;
+            document.body.append(img);
+          }
+        }),
+      urls,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstScreenOnce(options, cors, log) {
+  const app = [];
+  const alone = [];
+  let urls = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await firstScreenInApp({ ...options, cors });
+    urls = run.urls;
+    app.push(run.ms);
+    alone.push(await picturesAlone({ ...options, urls }));
+  }
+  const [a, b] = [median(app), median(alone)];
+  log(
+    `${modeName(cors)}: ${urls.length} thumbnails in the first screen; app ${app.map(ms).join(', ')}; alone ${alone.map(ms).join(', ')}`,
+  );
+  const r = ratio(a, b);
+  return {
+    figure: `First screen's thumbnails, 1.6 Mbit/s 150 ms, ${modeName(cors)} (median of ${RUNS})`,
+    measured: ms(a),
+    baseline: `${ms(b)} (those pictures alone)`,
+    ratio: r,
+    goal: '≤ 1.5×',
+    met: r <= 1.5,
+  };
+}
+
+export async function firstScreenPictures(options) {
   return [
-    {
-      figure: `Pictures: max requests per URL (${pictures.length} URLs) list → detail → reload`,
-      measured: String(max),
-      baseline: '1 (each once)',
-      ratio: max,
-      goal: '1',
-      met: max === 1 && pictures.length > 0,
-    },
+    await firstScreenOnce(options, true, options.log),
+    await firstScreenOnce(options, false, options.log),
   ];
 }

@@ -144,7 +144,12 @@ const RecipePage = memo(function RecipePage({
         </View>
         <View style={styles.panel}>
           <View style={styles.sheet}>
-            <CachedBackground url={imageUrl} style={styles.picture} sharedTag={imageUrl} />
+            <CachedBackground
+              url={imageUrl}
+              style={styles.picture}
+              sharedTag={imageUrl}
+              testID="recipe-picture"
+            />
             {AddLoder.nativeAds({ primaryColor: Colors.primary })}
             <View style={styles.gap} />
             <HtmlView

@@ -367,7 +367,12 @@ function sanitiseHost(value) {
  *   `mediaCors: false` serves pictures without CORS headers, as stock WordPress serves its uploads.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function startContentServer({ port = 0, host = '127.0.0.1', quiet = true, mediaCors = true } = {}) {
+export async function startContentServer({
+  port = 0,
+  host = '127.0.0.1',
+  quiet = true,
+  mediaCors = true,
+} = {}) {
   const base = seed();
   let heavyPadding;
   const timers = new Set();

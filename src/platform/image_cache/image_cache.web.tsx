@@ -1,11 +1,51 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
-import { createImageLoader, type CacheStorageLike, type ImageLoader, type LoadedImage } from './image_loader';
+import {
+  createImageLoader,
+  Priority,
+  type CacheStorageLike,
+  type HostMode,
+  type HostModes,
+  type ImageLoader,
+  type Interest,
+  type LoadedImage,
+} from './image_loader';
+import { pictureWorker } from '../device/offline_shell';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
+
+const HOSTS_KEY = 'verdalia-picture-hosts';
+
+// What each picture host allows is remembered across reloads, so it is asked once.
+function storedModes(): HostModes {
+  let modes: Record<string, HostMode> = {};
+  try {
+    modes = JSON.parse(globalThis.localStorage?.getItem(HOSTS_KEY) ?? '{}') as Record<string, HostMode>;
+  } catch {
+    // unreadable: asked again
+  }
+  return {
+    get: (origin) => modes[origin],
+    set(origin, mode) {
+      if (mode) modes[origin] = mode;
+      else delete modes[origin];
+      try {
+        globalThis.localStorage?.setItem(HOSTS_KEY, JSON.stringify(modes));
+      } catch {
+        // blocked storage: remembered for this page only
+      }
+    },
+  };
+}
+
+function decodes(uri: string): Promise<void> {
+  const probe = new window.Image();
+  probe.src = uri;
+  return probe.decode();
+}
 
 let shared: ImageLoader | undefined;
 
@@ -15,8 +55,54 @@ function loader(): ImageLoader {
     fetch: (url, init) => globalThis.fetch(url, init),
     // absent on insecure origins
     caches: (globalThis as { caches?: CacheStorageLike }).caches,
+    decode: decodes,
+    worker: pictureWorker,
+    hostModes: storedModes(),
   });
   return shared;
+}
+
+// ---- where a picture's view stands: in view, within a screen of it, or further
+type Watched = { interest: Interest; inView: boolean; near: boolean };
+const watched = new Map<Element, Watched>();
+let observers: IntersectionObserver[] | undefined;
+
+function placeOf(box: DOMRect): number {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (box.right > 0 && box.left < w && box.bottom > 0 && box.top < h) return Priority.inView;
+  if (box.right > -w && box.left < 2 * w && box.bottom > -h && box.top < 2 * h) return Priority.near;
+  return Priority.rest;
+}
+
+function observe(element: Element, interest: Interest): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  observers ??= (['0px', '100%'] as const).map(
+    (margin) =>
+      new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const item = watched.get(entry.target);
+            if (!item) continue;
+            if (margin === '0px') item.inView = entry.isIntersecting;
+            else item.near = entry.isIntersecting;
+            item.interest.priority = item.inView
+              ? Priority.inView
+              : item.near
+                ? Priority.near
+                : Priority.rest;
+          }
+        },
+        { rootMargin: margin },
+      ),
+  );
+  const place = interest.priority;
+  watched.set(element, { interest, inView: place === Priority.inView, near: place <= Priority.near });
+  for (const observer of observers) observer.observe(element);
+  return () => {
+    watched.delete(element);
+    for (const observer of observers ?? []) observer.unobserve(element);
+  };
 }
 
 type Phase =
@@ -34,6 +120,7 @@ function usePicture(url: string) {
   const [phase, setPhase] = useState<Phase>(() => initial(url));
   const current = phase.url === url ? phase : initial(url);
   if (current !== phase) setPhase(current);
+  const box = useRef<View>(null);
 
   const waiting = current.state === 'loading';
   useEffect(() => {
@@ -42,16 +129,27 @@ function usePicture(url: string) {
     const update = (next: (p: Phase) => Phase) => {
       if (!gone) setPhase((p) => (p.url === url ? next(p) : p));
     };
+    // react-native-web's view is its element: the download queue serves what is in view first
+    const element = box.current as unknown as Element | null;
+    const interest: Interest = {
+      priority: element?.getBoundingClientRect ? placeOf(element.getBoundingClientRect()) : Priority.rest,
+    };
+    const unobserve = element ? observe(element, interest) : () => {};
     loader()
-      .load(url, (progress) =>
-        update((p) => (p.state === 'loading' ? { url, state: 'loading', progress } : p)),
+      .load(
+        url,
+        (progress) => update((p) => (p.state === 'loading' ? { url, state: 'loading', progress } : p)),
+        interest,
       )
       .then(
         (image) => update(() => ({ url, state: 'fetched', image, shown: !image.direct })),
         () => update(() => ({ url, state: 'error' })),
-      );
+      )
+      .finally(unobserve);
     return () => {
       gone = true;
+      unobserve();
+      loader().release(url, interest);
     };
   }, [url, waiting]);
 
@@ -61,7 +159,14 @@ function usePicture(url: string) {
     void loader().evict(url);
     setPhase((p) => (p.url === url ? { url, state: 'error' } : p));
   };
-  return { phase: current, onLoad, onError };
+  return { phase: current, onLoad, onError, box };
+}
+
+// the picture's box is watched for the download queue and measured for the flight between screens
+function both(...refs: RefObject<View | null>[]) {
+  return (node: View | null) => {
+    for (const ref of refs) ref.current = node;
+  };
 }
 
 // react-native-web writes `dataSet` out as data-* attributes; an id could repeat when two rows share a URL
@@ -79,19 +184,19 @@ export function CachedImage({
   testID,
   sharedTag,
 }: CachedImageProps) {
-  const { phase, onLoad, onError } = usePicture(url);
+  const { phase, onLoad, onError, box } = usePicture(url);
   const ready = phase.state === 'fetched' && phase.shown;
   const shared = useSharedSource(sharedTag, ready, lookOf(StyleSheet.flatten(style), undefined));
   if (!url || phase.state === 'error') return <>{renderError()}</>;
 
-  const box: StyleProp<ViewStyle> = [
+  const frame: StyleProp<ViewStyle> = [
     { width: width ?? '100%', height },
     style,
     shared.hidden && styles.hidden,
   ];
   const progress = phase.state === 'loading' ? phase.progress : undefined;
   return (
-    <View ref={shared.ref} style={box} {...tagged(sharedTag)}>
+    <View ref={both(box, shared.ref)} style={frame} {...tagged(sharedTag)}>
       {phase.state === 'fetched' ? (
         <Image
           testID={testID}
@@ -111,13 +216,13 @@ export function CachedImage({
 
 export function CachedBackground(props: CachedBackgroundProps) {
   const { url, style, imageStyle, children, testID, sharedTag } = props;
-  const { phase, onLoad, onError } = usePicture(url);
+  const { phase, onLoad, onError, box } = usePicture(url);
   const shared = useSharedTarget(
     sharedTag,
     lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
   );
   return (
-    <View ref={shared.ref} testID={testID} style={[styles.clip, style]} {...tagged(sharedTag)}>
+    <View ref={both(box, shared.ref)} testID={testID} style={[styles.clip, style]} {...tagged(sharedTag)}>
       {url && phase.state === 'fetched' ? (
         <Image
           source={{ uri: phase.image.uri }}

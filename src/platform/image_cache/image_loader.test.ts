@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import {
   createImageLoader,
+  Priority,
   type CacheLike,
   type CacheStorageLike,
+  type FetchLike,
+  type Interest,
   type LoadProgress,
   type ImageLoaderOptions,
 } from './image_loader';
@@ -23,14 +26,21 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
 
 let server: Server;
 let base: string;
+// downloads (GET) by path and query; a HEAD that asks what a host allows carries no picture
 const hits = new Map<string, number>();
+const heads = new Map<string, number>();
 
 beforeAll(async () => {
   expect(typeof nodeFetch).toBe('function');
   server = createServer(async (req, res) => {
     const path = req.url ?? '/';
-    hits.set(path, (hits.get(path) ?? 0) + 1);
+    const counts = req.method === 'HEAD' ? heads : hits;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
     const name = path.split('?')[0];
+    if (req.method === 'HEAD' && name !== '/refused.jpg') {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      return res.end();
+    }
     if (name === '/sized.jpg' || name === '/chunked.jpg') {
       const head: Record<string, string | number> = { 'Content-Type': 'image/jpeg' };
       if (name === '/sized.jpg') head['Content-Length'] = PICTURE.length;
@@ -57,6 +67,9 @@ beforeAll(async () => {
         'Content-Range': `bytes 0-${PICTURE.length - 1}/${PICTURE.length * 2}`,
       });
       res.end(PICTURE);
+    } else if (name === '/page.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': 15 });
+      res.end('<!DOCTYPE html>');
     } else if (name === '/refused.jpg') {
       req.socket.destroy();
     } else {
@@ -74,38 +87,80 @@ let serial = 0;
 // A fresh URL per test keeps the request counts apart.
 const urlFor = (name: string) => `${base}/${name}?t=${++serial}`;
 const hitsFor = (url: string) => hits.get(url.slice(base.length)) ?? 0;
+const headsFor = (url: string) => heads.get(url.slice(base.length)) ?? 0;
 
-/** Cache Storage as the loader sees it, kept in memory; `stored` shows what was written. */
+/** What the page gets of a no-cors answer: no status, headers or body; the bytes travel inside. */
+type Opaque = { type: 'opaque'; ok: false; status: 0; bytes: Promise<ArrayBuffer> };
+const opaqueOf = (response: Response) =>
+  ({ type: 'opaque', ok: false, status: 0, bytes: response.arrayBuffer() }) as Opaque as unknown as Response;
+
+/** The test server as a host that sends no CORS headers: a CORS read fails once the answer came. */
+const withoutCors: FetchLike = async (url, init) => {
+  const response = await nodeFetch(url, init);
+  if (init?.mode === 'no-cors') return opaqueOf(response);
+  await response.arrayBuffer().catch(() => undefined);
+  throw new TypeError('Failed to fetch');
+};
+
+/** Cache Storage as the loader sees it, kept in memory; `stored` shows what was written, by cache. */
 function memoryCaches() {
-  const stored = new Map<string, { body: ArrayBuffer; init: ResponseInit }>();
+  type Entry = { body: ArrayBuffer; init: ResponseInit } | Opaque;
+  const all = new Map<string, Map<string, Entry>>();
   const opened: string[] = [];
-  const cache: CacheLike = {
-    async match(url) {
-      const entry = stored.get(url);
-      return entry ? new Response(entry.body.slice(0), entry.init) : undefined;
-    },
-    async put(url, response) {
-      stored.set(url, {
-        body: await response.arrayBuffer(),
-        init: { status: response.status, headers: Object.fromEntries(response.headers) },
-      });
-    },
-    async delete(url) {
-      return stored.delete(url);
-    },
+  const cacheFor = (name: string): CacheLike => {
+    const entries = all.get(name) ?? new Map<string, Entry>();
+    all.set(name, entries);
+    return {
+      async match(url) {
+        const entry = entries.get(url);
+        if (!entry) return undefined;
+        if ('type' in entry) return entry as unknown as Response;
+        return new Response(entry.body.slice(0), entry.init);
+      },
+      async put(url, response) {
+        if (response.type === 'opaque') {
+          // a put ends once the whole body is stored
+          await (response as unknown as Opaque).bytes;
+          entries.set(url, response as unknown as Opaque);
+          return;
+        }
+        entries.set(url, {
+          body: await response.arrayBuffer(),
+          init: { status: response.status, headers: Object.fromEntries(response.headers) },
+        });
+      },
+      async delete(url) {
+        return entries.delete(url);
+      },
+    };
   };
   const caches: CacheStorageLike = {
     async open(name) {
       opened.push(name);
-      return cache;
+      return cacheFor(name);
     },
   };
-  return { caches, stored, opened };
+  const stored = all.get('verdalia-images-v1') ?? new Map<string, Entry>();
+  all.set('verdalia-images-v1', stored);
+  const pending = new Map<string, Entry>();
+  all.set('verdalia-images-pending-v1', pending);
+  return {
+    caches,
+    stored: stored as Map<string, { body: ArrayBuffer; init: ResponseInit }>,
+    pending,
+    opened,
+  };
+}
+
+/** Decoding as the browser's would: markup is no picture. */
+async function decodeBytes(bytes: ArrayBuffer) {
+  if (Buffer.from(bytes).subarray(0, 1).toString() === '<') throw new Error('EncodingError');
 }
 
 /** A loader whose object URLs lead back to the bytes, so a test can check what the page would draw. */
-function loaderWith(options: Partial<ImageLoaderOptions> = {}) {
+function loaderWith(options: Partial<ImageLoaderOptions> & { pending?: Map<string, unknown> } = {}) {
   const blobs = new Map<string, Blob>();
+  const { pending, ...rest } = options;
   const loader = createImageLoader({
     fetch: (url, init) => nodeFetch(url, init),
     createObjectURL: (blob) => {
@@ -113,7 +168,15 @@ function loaderWith(options: Partial<ImageLoaderOptions> = {}) {
       blobs.set(uri, blob);
       return uri;
     },
-    ...options,
+    revokeObjectURL: (uri) => blobs.delete(uri),
+    // a blob's bytes, or the opaque copy the worker would hand to the <img>
+    decode: async (uri) =>
+      decodeBytes(
+        blobs.has(uri)
+          ? await blobs.get(uri)!.arrayBuffer()
+          : await (pending?.get(uri) as Opaque | undefined)!.bytes,
+      ),
+    ...rest,
   });
   const bytesOf = async (uri: string) => Buffer.from(await blobs.get(uri)!.arrayBuffer());
   return { loader, bytesOf };
@@ -133,7 +196,7 @@ describe('downloading a picture', () => {
 
     expect(image.direct).toBe(false);
     expect((await bytesOf(image.uri)).equals(PICTURE)).toBe(true);
-    expect(opened).toEqual(['verdalia-images-v1']);
+    expect(opened).toEqual(['verdalia-images-v1', 'verdalia-images-pending-v1']);
     expect(events.length).toBeGreaterThanOrEqual(PIECES);
     expect(events.every((event) => event.total === total)).toBe(true);
     expect(events.every((event) => !('total' in event) || total !== undefined)).toBe(true);
@@ -225,7 +288,7 @@ describe('a failed download', () => {
     expect(stored.size).toBe(0);
   });
 
-  it('hands the URL to the <img> when the request itself fails (no CORS, or no answer)', async () => {
+  it('hands the URL to the <img> when no worker could serve a copy (no CORS, or no answer)', async () => {
     const { caches, stored } = memoryCaches();
     const { loader } = loaderWith({ caches });
     const url = urlFor('refused.jpg');
@@ -267,4 +330,139 @@ it('forgets an evicted picture in memory and in Cache Storage', async () => {
   expect(loader.peek(url)).toBeUndefined();
   await loader.load(url);
   expect(hitsFor(url)).toBe(2);
+});
+
+describe('a host without CORS headers', () => {
+  it('is asked once, each picture downloaded once, kept once it decodes and served after a reload', async () => {
+    const { caches, stored, pending } = memoryCaches();
+    const worker = jest.fn(() => Promise.resolve(true));
+    const { loader } = loaderWith({ caches, pending, fetch: withoutCors, worker });
+    const [one, two] = [urlFor('sized.jpg'), urlFor('chunked.jpg')];
+    const events: LoadProgress[] = [];
+
+    const images = await Promise.all([loader.load(one, (e) => events.push(e)), loader.load(two)]);
+
+    expect(images).toEqual([
+      { uri: one, direct: true },
+      { uri: two, direct: true },
+    ]);
+    // no byte count can be read: the ring stays the indeterminate one
+    expect(events.filter((e) => e.total !== undefined)).toEqual([]);
+    expect([hitsFor(one), hitsFor(two), headsFor(one) + headsFor(two)]).toEqual([1, 1, 1]);
+    expect([...stored.keys()].sort()).toEqual([one, two].sort());
+    expect(pending.size).toBe(0);
+
+    const offline = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const again = loaderWith({ caches, pending, fetch: offline, worker }).loader;
+    await expect(again.load(one)).resolves.toEqual({ uri: one, direct: true });
+    expect(offline).not.toHaveBeenCalled();
+  });
+
+  it('leaves the download to the <img> when no worker could serve the stored copy', async () => {
+    const { caches, stored } = memoryCaches();
+    const url = urlFor('sized.jpg');
+    const { loader } = loaderWith({ caches, fetch: withoutCors, worker: () => Promise.resolve(false) });
+    await expect(loader.load(url)).resolves.toEqual({ uri: url, direct: true });
+    expect([hitsFor(url), stored.size]).toEqual([0, 0]);
+  });
+
+  it('remembers what a host allows, so a reload asks no more', async () => {
+    const modes = new Map<string, 'cors' | 'opaque'>();
+    const hostModes = {
+      get: (o: string) => modes.get(o),
+      set: (o: string, m?: 'cors' | 'opaque') => void (m ? modes.set(o, m) : modes.delete(o)),
+    };
+    const urls = [urlFor('sized.jpg'), urlFor('sized.jpg')];
+    for (const url of urls) {
+      const { caches, pending } = memoryCaches();
+      const worker = () => Promise.resolve(true);
+      await loaderWith({ caches, pending, fetch: withoutCors, worker, hostModes }).loader.load(url);
+    }
+    expect(modes.get(base)).toBe('opaque');
+    expect(urls.map(headsFor)).toEqual([1, 0]);
+  });
+
+  it('falls back to the opaque copy when a CORS read is refused, and asks the host again', async () => {
+    const { caches, stored, pending } = memoryCaches();
+    const modes = new Map<string, 'cors' | 'opaque'>([[base, 'cors']]);
+    const hostModes = {
+      get: (o: string) => modes.get(o),
+      set: (o: string, m?: 'cors' | 'opaque') => void (m ? modes.set(o, m) : modes.delete(o)),
+    };
+    const url = urlFor('sized.jpg');
+    const { loader } = loaderWith({
+      caches,
+      pending,
+      fetch: withoutCors,
+      worker: () => Promise.resolve(true),
+      hostModes,
+    });
+    await expect(loader.load(url)).resolves.toEqual({ uri: url, direct: true });
+    expect(stored.has(url)).toBe(true);
+    expect(modes.has(base)).toBe(false);
+  });
+});
+
+describe.each([
+  ['with CORS', (url: string, init?: RequestInit) => nodeFetch(url, init)],
+  ['without CORS', withoutCors],
+])('bytes that are no picture, from a host %s', (_, fetch) => {
+  it('are shown as an error and never kept', async () => {
+    const { caches, stored, pending } = memoryCaches();
+    const { loader } = loaderWith({ caches, pending, fetch, worker: () => Promise.resolve(true) });
+    const url = urlFor('page.html');
+    await expect(loader.load(url)).rejects.toThrow('EncodingError');
+    expect([stored.size, pending.size, loader.peek(url)]).toEqual([0, 0, undefined]);
+  });
+});
+
+describe('the download queue', () => {
+  /** A host whose answers wait until the test lets them go; `started` lists the URLs asked, in order. */
+  function gatedHost() {
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const fetch: FetchLike = (url) =>
+      new Promise((resolve) => {
+        started.push(url);
+        gates.set(url, () =>
+          resolve(new Response(PICTURE, { headers: { 'Content-Length': String(PICTURE.length) } })),
+        );
+      });
+    const open = async (url: string) => {
+      gates.get(url)!();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    return { fetch, started, open };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('runs a bounded number at once, in view first, and moves a row scrolled into view ahead', async () => {
+    const { fetch, started, open } = gatedHost();
+    const cors = { get: () => 'cors' as const, set: () => {} };
+    const { loader } = loaderWith({ caches: memoryCaches().caches, fetch, hostModes: cors, concurrency: 2 });
+    const rows = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => `https://pictures.test/${name}.jpg`);
+    const interests: Interest[] = [
+      Priority.rest,
+      Priority.rest,
+      Priority.near,
+      Priority.inView,
+      Priority.rest,
+      Priority.rest,
+    ].map((priority) => ({ priority }));
+    const results = rows.map((url, i) => loader.load(url, undefined, interests[i]));
+    await settle();
+    expect(started).toEqual([rows[3], rows[2]]);
+
+    interests[5]!.priority = Priority.inView; // scrolled into view
+    loader.release(rows[0]!, interests[0]!); // its view is gone
+    await open(rows[3]!);
+    expect(started.at(-1)).toBe(rows[5]);
+    await open(rows[2]!);
+    await open(rows[5]!);
+    expect(started.slice(3)).toEqual([rows[1], rows[4]]);
+    for (const url of [rows[1]!, rows[4]!]) await open(url);
+    expect(started.at(-1)).toBe(rows[0]);
+    await open(rows[0]!);
+    await expect(Promise.all(results)).resolves.toHaveLength(6);
+  });
 });

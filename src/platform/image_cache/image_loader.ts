@@ -1,9 +1,13 @@
 // The browser's picture loader: one download per URL, kept in Cache Storage so a picture seen once
 // shows again after a reload and offline. Pure logic; the browser globals are handed in.
+//
+// A host that sends CORS headers is read here, with byte progress. One that does not (stock WordPress
+// uploads) is fetched as an opaque response, which the page can store but not read: the offline worker
+// hands it to the <img> from the same cache. Either copy is kept only once it has decoded as a picture.
 
 export type LoadProgress = { loaded: number; total?: number };
 
-/** `direct`: the bytes could not be fetched here (for example no CORS), so the `<img>` loads the URL itself. */
+/** `direct`: the `<img>` loads the URL itself (through the offline worker when the picture is kept). */
 export type LoadedImage = { uri: string; direct: boolean };
 
 export type CacheLike = {
@@ -14,31 +18,74 @@ export type CacheLike = {
 export type CacheStorageLike = { open(name: string): Promise<CacheLike> };
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
+/** How a host's pictures can be fetched: read with CORS, or only as opaque responses. */
+export type HostMode = 'cors' | 'opaque';
+export type HostModes = {
+  get(origin: string): HostMode | undefined;
+  set(origin: string, mode: HostMode | undefined): void;
+};
+
+/** Where a view's picture stands: lower goes first. */
+export const Priority = { inView: 0, near: 1, rest: 2 } as const;
+/** One view's claim on a download; the view lowers `priority` as it scrolls into view. */
+export type Interest = { priority: number };
+
 export type ImageLoaderOptions = {
   fetch: FetchLike;
   /** undefined where the origin has no Cache Storage (insecure origin, storage disabled) */
   caches?: CacheStorageLike;
   cacheName?: string;
   createObjectURL?: (blob: Blob) => string;
+  revokeObjectURL?: (uri: string) => void;
+  /** Resolves when the picture at `uri` decodes; bytes that do not are never kept. */
+  decode?: (uri: string) => Promise<void>;
+  /** Whether an offline worker serves kept pictures to this page's `<img>` (waits for it to take over). */
+  worker?: () => Promise<boolean>;
+  /** What was learnt about each host, kept across reloads by the caller. */
+  hostModes?: HostModes;
+  /** Downloads at once. */
+  concurrency?: number;
 };
 
 export type ImageLoader = {
   /** A picture this page already holds, for drawing it at once without a progress frame. */
   peek(url: string): LoadedImage | undefined;
-  load(url: string, onProgress?: (progress: LoadProgress) => void): Promise<LoadedImage>;
+  load(url: string, onProgress?: (progress: LoadProgress) => void, interest?: Interest): Promise<LoadedImage>;
+  /** A view that gave up its interest (it is gone): its download no longer counts it. */
+  release(url: string, interest: Interest): void;
   /** Forget a picture that turned out to be unusable, so the next request downloads it again. */
   evict(url: string): Promise<void>;
 };
 
 export const IMAGE_CACHE_NAME = 'verdalia-images-v1';
+/** Opaque copies wait here until they have decoded; the offline worker serves from both. */
+export const PENDING_CACHE_NAME = 'verdalia-images-pending-v1';
+export const DEFAULT_CONCURRENCY = 4;
 
 type Download = {
   result: Promise<LoadedImage>;
   listeners: Set<(progress: LoadProgress) => void>;
+  interests: Set<Interest>;
   last?: LoadProgress;
 };
 
 class IncompleteDownload extends Error {}
+
+function memoryModes(): HostModes {
+  const modes = new Map<string, HostMode>();
+  return {
+    get: (origin) => modes.get(origin),
+    set: (origin, mode) => (mode ? modes.set(origin, mode) : modes.delete(origin)),
+  };
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
 
 /** A Content-Length the body can be measured against; a compressed body is counted after decoding. */
 export function expectedLength(headers: Headers): number | undefined {
@@ -86,63 +133,189 @@ export async function readBody(
 export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   const { fetch, caches, cacheName = IMAGE_CACHE_NAME } = options;
   const createObjectURL = options.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob));
+  const revokeObjectURL = options.revokeObjectURL ?? ((uri: string) => URL.revokeObjectURL(uri));
+  const decode = options.decode ?? (() => Promise.resolve());
+  const worker = options.worker ?? (() => Promise.resolve(false));
+  const hostModes = options.hostModes ?? memoryModes();
+  const concurrency = Math.max(1, options.concurrency ?? DEFAULT_CONCURRENCY);
   const ready = new Map<string, LoadedImage>();
   const running = new Map<string, Download>();
-  let cache: Promise<CacheLike | undefined> | undefined;
+  const probes = new Map<string, Promise<HostMode>>();
+  let caches_: Promise<{ kept?: CacheLike; pending?: CacheLike }> | undefined;
 
   // Opening fails on origins where storage is blocked; the loader then works from the network alone.
-  const openCache = () => {
-    cache ??= caches ? caches.open(cacheName).catch(() => undefined) : Promise.resolve(undefined);
-    return cache;
+  const openCaches = () => {
+    const open = (name: string) =>
+      caches ? caches.open(name).catch(() => undefined) : Promise.resolve(undefined);
+    caches_ ??= Promise.all([open(cacheName), open(PENDING_CACHE_NAME)]).then(([kept, pending]) => ({
+      kept,
+      pending,
+    }));
+    return caches_;
   };
 
-  const fromCache = async (store: CacheLike | undefined, url: string): Promise<Blob | undefined> => {
-    if (!store) return undefined;
+  const quietly = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
     try {
-      const hit = await store.match(url);
-      return hit ? await hit.blob() : undefined;
+      return await work();
     } catch {
       return undefined;
     }
   };
 
-  const download = async (url: string, report: (progress: LoadProgress) => void): Promise<LoadedImage> => {
-    const store = await openCache();
-    const cached = await fromCache(store, url);
-    if (cached) return { uri: createObjectURL(cached), direct: false };
-
-    let response: Response;
-    try {
-      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
-      // A refused CORS request looks exactly like a network failure; the <img> can still try the
-      // URL itself and reports its own error if the network is really down.
-      return { uri: url, direct: true };
+  // ---- the queue: a bounded number of downloads, the best placed view's first
+  let active = 0;
+  const waiting: { interests: Set<Interest>; start: () => void }[] = [];
+  let pumping = false;
+  // the best placed view counts; a download no view wants any more goes last
+  const rank = (interests: Set<Interest>) =>
+    Math.min(Priority.rest + 1, ...[...interests].map((interest) => interest.priority));
+  const pump = () => {
+    pumping = false;
+    while (active < concurrency && waiting.length > 0) {
+      let best = 0;
+      for (let i = 1; i < waiting.length; i++)
+        if (rank(waiting[i]!.interests) < rank(waiting[best]!.interests)) best = i;
+      const [next] = waiting.splice(best, 1);
+      active += 1;
+      next!.start();
     }
+  };
+  /** Runs `work` in a slot; the rows set up in one render are all queued before the first starts. */
+  const inSlot = <T>(interests: Set<Interest>, work: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push({
+        interests,
+        start: () =>
+          work()
+            .then(resolve, reject)
+            .finally(() => {
+              active -= 1;
+              pump();
+            }),
+      });
+      if (!pumping) {
+        pumping = true;
+        queueMicrotask(pump);
+      }
+    });
+
+  // ---- what a host allows, asked once with a bodiless request
+  const modeOf = (url: string): Promise<HostMode> => {
+    const origin = originOf(url);
+    const known = hostModes.get(origin);
+    if (known) return Promise.resolve(known);
+    let probe = probes.get(origin);
+    if (!probe) {
+      probe = fetch(url, { method: 'HEAD', mode: 'cors', credentials: 'omit' }).then(
+        () => {
+          hostModes.set(origin, 'cors');
+          return 'cors' as const;
+        },
+        // no CORS, or no network: the opaque download tells them apart
+        () => 'opaque' as const,
+      );
+      probes.set(origin, probe);
+      void probe.finally(() => probes.delete(origin));
+    }
+    return probe;
+  };
+
+  const fromCache = async (url: string): Promise<LoadedImage | undefined> => {
+    const { kept } = await openCaches();
+    const hit = kept ? await quietly(() => kept.match(url)) : undefined;
+    if (!hit) return undefined;
+    // an opaque copy can only be drawn by the <img>, which the worker serves
+    if (hit.type === 'opaque') return (await worker()) ? { uri: url, direct: true } : undefined;
+    const blob = await quietly(() => hit.blob());
+    return blob ? { uri: createObjectURL(blob), direct: false } : undefined;
+  };
+
+  const readable = async (url: string, report: (progress: LoadProgress) => void): Promise<LoadedImage> => {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const bytes = await readBody(response, report);
     const type = response.headers.get('content-type') ?? '';
     const blob = new Blob([bytes as BlobPart], type ? { type } : {});
-    if (store && response.status === 200) {
+    const uri = createObjectURL(blob);
+    try {
+      await decode(uri);
+    } catch (error) {
+      revokeObjectURL(uri);
+      throw error;
+    }
+    const { kept } = await openCaches();
+    if (kept && response.status === 200) {
       const headers: Record<string, string> = { 'content-length': String(bytes.length) };
       if (type) headers['content-type'] = type;
       // a full quota only costs the offline copy
-      await store.put(url, new Response(blob, { status: 200, headers })).catch(() => undefined);
+      await quietly(() => kept.put(url, new Response(blob, { status: 200, headers })));
     }
-    return { uri: createObjectURL(blob), direct: false };
+    return { uri, direct: false };
+  };
+
+  /** `learn`: a success tells that the host is reachable but sends no CORS. */
+  const opaque = async (url: string, learn: boolean): Promise<LoadedImage> => {
+    const origin = originOf(url);
+    const { kept, pending } = await openCaches();
+    // without a worker the <img> could not be served a stored copy: it loads the URL itself, once
+    if (!kept || !pending || !(await worker())) return { uri: url, direct: true };
+    const response = await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+    if (response.type !== 'opaque' && !response.ok) throw new Error(`HTTP ${response.status}`);
+    if (learn) hostModes.set(origin, 'opaque');
+    // the put ends when the whole body is stored, so the slot is held for the download itself
+    const stored = await pending.put(url, response).then(
+      () => true,
+      () => false,
+    );
+    // no room for the copy: the <img> fetches it itself
+    if (!stored) return { uri: url, direct: true };
+    try {
+      await decode(url);
+    } catch (error) {
+      await quietly(() => pending.delete(url));
+      throw error;
+    }
+    const copy = await quietly(() => pending.match(url));
+    if (copy) await quietly(() => kept.put(url, copy));
+    await quietly(() => pending.delete(url));
+    return { uri: url, direct: true };
+  };
+
+  const download = async (
+    url: string,
+    interests: Set<Interest>,
+    report: (progress: LoadProgress) => void,
+  ): Promise<LoadedImage> => {
+    const cached = await fromCache(url);
+    if (cached) return cached;
+    const mode = await modeOf(url);
+    return inSlot(interests, async () => {
+      if (mode === 'opaque') return opaque(url, true);
+      try {
+        return await readable(url, report);
+      } catch (error) {
+        // a refused CORS read looks like a network failure: the host may have stopped sending CORS, or
+        // a redirect took the picture to a host that never did; the opaque form still draws it, and
+        // the host is asked again
+        if (!(error instanceof TypeError)) throw error;
+        hostModes.set(originOf(url), undefined);
+        return opaque(url, false);
+      }
+    });
   };
 
   return {
     peek: (url) => ready.get(url),
 
-    load(url, onProgress) {
+    load(url, onProgress, interest) {
       const done = ready.get(url);
       if (done) return Promise.resolve(done);
       let job = running.get(url);
       if (!job) {
         const listeners = new Set<(progress: LoadProgress) => void>();
+        const interests = new Set<Interest>();
         let last: LoadProgress | undefined;
-        const result = download(url, (progress) => {
+        const result = download(url, interests, (progress) => {
           last = progress;
           for (const listener of listeners) listener(progress);
         }).then(
@@ -160,12 +333,14 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
         job = {
           result,
           listeners,
+          interests,
           get last() {
             return last;
           },
         };
         running.set(url, job);
       }
+      job.interests.add(interest ?? { priority: Priority.rest });
       if (onProgress) {
         job.listeners.add(onProgress);
         if (job.last) onProgress(job.last);
@@ -173,12 +348,17 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       return job.result;
     },
 
+    release(url, interest) {
+      running.get(url)?.interests.delete(interest);
+    },
+
     async evict(url) {
       const image = ready.get(url);
       ready.delete(url);
-      if (image && !image.direct && image.uri.startsWith('blob:')) URL.revokeObjectURL(image.uri);
-      const store = await openCache();
-      await store?.delete(url).catch(() => false);
+      if (image && !image.direct && image.uri.startsWith('blob:')) revokeObjectURL(image.uri);
+      const { kept, pending } = await openCaches();
+      await quietly(async () => kept?.delete(url));
+      await quietly(async () => pending?.delete(url));
     },
   };
 }

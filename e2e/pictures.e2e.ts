@@ -1,0 +1,209 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, openApp, switchTab, unexpected, WEB_URL } from './browser';
+
+// Pictures served with and without CORS headers (stock WordPress sends none for its uploads),
+// counted on the content service: page.route() would switch the browser's HTTP cache off.
+
+type Counters = { byPath: Record<string, number>; gets: Record<string, number> };
+const isPicture = (path: string) => /^\/media(-[a-z]+)?\//.test(path);
+const counters = async () => (await control('counters')) as Counters;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await control('reset', {});
+  await browser?.close();
+});
+
+/** Every thumbnail and picture in `scope` drawn or shown as the error icon, none still loading. */
+async function picturesSettled(page: Page, scope: string, rows?: number) {
+  await page.waitForFunction(
+    ({ scope, rows }) => {
+      const root = document.querySelector(scope);
+      if (!root || root.querySelector('[data-testid^="thumb-progress"]')) return false;
+      const images = Array.from(root.querySelectorAll('img'));
+      const drawn = images.every((img) => img.complete && img.naturalWidth > 0);
+      const shown = images.length + root.querySelectorAll('[data-testid="thumb-error"]').length;
+      return drawn && (rows === undefined || shown >= rows);
+    },
+    { scope, rows },
+    { timeout: 60000, polling: 250 },
+  );
+}
+
+const drawn = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (selector) => {
+      const img = document.querySelector(`${selector} img`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    selector,
+    { timeout: 30000 },
+  );
+
+async function openCollection(page: Page) {
+  await switchTab(page, 'Collection');
+  await page.getByTestId('post-row-99').waitFor({ timeout: 20000 });
+  await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
+}
+
+// written without async/await or destructuring: the test's transform would leave helpers the page lacks
+const storedPictures = (page: Page) =>
+  page.evaluate(() => {
+    const list = (name: string) =>
+      caches
+        .open(name)
+        .then((cache) => cache.keys())
+        .then((keys) => keys.map((r) => new URL(r.url).pathname));
+    return Promise.all([list('verdalia-images-v1'), list('verdalia-images-pending-v1')]).then((both) => ({
+      kept: both[0],
+      pending: both[1],
+    }));
+  });
+
+describe.each([
+  ['with CORS', true],
+  ['without CORS', false],
+])('pictures from a host %s', (_, cors) => {
+  beforeEach(async () => {
+    await control('reset', {});
+    await control('media', { cors });
+  });
+
+  it('downloads each picture once over list → detail → reload → list, and draws it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await openCollection(page);
+    await page.getByTestId('post-row-0').click();
+    await page.getByTestId('third-screen').waitFor();
+    await drawn(page, '[data-testid="recipe-picture"]');
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await openCollection(page);
+
+    const { byPath, gets } = await counters();
+    const pictures = Object.keys(byPath).filter(isPicture);
+    expect(pictures.length).toBeGreaterThan(100);
+    expect(pictures.filter((path) => gets[path] !== 1)).toEqual([]);
+    // what a host allows is asked once, with a request that carries no body
+    const heads = pictures.reduce((n, path) => n + byPath[path]! - (gets[path] ?? 0), 0);
+    expect(heads).toBeLessThanOrEqual(1);
+    expect(await page.locator('[data-testid="page-LatestScreen"] [data-testid="thumb-error"]').count()).toBe(
+      0,
+    );
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a saved recipe’s thumbnail and picture after an offline reload', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await switchTab(page, 'Collection');
+    await page.getByTestId('post-row-2').waitFor({ timeout: 20000 });
+    await page.getByTestId('post-row-2').click();
+    await page.getByTestId('third-screen').waitFor();
+    await drawn(page, '[data-testid="recipe-picture"]');
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await picturesSettled(page, '[data-testid="page-LatestScreen"]');
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await switchTab(page, 'Favorite');
+    const row = '[data-testid="page-FavoritePage"] [data-testid="post-row-0"]';
+    await drawn(page, row);
+    await page.locator(row).click();
+    await page.getByTestId('third-screen').waitFor();
+    await drawn(page, '[data-testid="recipe-picture"]');
+    await context.setOffline(false);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a moved and a 50 MB picture, shows HTML and a 404 as errors, keeps none of those', async () => {
+    await control('posts', {
+      category: 92,
+      // the oldest first, as the collection lists them
+      posts: [
+        { title: 'Answers HTML', image: '/' },
+        { title: 'Not found', image: '/media/does-not-exist.jpg' },
+        { title: 'Moved to another host', image: '/media-moved/dish-soup-71.jpg' },
+        { title: 'Fifty megabytes', image: '/media-heavy/dish-soup-72.jpg' },
+      ].map((post, i) => ({ ...post, date: `2001-01-0${i + 1}T00:00:00` })),
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // every progress ring a thumbnail showed: byte counts need CORS
+    await context.addInitScript(() => {
+      const seen = { bytes: 0, spinning: 0 };
+      (window as unknown as { __rings: typeof seen }).__rings = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="thumb-progress"][aria-valuenow]')) seen.bytes += 1;
+        if (document.querySelector('[data-testid="thumb-progress-indeterminate"]')) seen.spinning += 1;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(WEB_URL);
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await openCollection(page);
+    const row = (i: number) => page.getByTestId(`post-row-${i}`);
+    expect(await row(0).getAttribute('aria-label')).toBe('Answers HTML');
+    for (const i of [0, 1]) await row(i).getByTestId('thumb-error').waitFor();
+    for (const i of [2, 3]) expect(await row(i).getByTestId('thumb-error').count()).toBe(0);
+    const { kept, pending } = await storedPictures(page);
+    expect(kept).not.toContain('/');
+    expect(kept).not.toContain('/media/does-not-exist.jpg');
+    expect(pending).toEqual([]);
+    const rings = await page.evaluate(() => (window as unknown as { __rings: { bytes: number } }).__rings);
+    // the 50 MB picture alone takes long enough to show its ring
+    if (cors) expect(rings.bytes).toBeGreaterThan(0);
+    else expect(rings).toEqual({ bytes: 0, spinning: expect.any(Number) });
+    await context.close();
+  });
+});
+
+describe('the picture queue', () => {
+  beforeEach(async () => {
+    await control('reset', {});
+  });
+
+  it('downloads the rows in view first, and a row scrolled into view before the rest', async () => {
+    const { page, context } = await openApp(browser);
+    await picturesSettled(page, '[data-testid="page-HomeScreen"]');
+    await control('reset', {});
+    // each picture answers late, so the queue is still long when the list has scrolled
+    await control('fault', { target: 'media', mode: 'delay', delayMs: 400 });
+    await switchTab(page, 'Collection');
+    await page.getByTestId('post-row-99').waitFor({ timeout: 20000 });
+    const urls = await page.evaluate(() =>
+      Array.from({ length: 100 }, (_, i) => {
+        const tagged = document.querySelector(`[data-testid="post-row-${i}"] [data-shared-tag]`);
+        return new URL(tagged!.getAttribute('data-shared-tag')!).pathname;
+      }),
+    );
+    const inView = await page.evaluate(() =>
+      Array.from({ length: 100 }, (_, i) => i).filter((i) => {
+        const box = document.querySelector(`[data-testid="post-row-${i}"]`)!.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }),
+    );
+    await page.getByTestId('post-row-70').scrollIntoViewIfNeeded();
+    await drawn(page, '[data-testid="post-row-70"]');
+    const order = Object.keys((await counters()).gets).filter((p) => urls.includes(p));
+
+    // the first downloads that can run at once all went to rows in view
+    expect(inView.length).toBeGreaterThan(1);
+    const first = order.slice(0, Math.min(4, inView.length)).map((p) => urls.indexOf(p));
+    expect(first.filter((row) => !inView.includes(row))).toEqual([]);
+    // row 70 came into view while rows of the middle waited: it went ahead of them
+    const at = (row: number) => (order.includes(urls[row]!) ? order.indexOf(urls[row]!) : Infinity);
+    expect(at(70)).toBeLessThan(at(40));
+    await context.close();
+  });
+});
