@@ -113,6 +113,9 @@ describe.each([
     await picturesSettled(page, '[data-testid="page-LatestScreen"]');
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // the demo's pictures are fresh for a year in the HTTP cache: without it, only the app's own copy draws
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
