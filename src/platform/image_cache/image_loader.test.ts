@@ -252,8 +252,10 @@ describe('downloading a picture', () => {
   it('gives a view that joins a running download the progress so far', async () => {
     const { loader } = loaderWith({ caches: memoryCaches().caches });
     const url = urlFor('sized.jpg');
-    const early = loader.load(url);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    let arrived: () => void = () => {};
+    const someBytes = new Promise<void>((resolve) => (arrived = resolve));
+    const early = loader.load(url, (event) => event.loaded > 0 && arrived());
+    await someBytes;
     const late: LoadProgress[] = [];
     await Promise.all([early, loader.load(url, (event) => late.push(event))]);
     expect(late[0]!.loaded).toBeGreaterThan(0);
@@ -464,5 +466,22 @@ describe('the download queue', () => {
     expect(started.at(-1)).toBe(rows[0]);
     await open(rows[0]!);
     await expect(Promise.all(results)).resolves.toHaveLength(6);
+  });
+
+  it('lets the next download start when one does not answer, and still finishes that one', async () => {
+    const { fetch, started, open } = gatedHost();
+    const cors = { get: () => 'cors' as const, set: () => {} };
+    const caches = memoryCaches().caches;
+    const { loader } = loaderWith({ caches, fetch, hostModes: cors, concurrency: 1, patienceMs: 50 });
+    const [stuck, next] = ['https://pictures.test/stuck.jpg', 'https://pictures.test/next.jpg'];
+    const results = [loader.load(stuck), loader.load(next)];
+    await settle();
+    expect(started).toEqual([stuck]);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(started).toEqual([stuck, next]);
+    await open(next);
+    await open(stuck);
+    await expect(Promise.all(results)).resolves.toHaveLength(2);
+    expect(started).toEqual([stuck, next]);
   });
 });

@@ -45,6 +45,8 @@ export type ImageLoaderOptions = {
   hostModes?: HostModes;
   /** Downloads at once. */
   concurrency?: number;
+  /** A download still running after this long gives its place up to the next one, and goes on. */
+  patienceMs?: number;
 };
 
 export type ImageLoader = {
@@ -61,6 +63,7 @@ export const IMAGE_CACHE_NAME = 'verdalia-images-v1';
 /** Opaque copies wait here until they have decoded; the offline worker serves from both. */
 export const PENDING_CACHE_NAME = 'verdalia-images-pending-v1';
 export const DEFAULT_CONCURRENCY = 4;
+export const DEFAULT_PATIENCE_MS = 10000;
 
 type Download = {
   result: Promise<LoadedImage>;
@@ -138,6 +141,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   const worker = options.worker ?? (() => Promise.resolve(false));
   const hostModes = options.hostModes ?? memoryModes();
   const concurrency = Math.max(1, options.concurrency ?? DEFAULT_CONCURRENCY);
+  const patienceMs = options.patienceMs ?? DEFAULT_PATIENCE_MS;
   const ready = new Map<string, LoadedImage>();
   const running = new Map<string, Download>();
   const probes = new Map<string, Promise<HostMode>>();
@@ -185,13 +189,19 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
     new Promise<T>((resolve, reject) => {
       waiting.push({
         interests,
-        start: () =>
-          work()
-            .then(resolve, reject)
-            .finally(() => {
-              active -= 1;
-              pump();
-            }),
+        start: () => {
+          // a host that never answers must not hold the list's pictures back
+          let left = false;
+          const leave = () => {
+            if (left) return;
+            left = true;
+            clearTimeout(timer);
+            active -= 1;
+            pump();
+          };
+          const timer = setTimeout(leave, patienceMs);
+          work().then(resolve, reject).finally(leave);
+        },
       });
       if (!pumping) {
         pumping = true;
