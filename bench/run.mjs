@@ -108,7 +108,7 @@ try {
     pictureRequests({ browser, webUrl: web.url, contentUrl: content.url, log }),
   );
   await figure('First screen pictures', () =>
-    firstScreenPictures({ browser, webUrl: web.url, contentUrl: content.url, log }),
+    firstScreenPictures({ browser, webUrl: web.url, contentUrl: content.url, outDir, log }),
   );
   // the store's files as a user's browser keeps them: in a profile on disk
   await figure('Favourite toggle, on-disk profile', async () => {

@@ -3,6 +3,9 @@
 // - requests per picture URL across Collection → a recipe → back → page reload → Collection,
 //   counted by the server itself (page.route() would turn the browser's HTTP cache off);
 // - the first screen's thumbnails on a throttled link, vs the same pictures loaded alone.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { newContext } from '../lib/browser.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
@@ -144,26 +147,34 @@ async function firstScreenInApp({ browser, webUrl, contentUrl, cors }) {
   }
 }
 
+// an empty page of the app's origin: Chromium keeps a page from elsewhere (about:blank) off loopback hosts
+function writeEmptyPage(outDir) {
+  writeFileSync(
+    join(outDir, 'bench-pictures.html'),
+    '<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><title>pictures</title></head><body></body></html>',
+  );
+  return '/bench-pictures.html';
+}
+
 // the same pictures as plain <img>s on an empty page, on the same link, in a fresh context
-async function picturesAlone({ browser, urls }) {
+async function picturesAlone({ browser, webUrl, outDir, urls }) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto('about:blank');
+    await page.goto(`${webUrl}${writeEmptyPage(outDir)}`);
     await throttled(context, page);
     return await page.evaluate(
       (urls) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           const t0 = performance.now();
           let left = urls.length;
           for (const url of urls) {
             const img = document.createElement('img');
             img.style.cssText = 'width:130px;height:150px;object-fit:cover';
-            const done = () => {
+            img.onload = () => {
               if (--left === 0) requestAnimationFrame(() => resolve(performance.now() - t0));
             };
-            img.onload = done;
-            img.onerror = done;
+            img.onerror = () => reject(new Error(`${url} did not load`));
             img.src = url;
             document.body.append(img);
           }
