@@ -92,6 +92,7 @@ function observe(element: Element, interest: Interest): () => void {
                 ? Priority.near
                 : Priority.rest;
           }
+          loader().reorder();
         },
         { rootMargin: margin },
       ),

@@ -443,28 +443,35 @@ describe('the download queue', () => {
     const cors = { get: () => 'cors' as const, set: () => {} };
     const { loader } = loaderWith({ caches: memoryCaches().caches, fetch, hostModes: cors, concurrency: 2 });
     const rows = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => `https://pictures.test/${name}.jpg`);
-    const interests: Interest[] = [
+    const [a, b, c, d, e, f] = rows as [string, string, string, string, string, string];
+    const places = [
       Priority.rest,
       Priority.rest,
       Priority.near,
       Priority.inView,
       Priority.rest,
-      Priority.rest,
-    ].map((priority) => ({ priority }));
+      Priority.inView,
+    ];
+    const interests: Interest[] = places.map((priority) => ({ priority }));
     const results = rows.map((url, i) => loader.load(url, undefined, interests[i]));
     await settle();
-    expect(started).toEqual([rows[3], rows[2]]);
+    expect(started).toEqual([d, f]);
 
-    interests[5]!.priority = Priority.inView; // scrolled into view
-    loader.release(rows[0]!, interests[0]!); // its view is gone
-    await open(rows[3]!);
-    expect(started.at(-1)).toBe(rows[5]);
-    await open(rows[2]!);
-    await open(rows[5]!);
-    expect(started.slice(3)).toEqual([rows[1], rows[4]]);
-    for (const url of [rows[1]!, rows[4]!]) await open(url);
-    expect(started.at(-1)).toBe(rows[0]);
-    await open(rows[0]!);
+    // a free slot stays free while a picture in view still loads: the near one would share its link
+    await open(d);
+    expect(started).toEqual([d, f]);
+    interests[1]!.priority = Priority.inView; // scrolled into view
+    loader.release(a, interests[0]!); // its view is gone
+    loader.reorder();
+    await settle();
+    expect(started).toEqual([d, f, b]);
+    await open(f);
+    await open(b);
+    expect(started).toEqual([d, f, b, c, e]);
+    await open(c);
+    await open(e);
+    expect(started.at(-1)).toBe(a);
+    await open(a);
     await expect(Promise.all(results)).resolves.toHaveLength(6);
   });
 

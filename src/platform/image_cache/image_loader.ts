@@ -55,6 +55,8 @@ export type ImageLoader = {
   load(url: string, onProgress?: (progress: LoadProgress) => void, interest?: Interest): Promise<LoadedImage>;
   /** A view that gave up its interest (it is gone): its download no longer counts it. */
   release(url: string, interest: Interest): void;
+  /** Views moved (scrolled into view or out): the queue looks at what waits again. */
+  reorder(): void;
   /** Forget a picture that turned out to be unusable, so the next request downloads it again. */
   evict(url: string): Promise<void>;
 };
@@ -167,7 +169,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   };
 
   // ---- the queue: a bounded number of downloads, the best placed view's first
-  let active = 0;
+  const active = new Set<Set<Interest>>();
   const waiting: { interests: Set<Interest>; start: () => void }[] = [];
   let pumping = false;
   // the best placed view counts; a download no view wants any more goes last
@@ -175,12 +177,15 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
     Math.min(Priority.rest + 1, ...[...interests].map((interest) => interest.priority));
   const pump = () => {
     pumping = false;
-    while (active < concurrency && waiting.length > 0) {
+    while (active.size < concurrency && waiting.length > 0) {
       let best = 0;
       for (let i = 1; i < waiting.length; i++)
         if (rank(waiting[i]!.interests) < rank(waiting[best]!.interests)) best = i;
+      // what is in view has the link to itself until it is drawn: on a slow link the rest would share it
+      const inViewRunning = [...active].some((interests) => rank(interests) === Priority.inView);
+      if (inViewRunning && rank(waiting[best]!.interests) > Priority.inView) break;
       const [next] = waiting.splice(best, 1);
-      active += 1;
+      active.add(next!.interests);
       next!.start();
     }
   };
@@ -196,7 +201,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
             if (left) return;
             left = true;
             clearTimeout(timer);
-            active -= 1;
+            active.delete(interests);
             pump();
           };
           const timer = setTimeout(leave, patienceMs);
@@ -360,6 +365,13 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
 
     release(url, interest) {
       running.get(url)?.interests.delete(interest);
+    },
+
+    reorder() {
+      if (!pumping) {
+        pumping = true;
+        queueMicrotask(pump);
+      }
     },
 
     async evict(url) {
