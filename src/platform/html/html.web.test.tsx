@@ -144,11 +144,10 @@ it('maps weights onto the shipped font files and rebuilds when the body changes'
   expect(host.textContent).toBe('Other recipe');
 });
 
-// jsdom's parser, unlike Chromium's (512 levels), nests without a limit and jsdom walks removals
-// recursively, so 2,000 levels here; the 10,000-deep body is opened in the browser tests.
-it('builds a 2,000-deep body', () => {
-  show(<HtmlView html={'<div>'.repeat(2_000) + 'bottom'} />);
-  expect(host.textContent).toBe('bottom');
+// the nesting is capped before the parse, and the flattened blocks leave spaces in their place
+it('builds a 10,000-deep body, with its text', () => {
+  show(<HtmlView html={'<div>'.repeat(10_000) + 'bottom'} />);
+  expect(host.textContent!.trim()).toBe('bottom');
 });
 
 it('gives bodies on screen together their own looks from one shared style sheet', () => {

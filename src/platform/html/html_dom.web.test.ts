@@ -241,14 +241,132 @@ describe('the sanitised browser parse and the device tree', () => {
     expect(fragment.ownerDocument).not.toBe(document);
   });
 
-  // jsdom checks every ancestor on each insertion (10,000 levels take ~25 s there), so this runs
-  // 2,000: well past MAX_DEPTH and Chromium's 512-level cap. The 10,000-deep body is opened in the
-  // real browser by the hostile-content browser test.
-  it('flatten 2,000-deep nesting alike', () => {
-    const depth = 2_000;
+  // a flattened block leaves a space in its place, so the texts of flattened blocks stay apart
+  it('flatten 10,000-deep nesting alike', () => {
+    const depth = 10_000;
     const html = '<div>'.repeat(depth) + 'deep' + '</div>'.repeat(depth) + '<p>after</p>';
-    const expected = 'div('.repeat(MAX_DEPTH) + '"deep"' + ')'.repeat(MAX_DEPTH) + ' p("after")';
+    const expected = 'div('.repeat(MAX_DEPTH) + '" deep "' + ')'.repeat(MAX_DEPTH) + ' p("after")';
     expect(device(html)).toBe(expected);
     expect(web(html)).toBe(expected);
   }, 120_000);
+});
+
+// jsdom leaves out what browsers do with named elements: a form's controls shadow the form's own
+// properties by their name or id, and a document's named images, forms and objects shadow the
+// document's. This gives each parsed document those shadows as Chromium makes them.
+function clobberAsBrowsersDo() {
+  const parse = DOMParser.prototype.parseFromString;
+  return jest.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
+    this: DOMParser,
+    markup: string,
+    type: DOMParserSupportedType,
+  ) {
+    const doc = parse.call(this, markup, type);
+    const shadow = (target: object, name: string | null, by: Element) => {
+      if (name) Object.defineProperty(target, name, { value: by, configurable: true });
+    };
+    for (const form of doc.querySelectorAll('form')) {
+      for (const control of form.querySelectorAll('input, button, select, textarea, fieldset, object, output, img')) {
+        shadow(form, control.getAttribute('name'), control);
+        shadow(form, control.getAttribute('id'), control);
+      }
+    }
+    // the forms are shadowed already
+    for (const named of doc.querySelectorAll('img[name], form[name], embed[name], object[name]'))
+      shadow(doc, Element.prototype.getAttribute.call(named, 'name'), named);
+    return doc;
+  });
+}
+
+// every DOM member a walk over the parse might read, and a few of Object.prototype's
+const MEMBERS = [
+  'parentNode',
+  'parentElement',
+  'nextSibling',
+  'previousSibling',
+  'firstChild',
+  'lastChild',
+  'childNodes',
+  'children',
+  'nodeType',
+  'nodeName',
+  'localName',
+  'tagName',
+  'attributes',
+  'getAttribute',
+  'getAttributeNames',
+  'hasAttributes',
+  'removeAttribute',
+  'setAttribute',
+  'hasChildNodes',
+  'remove',
+  'replaceWith',
+  'replaceChildren',
+  'append',
+  'appendChild',
+  'insertBefore',
+  'removeChild',
+  'replaceChild',
+  'ownerDocument',
+  'textContent',
+  'className',
+  'body',
+  'createElement',
+  'createRange',
+  'createDocumentFragment',
+  'createTreeWalker',
+  '__proto__',
+  'constructor',
+  'toString',
+];
+
+const PICTURE = 'https://cdn.example/a.jpg';
+
+describe('markup that shadows what the sanitiser reads', () => {
+  let spy: jest.SpyInstance;
+  beforeAll(() => {
+    spy = clobberAsBrowsersDo();
+  });
+  afterAll(() => spy.mockRestore());
+
+  it('is shadowed here as in a browser', () => {
+    const doc = new DOMParser().parseFromString('<div><form><input name=parentNode></form></div>', 'text/html');
+    expect(doc.querySelector('form')!.parentNode).toBe(doc.querySelector('input'));
+  });
+
+  // [case, markup around a name, the tree both give]
+  const shapes: [string, (name: string) => string, string][] = [
+    ['a form in a div, its input named', (n) => `<div><form><input name="${n}">inside</form></div>`, 'div'],
+    ['a bare form, its input named', (n) => `<form><input name="${n}"></form>`, ''],
+    ['a form, its button with the id', (n) => `<form><button id="${n}">Go</button>inside</form>`, ''],
+    ['a form with the name, around a list', (n) => `<ul><li><form name="${n}"><input name="${n}">inside</form></li></ul>`, 'ul(li)'],
+    ['a named picture', (n) => `<img name="${n}" src="${PICTURE}">`, `img[src="${PICTURE}"]`],
+    ['attributes of the name', (n) => `<p ${n}="x"><img ${n}="x" src="${PICTURE}"></p>`, `p(img[src="${PICTURE}"])`],
+  ];
+  const cases = shapes.flatMap(([shape, markup, tree]) =>
+    MEMBERS.map((name): [string, string, string, string] => [shape, name, markup(name), tree]),
+  );
+
+  it.each(cases)('%s %s: the text around stays, the form goes, nothing throws', (_, _name, markup, tree) => {
+    const html = `<p>before</p>${markup}<p>after</p>`;
+    const expected = ['p("before")', tree, 'p("after")'].filter((s) => s !== '').join(' ');
+    expect(web(html)).toBe(expected);
+    expect(device(html)).toBe(expected);
+  });
+
+  // jsdom's parser is slow on this; the browser test opens it 10,000 times over
+  it('all of it nested in itself, in tables and lists, 300 times over', () => {
+    const forms = MEMBERS.map((n) => `<form><input name="${n}"><img name="${n}" src="${PICTURE}">gone</form>`).join('');
+    const unit =
+      `<table><tr><td>cell<div>${forms}<ul><li>item<form><input name="parentNode">` +
+      `<table><tr><td><form><input name="nextSibling"></form>x</td></tr></table></form></li><li>kept</li></ul></div></td></tr></table>`;
+    const html = unit.repeat(300) + '<p>the end</p>';
+    const fragment = sanitizeHtml(html);
+    const text = fragment.textContent!;
+    expect(text.match(/cell/g)).toHaveLength(300);
+    expect(text.match(/kept/g)).toHaveLength(300);
+    expect(text).not.toMatch(/gone|x/);
+    expect(text.endsWith('the end')).toBe(true);
+    expect(fragment.querySelectorAll('form, input')).toHaveLength(0);
+  }, 60_000);
 });

@@ -1,4 +1,5 @@
-import { MAX_DEPTH, judgeElement, type Verdict } from './html_tree';
+import { capNesting } from './html_cap';
+import { MAX_DEPTH, judgeElement, type AttributeSource, type Verdict } from './html_tree';
 
 // The browser's own parser, into a document of its own: one made by DOMParser has no browsing
 // context and scripting off, so nothing in the body runs, loads or navigates while it is read
@@ -14,32 +15,119 @@ export type KeptElement = { tag: string; attrs: Record<string, string> };
 
 type OnKept = (element: Element, kept: KeptElement) => void;
 
+/**
+ * The parsed body is read only through the DOM prototypes' own getters and methods, taken once.
+ * A form's named controls shadow the form's own properties (`<input name=parentNode>` makes
+ * form.parentNode the input) and a document's named images shadow the document's, so anything
+ * read off the nodes themselves is the markup's to choose.
+ */
+type Dom = ReturnType<typeof prototypeDom>;
+
+function prototypeDom() {
+  const getter = (proto: object, name: string) => {
+    for (let p: object | null = proto; p !== null; p = Object.getPrototypeOf(p) as object | null) {
+      const get = Object.getOwnPropertyDescriptor(p, name)?.get;
+      if (get) return get;
+    }
+    throw new Error(`no ${name} getter`);
+  };
+  const N = Node.prototype;
+  const E = Element.prototype;
+  const D = Document.prototype;
+  const firstChild = getter(N, 'firstChild');
+  const nextSibling = getter(N, 'nextSibling');
+  const parentNode = getter(N, 'parentNode');
+  const nodeType = getter(N, 'nodeType');
+  const localName = getter(E, 'localName');
+  const body = getter(D, 'body');
+  return {
+    firstChild: (n: Node) => firstChild.call(n) as ChildNode | null,
+    nextSibling: (n: Node) => nextSibling.call(n) as ChildNode | null,
+    parentNode: (n: Node) => parentNode.call(n) as ParentNode | null,
+    nodeType: (n: Node) => nodeType.call(n) as number,
+    localName: (e: Element) => localName.call(e) as string,
+    body: (d: Document) => body.call(d) as HTMLElement,
+    appendChild: (parent: Node, child: Node) => N.appendChild.call(parent, child),
+    insertBefore: (parent: Node, child: Node, ref: Node | null) => N.insertBefore.call(parent, child, ref),
+    removeChild: (parent: Node, child: Node) => N.removeChild.call(parent, child),
+    replaceChild: (parent: Node, child: Node, old: Node) => N.replaceChild.call(parent, child, old),
+    getAttribute: (e: Element, name: string) => E.getAttribute.call(e, name),
+    getAttributeNames: (e: Element) => E.getAttributeNames.call(e),
+    removeAttribute: (e: Element, name: string) => E.removeAttribute.call(e, name),
+    setAttribute: (e: Element, name: string, value: string) => E.setAttribute.call(e, name, value),
+    hasAttributes: (e: Element) => E.hasAttributes.call(e),
+    createElement: (d: Document, tag: string) => D.createElement.call(d, tag),
+    createDocumentFragment: (d: Document) => D.createDocumentFragment.call(d),
+    createTreeWalker: (d: Document, root: Node) => D.createTreeWalker.call(d, root),
+  };
+}
+
+let dom: Dom | undefined;
+
+/** An attribute source over whichever element is being judged, read through the prototype. */
+class Attributes implements AttributeSource {
+  element: Element | null = null;
+  constructor(private readonly dom: Dom) {}
+  getAttribute(name: string) {
+    return this.element === null ? null : this.dom.getAttribute(this.element, name);
+  }
+}
+
+type Walk = {
+  dom: Dom;
+  doc: Document;
+  attrs: Attributes;
+  onKept?: OnKept;
+  origin?: string;
+  budget: number;
+};
+
+function judge(w: Walk, element: Element, depth: number): Verdict {
+  // the tree holds nodes of this document only, whose local names are strings
+  w.attrs.element = element;
+  const verdict = judgeElement(w.dom.localName(element).toLowerCase(), w.attrs, depth, w.origin);
+  w.attrs.element = null;
+  return verdict;
+}
+
+/** One more node visited; more visits than the tree has nodes means the walk has gone wrong. */
+function step(w: Walk) {
+  if (--w.budget < 0) throw new Error('the body walk visited more nodes than the body has');
+}
+
 /** The next node after `node` and all it holds, in document order, within `root`. */
-function after(node: Node, root: Node): { next: Node | null; up: number } {
+function after(dom: Dom, node: Node, root: Node): { next: Node | null; up: number } {
   let up = 0;
   let from = node;
-  let next = node.nextSibling;
+  let next: Node | null = dom.nextSibling(node);
   while (next === null) {
-    const parent = from.parentNode;
+    const parent = dom.parentNode(from);
     if (parent === null || parent === root) break;
     up++;
     from = parent;
-    next = parent.nextSibling;
+    next = dom.nextSibling(parent);
   }
   return { next, up };
 }
 
-function keep(element: Element, verdict: Verdict & { keep: true }, onKept?: OnKept): Element {
-  if (verdict.tag !== element.localName) {
-    const renamed = element.ownerDocument.createElement(verdict.tag);
-    renamed.append(...element.childNodes);
-    element.replaceWith(renamed);
-    element = renamed;
-  } else if (element.hasAttributes()) {
-    for (const name of element.getAttributeNames()) element.removeAttribute(name);
+function moveChildren(dom: Dom, from: Node, to: Node, before: Node | null) {
+  for (let child = dom.firstChild(from); child !== null; child = dom.firstChild(from)) {
+    dom.insertBefore(to, child, before);
   }
-  for (const name in verdict.attrs) element.setAttribute(name, verdict.attrs[name]!);
-  onKept?.(element, verdict);
+}
+
+function keep(w: Walk, element: Element, verdict: Verdict & { keep: true }): Element {
+  const { dom } = w;
+  if (verdict.tag !== dom.localName(element)) {
+    const renamed = dom.createElement(w.doc, verdict.tag);
+    moveChildren(dom, element, renamed, null);
+    dom.replaceChild(dom.parentNode(element)!, renamed, element);
+    element = renamed;
+  } else if (dom.hasAttributes(element)) {
+    for (const name of dom.getAttributeNames(element)) dom.removeAttribute(element, name);
+  }
+  for (const name in verdict.attrs) dom.setAttribute(element, name, verdict.attrs[name]!);
+  w.onKept?.(element, verdict);
   return element;
 }
 
@@ -48,22 +136,41 @@ function keep(element: Element, verdict: Verdict & { keep: true }, onKept?: OnKe
  * and the pictures and breaks that are kept at any depth. Unwrapping level by level instead
  * would move the rest of the body once per level.
  */
-function flatten(element: Element, onKept?: OnKept, origin?: string) {
-  const flat: Node[] = [];
-  let node: Node | null = element.firstChild;
+function flatten(w: Walk, element: Element) {
+  const { dom } = w;
+  const flat = dom.createDocumentFragment(w.doc);
+  let node: Node | null = dom.firstChild(element);
   while (node !== null) {
+    step(w);
     let down: Node | null = null;
-    if (node.nodeType === TEXT_NODE) {
-      flat.push(node);
-    } else if (node.nodeType === ELEMENT_NODE) {
+    const { next } = after(dom, node, element);
+    const type = dom.nodeType(node);
+    if (type === TEXT_NODE) {
+      dom.appendChild(flat, node);
+    } else if (type === ELEMENT_NODE) {
       const inner = node as Element;
-      const verdict = judgeElement(inner.localName.toLowerCase(), inner, MAX_DEPTH, origin);
-      if (verdict.keep) flat.push(keep(inner, verdict, onKept));
-      else if (!verdict.drop) down = inner.firstChild;
+      const verdict = judge(w, inner, MAX_DEPTH);
+      if (verdict.keep) {
+        // kept at this depth only when empty by nature: a picture, a break
+        dom.appendChild(flat, keep(w, inner, verdict));
+      } else if (!verdict.drop) {
+        down = dom.firstChild(inner);
+      }
     }
-    node = down ?? after(node, element).next;
+    node = down ?? next;
   }
-  element.replaceChildren(...flat);
+  for (let child = dom.firstChild(element); child !== null; child = dom.firstChild(element)) {
+    dom.removeChild(element, child);
+  }
+  dom.appendChild(element, flat);
+}
+
+/** Every node under `root`, counted by the browser's own traversal. */
+function countNodes(dom: Dom, doc: Document, root: Node): number {
+  const walker = dom.createTreeWalker(doc, root);
+  let n = 0;
+  while (walker.nextNode() !== null) n++;
+  return n;
 }
 
 /**
@@ -74,46 +181,59 @@ function flatten(element: Element, onKept?: OnKept, origin?: string) {
  * until the caller appends the fragment. Relative addresses resolve against `origin`.
  */
 export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): DocumentFragment {
-  const parsed = new DOMParser().parseFromString(PREFIX + html, 'text/html');
-  const body = parsed.body;
+  dom ??= prototypeDom();
+  const doc = new DOMParser().parseFromString(PREFIX + capNesting(html), 'text/html');
+  const body = dom.body(doc);
+  const w: Walk = {
+    dom,
+    doc,
+    attrs: new Attributes(dom),
+    onKept,
+    origin,
+    budget: countNodes(dom, doc, body),
+  };
   // Visited in document order by climbing to siblings and parents rather than by recursion, so
   // any depth is walked without the call stack. `depth` counts the kept elements around `node`.
   // A template's content is not among its children, and templates are dropped anyway.
   let depth = 0;
-  let node: Node | null = body.firstChild;
+  let node: Node | null = dom.firstChild(body);
   while (node !== null) {
+    step(w);
     let gone = false;
-    if (node.nodeType === ELEMENT_NODE) {
+    const type = dom.nodeType(node);
+    if (type === ELEMENT_NODE) {
       const element = node as Element;
-      const verdict = judgeElement(element.localName.toLowerCase(), element, depth, origin);
+      const verdict = judge(w, element, depth);
       if (verdict.keep) {
-        node = keep(element, verdict, onKept);
-        if (node.firstChild !== null) {
+        node = keep(w, element, verdict);
+        if (dom.firstChild(node) !== null) {
           if (depth + 1 < MAX_DEPTH) {
             depth++;
-            node = node.firstChild;
+            node = dom.firstChild(node);
             continue;
           }
-          flatten(node as Element, onKept, origin);
+          flatten(w, node as Element);
         }
-      } else if (!verdict.drop && element.firstChild !== null) {
+      } else if (!verdict.drop && dom.firstChild(element) !== null) {
         // unwrapped: its children take its place and are judged next, at the same depth
-        node = element.firstChild;
-        element.replaceWith(...element.childNodes);
+        node = dom.firstChild(element);
+        const parent = dom.parentNode(element)!;
+        moveChildren(dom, element, parent, element);
+        dom.removeChild(parent, element);
         continue;
       } else {
         gone = true;
       }
-    } else if (node.nodeType !== TEXT_NODE) {
+    } else if (type !== TEXT_NODE) {
       gone = true;
     }
     // nothing more to visit inside: the next sibling, or the nearest ancestor's
-    const { next, up } = after(node, body);
+    const { next, up } = after(dom, node, body);
     depth -= up;
-    if (gone) (node as ChildNode).remove();
+    if (gone) dom.removeChild(dom.parentNode(node)!, node);
     node = next;
   }
-  const range = parsed.createRange();
-  range.selectNodeContents(body);
-  return range.extractContents();
+  const fragment = dom.createDocumentFragment(doc);
+  moveChildren(dom, body, fragment, null);
+  return fragment;
 }

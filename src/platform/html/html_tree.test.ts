@@ -123,6 +123,55 @@ describe('hostile content', () => {
   });
 });
 
+describe('prototype traps', () => {
+  const traps = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
+  const before = Object.getOwnPropertyNames(Object.prototype).sort();
+
+  // [case, markup, the kept elements and their attributes]
+  const cases: [string, string, [string, Record<string, string>][]][] = [
+    [
+      'attribute names that are Object.prototype members, on elements that keep attributes',
+      traps
+        .map(
+          (name) =>
+            `<a ${name}="x" href="https://a.example/">a</a><img ${name}="x" src="https://a.example/p.jpg">` +
+            `<table><tr><td ${name}="x" colspan="2">c</td></tr></table><ol ${name}="x" start="3"><li>i</li></ol>`,
+        )
+        .join(''),
+      traps.flatMap((): [string, Record<string, string>][] => [
+        ['a', { href: 'https://a.example/' }],
+        ['img', { src: 'https://a.example/p.jpg' }],
+        ['table', {}],
+        ['tr', {}],
+        ['td', { colspan: '2' }],
+        ['ol', { start: '3' }],
+        ['li', {}],
+      ]),
+    ],
+    [
+      'tag names that are Object.prototype members',
+      '<constructor>a</constructor><tostring>b</tostring><valueof>c</valueof><hasownproperty>d</hasownproperty>',
+      [],
+    ],
+    [
+      'forms whose inputs are named after DOM members',
+      ['parentNode', 'localName', 'remove', '__proto__', 'constructor']
+        .map((name) => `<div><form><input name="${name}">in</form></div>`)
+        .join(''),
+      Array.from({ length: 5 }, (): [string, Record<string, string>] => ['div', {}]),
+    ],
+  ];
+  it.each(cases)('%s: kept as judged, nothing reaches a prototype', (_, html, kept) => {
+    const tree = parseHtml(`<p>before</p>${html}<p>after</p>`);
+    expect(elements(tree).map((e) => [e.tag, { ...e.attrs }])).toEqual([['p', {}], ...kept, ['p', {}]]);
+    for (const e of elements(tree)) expect(Object.getPrototypeOf(e.attrs)).toBe(Object.prototype);
+    expect(textOf(tree)).toMatch(/^before.*after$/);
+    expect(textOf(tree)).not.toContain('in');
+    expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(before);
+    expect(typeof ({} as { toString: unknown }).toString).toBe('function');
+  });
+});
+
 describe('content', () => {
   it('decodes entities, collapses white space outside pre and unwraps unknown tags', () => {
     const tree = parseHtml(
@@ -175,7 +224,8 @@ describe('content', () => {
       node = node.children[0];
     }
     expect(levels).toBe(MAX_DEPTH);
-    expect(node).toEqual({ type: 'text', text: 'deep' });
+    // each flattened block leaves a space, so texts of flattened blocks do not run together
+    expect(node).toEqual({ type: 'text', text: ' deep ' });
     expect(tree[1]).toMatchObject({ tag: 'p', children: [{ text: 'after' }] });
     // unclosed tags nest as deep, and inline tags too
     expect(() => parseHtml('<span><b>'.repeat(depth) + 'x')).not.toThrow();

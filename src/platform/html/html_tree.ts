@@ -79,7 +79,7 @@ const VOID_TAGS = new Set(['br', 'hr', 'img']);
 
 // Gone together with everything inside them: active content, forms, document plumbing
 // and foreign markup whose children are not HTML content.
-const DROPPED_WITH_CONTENT = new Set([
+export const DROPPED_WITH_CONTENT: ReadonlySet<string> = new Set([
   'script',
   'style',
   'iframe',
@@ -134,6 +134,11 @@ const RENAMED: Record<string, string> = {
   del: 's',
   ins: 'u',
 };
+
+/** A block, or a container kept as one: flattened away, it still parts the text around it. */
+export function partsText(name: string): boolean {
+  return BLOCK_TAGS.has(name) || (Object.hasOwn(RENAMED, name) && RENAMED[name] === 'div');
+}
 
 // Whitespace between rows, cells and items is layout noise, not text.
 const NO_TEXT_INSIDE = new Set(['ul', 'ol', 'dl', 'table', 'thead', 'tbody', 'tfoot', 'tr']);
@@ -288,11 +293,13 @@ function keptAttributes(
 }
 
 export type Verdict =
-  | { readonly keep: false; readonly drop: boolean }
+  // `gap`: a block flattened for its depth, whose place keeps a space between the texts around it
+  | { readonly keep: false; readonly drop: boolean; readonly gap?: boolean }
   | { readonly keep: true; readonly tag: string; readonly attrs: Record<string, string> };
 
 const DROPPED: Verdict = { keep: false, drop: true };
 const UNWRAPPED: Verdict = { keep: false, drop: false };
+const FLATTENED_BLOCK: Verdict = { keep: false, drop: false, gap: true };
 
 /**
  * What becomes of an element: dropped with everything inside, unwrapped (its content stays in
@@ -308,7 +315,8 @@ export function judgeElement(
 ): Verdict {
   if (DROPPED_WITH_CONTENT.has(rawName)) return DROPPED;
   const tag = Object.hasOwn(RENAMED, rawName) ? RENAMED[rawName]! : rawName;
-  if (!ALLOWED_TAGS.has(tag) || (depth >= MAX_DEPTH && !VOID_TAGS.has(tag))) return UNWRAPPED;
+  if (!ALLOWED_TAGS.has(tag)) return UNWRAPPED;
+  if (depth >= MAX_DEPTH && !VOID_TAGS.has(tag)) return BLOCK_TAGS.has(tag) ? FLATTENED_BLOCK : UNWRAPPED;
   const attrs = keptAttributes(tag, source, origin);
   return attrs === undefined ? UNWRAPPED : { keep: true, tag, attrs };
 }
@@ -318,6 +326,7 @@ const KEEP = 1;
 const UNWRAP = 2;
 const DROP = 4;
 const PRE = 8;
+const GAP = 16;
 
 export type TreeBuilder = {
   /** A start tag; `name` lower-cased. */
@@ -341,6 +350,20 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
   let dropping = 0;
   let pre = 0;
 
+  function text(data: string) {
+    if (dropping > 0) return;
+    const parent = parents[parents.length - 1]!;
+    let run = pre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
+    if (run === '' || (run === ' ' && NO_TEXT_INSIDE.has(parent.tag))) return;
+    const last = parent.children[parent.children.length - 1];
+    if (last?.type === 'text') {
+      if (pre === 0 && run.startsWith(' ') && last.text.endsWith(' ')) run = run.slice(1);
+      last.text += run;
+    } else {
+      parent.children.push({ type: 'text', text: run });
+    }
+  }
+
   return {
     open(rawName, attribs) {
       if (dropping > 0) {
@@ -357,7 +380,8 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
       const preFlag = rawName === 'pre' ? PRE : 0;
       pre += preFlag ? 1 : 0;
       if (!verdict.keep) {
-        frames.push(UNWRAP | preFlag);
+        if (verdict.gap) text(' ');
+        frames.push(UNWRAP | preFlag | (verdict.gap ? GAP : 0));
         return;
       }
       const node: HtmlElement = {
@@ -378,24 +402,13 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
         return;
       }
       if (frame & PRE) pre--;
+      if (frame & GAP) text(' ');
       if (frame & KEEP) {
         const node = parents.pop()!;
         if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parents[parents.length - 1]!.hasBlock = true;
       }
     },
-    text(data) {
-      if (dropping > 0) return;
-      const parent = parents[parents.length - 1]!;
-      let text = pre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
-      if (text === '' || (text === ' ' && NO_TEXT_INSIDE.has(parent.tag))) return;
-      const last = parent.children[parent.children.length - 1];
-      if (last?.type === 'text') {
-        if (pre === 0 && text.startsWith(' ') && last.text.endsWith(' ')) text = text.slice(1);
-        last.text += text;
-      } else {
-        parent.children.push({ type: 'text', text });
-      }
-    },
+    text,
     result() {
       return root.children;
     },
