@@ -300,3 +300,24 @@ describe('cssDeclarationsToStyle', () => {
     ).not.toThrow();
   });
 });
+
+it('shows a body it fails to draw as plain text, and the next body as markup again', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // the screen's hook is asked safely; the font lookup is the renderer's own
+  const failing = (weight: number) => {
+    if (weight >= 600) throw new Error('no bold font');
+    return undefined;
+  };
+  const html = '<h1>Lemon tart</h1><p>Zest &amp; juice<script>x()</script></p><ul><li>Bake</li></ul>';
+  const { rerender } = render(
+    <>
+      <HtmlView html={html} fontForWeight={failing} />
+      <HtmlView html="<p>Beside it</p>" fontForWeight={failing} />
+    </>,
+  );
+  expect(screen.getByText('Lemon tart\n\nZest & juice\n\nBake')).toBeTruthy();
+  expect(screen.getByText('Beside it')).toBeTruthy();
+  rerender(<HtmlView html="<p>Another recipe</p>" fontForWeight={failing} />);
+  expect(screen.getByText('Another recipe')).toBeTruthy();
+  jest.mocked(console.error).mockRestore();
+});

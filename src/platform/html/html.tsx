@@ -15,6 +15,7 @@ import {
   type SplitStyle,
   type StyleHook,
 } from './html_styles';
+import { HtmlBoundary } from './html_boundary';
 import { parseHtml } from './html_parse';
 import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
@@ -323,7 +324,7 @@ function HtmlImage({ el, style }: { el: HtmlElement; style: ViewStyle }) {
  * The body laid out at once as a column of blocks, scrolling with whatever holds it.
  * Each element gets the renderer's defaults with the hook's declarations on top.
  */
-export function HtmlView({
+function HtmlBody({
   html,
   styleHook,
   baseStyle,
@@ -359,6 +360,15 @@ export function HtmlView({
   }, [tree, styleHook, fontForWeight, baseKey, press]);
 
   return <View testID={testID}>{content}</View>;
+}
+
+/** The body, kept to itself should drawing it fail. */
+export function HtmlView(props: HtmlViewProps) {
+  return (
+    <HtmlBoundary html={props.html} baseStyle={props.baseStyle} testID={props.testID}>
+      <HtmlBody {...props} />
+    </HtmlBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

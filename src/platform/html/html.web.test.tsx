@@ -200,3 +200,23 @@ it('resolves relative addresses against the content origin and keeps each pictur
   host.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   expect(onLinkPress).toHaveBeenCalledWith('https://recipes.example/method/');
 });
+
+it('shows a body it fails to build as plain text, and the next body as markup again', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // the screen's hook is asked safely; the font lookup is the renderer's own
+  const failing = (weight: number) => {
+    if (weight >= 600) throw new Error('no bold font');
+    return undefined;
+  };
+  show(
+    <HtmlView
+      html="<h1>Lemon tart</h1><p>Zest &amp; juice</p><ul><li>Bake</li></ul>"
+      fontForWeight={failing}
+    />,
+  );
+  expect(host.querySelector('h1')).toBeNull();
+  expect(host.textContent).toBe('Lemon tart\n\nZest & juice\n\nBake');
+  show(<HtmlView html="<p>Another recipe</p>" fontForWeight={failing} />);
+  expect(host.querySelector('p')!.textContent).toBe('Another recipe');
+  jest.mocked(console.error).mockRestore();
+});

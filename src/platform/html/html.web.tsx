@@ -13,6 +13,7 @@ import {
   type HtmlViewProps,
   type StyleHook,
 } from './html_styles';
+import { HtmlBoundary } from './html_boundary';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
 import { pictureBox, safeHref } from './html_tree';
 
@@ -113,7 +114,7 @@ function baseCss(base: TextStyle): string {
  * The body as real DOM nodes under one container, built in a layout effect so the
  * first frame already shows it. Links never navigate: a click goes to onLinkPress.
  */
-export function HtmlView({
+function HtmlBody({
   html,
   styleHook,
   baseStyle,
@@ -171,4 +172,13 @@ export function HtmlView({
   }, []);
 
   return <View ref={host} testID={testID} />;
+}
+
+/** The body, kept to itself should drawing it fail. */
+export function HtmlView(props: HtmlViewProps) {
+  return (
+    <HtmlBoundary html={props.html} baseStyle={props.baseStyle} testID={props.testID}>
+      <HtmlBody {...props} />
+    </HtmlBoundary>
+  );
 }
