@@ -48,7 +48,6 @@ function prototypeDom() {
     localName: (e: Element) => localName.call(e) as string,
     body: (d: Document) => body.call(d) as HTMLElement,
     appendChild: (parent: Node, child: Node) => N.appendChild.call(parent, child),
-    insertBefore: (parent: Node, child: Node, ref: Node | null) => N.insertBefore.call(parent, child, ref),
     removeChild: (parent: Node, child: Node) => N.removeChild.call(parent, child),
     replaceChild: (parent: Node, child: Node, old: Node) => N.replaceChild.call(parent, child, old),
     getAttribute: (e: Element, name: string) => E.getAttribute.call(e, name),
@@ -58,7 +57,12 @@ function prototypeDom() {
     hasAttributes: (e: Element) => E.hasAttributes.call(e),
     createElement: (d: Document, tag: string) => D.createElement.call(d, tag),
     createDocumentFragment: (d: Document) => D.createDocumentFragment.call(d),
-    createTreeWalker: (d: Document, root: Node) => D.createTreeWalker.call(d, root),
+    // a range is no element: nothing in the markup can shadow what it does
+    contentsOf: (d: Document, node: Node) => {
+      const range = D.createRange.call(d);
+      range.selectNodeContents(node);
+      return range.extractContents();
+    },
   };
 }
 
@@ -90,9 +94,9 @@ function judge(w: Walk, element: Element, depth: number): Verdict {
   return verdict;
 }
 
-/** One more node visited; more visits than the tree has nodes means the walk has gone wrong. */
+/** One more node visited; more visits than the markup can make nodes means the walk went wrong. */
 function step(w: Walk) {
-  if (--w.budget < 0) throw new Error('the body walk visited more nodes than the body has');
+  if (--w.budget < 0) throw new Error('the body walk visited more nodes than its markup can make');
 }
 
 /** The next node after `node` and all it holds, in document order, within `root`. */
@@ -110,17 +114,11 @@ function after(dom: Dom, node: Node, root: Node): { next: Node | null; up: numbe
   return { next, up };
 }
 
-function moveChildren(dom: Dom, from: Node, to: Node, before: Node | null) {
-  for (let child = dom.firstChild(from); child !== null; child = dom.firstChild(from)) {
-    dom.insertBefore(to, child, before);
-  }
-}
-
 function keep(w: Walk, element: Element, verdict: Verdict & { keep: true }): Element {
   const { dom } = w;
   if (verdict.tag !== dom.localName(element)) {
     const renamed = dom.createElement(w.doc, verdict.tag);
-    moveChildren(dom, element, renamed, null);
+    dom.appendChild(renamed, dom.contentsOf(w.doc, element));
     dom.replaceChild(dom.parentNode(element)!, renamed, element);
     element = renamed;
   } else if (dom.hasAttributes(element)) {
@@ -165,14 +163,6 @@ function flatten(w: Walk, element: Element) {
   dom.appendChild(element, flat);
 }
 
-/** Every node under `root`, counted by the browser's own traversal. */
-function countNodes(dom: Dom, doc: Document, root: Node): number {
-  const walker = dom.createTreeWalker(doc, root);
-  let n = 0;
-  while (walker.nextNode() !== null) n++;
-  return n;
-}
-
 /**
  * The body parsed by the browser and sanitised in place by the verdicts of judgeElement: dropped
  * elements go with their content, unwrapped ones leave their content where they stood, kept ones
@@ -182,16 +172,13 @@ function countNodes(dom: Dom, doc: Document, root: Node): number {
  */
 export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): DocumentFragment {
   dom ??= prototypeDom();
-  const doc = new DOMParser().parseFromString(PREFIX + capNesting(html), 'text/html');
+  const markup = PREFIX + capNesting(html);
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
   const body = dom.body(doc);
-  const w: Walk = {
-    dom,
-    doc,
-    attrs: new Attributes(dom),
-    onKept,
-    origin,
-    budget: countNodes(dom, doc, body),
-  };
+  // every node the parser makes stands for a character of the markup or two, the few it adds
+  // (table sections, formatting carried over) included
+  const budget = 2 * markup.length + 64;
+  const w: Walk = { dom, doc, attrs: new Attributes(dom), onKept, origin, budget };
   // Visited in document order by climbing to siblings and parents rather than by recursion, so
   // any depth is walked without the call stack. `depth` counts the kept elements around `node`.
   // A template's content is not among its children, and templates are dropped anyway.
@@ -217,9 +204,7 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): Do
       } else if (!verdict.drop && dom.firstChild(element) !== null) {
         // unwrapped: its children take its place and are judged next, at the same depth
         node = dom.firstChild(element);
-        const parent = dom.parentNode(element)!;
-        moveChildren(dom, element, parent, element);
-        dom.removeChild(parent, element);
+        dom.replaceChild(dom.parentNode(element)!, dom.contentsOf(doc, element), element);
         continue;
       } else {
         gone = true;
@@ -233,7 +218,5 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): Do
     if (gone) dom.removeChild(dom.parentNode(node)!, node);
     node = next;
   }
-  const fragment = dom.createDocumentFragment(doc);
-  moveChildren(dom, body, fragment, null);
-  return fragment;
+  return dom.contentsOf(doc, body);
 }
