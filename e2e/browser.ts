@@ -24,9 +24,15 @@ export const unexpected = (errors: string[]) => errors.filter((e) => !loaderFail
 /** A fresh context (one OPFS database each) with the app loaded and past its splash. */
 export async function openApp(
   browser: Browser,
-  { waitForMain = true, viewport = { width: 412, height: 860 } } = {},
+  {
+    waitForMain = true,
+    viewport = { width: 412, height: 860 },
+    initScript,
+  }: { waitForMain?: boolean; viewport?: { width: number; height: number }; initScript?: () => void } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // run in every page of the context before the app's own scripts
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -17,8 +17,54 @@ import {
 const FOREIGN = 'http://evil.invalid';
 const ran = (label: string) => `window.__ran=(window.__ran||[]).concat('${label}')`;
 
-/** `opens`: what the app may hand to the browser's launcher, which shows that clicks do reach it. */
-type Hostile = { name: string; body: string; click?: string[]; opens?: string[] };
+/**
+ * `opens`: what the app may hand to the browser's launcher, which shows that clicks do reach it.
+ * `shown`: texts that must be drawn; `counted`: a text and how many times the body must hold it.
+ */
+type Hostile = {
+  name: string;
+  body: string;
+  click?: string[];
+  opens?: string[];
+  shown?: string[];
+  counted?: [string, number];
+};
+
+// What a sanitiser walking the browser's parse might read off a node, each name given to form
+// controls (a form's controls shadow the form's own properties) and to a picture (a document's
+// named pictures shadow the document's).
+const CLOBBERED = [
+  'parentNode',
+  'nextSibling',
+  'firstChild',
+  'lastChild',
+  'childNodes',
+  'nodeType',
+  'nodeName',
+  'localName',
+  'tagName',
+  'attributes',
+  'getAttribute',
+  'removeAttribute',
+  'setAttribute',
+  'hasChildNodes',
+  'remove',
+  'replaceWith',
+  'ownerDocument',
+  'body',
+  'createElement',
+  'createRange',
+  '__proto__',
+  'constructor',
+];
+const PICTURE = `${CONTENT_URL}/media/dish-soup-993.jpg`;
+const clobbering = (name: string) =>
+  `<div><form><input name="${name}">in the form</form></div><form><input name="${name}"><button id="${name}">Go</button></form>` +
+  `<img name="${name}" src="${PICTURE}"><form name="${name}"><input name="${name}"></form>`;
+// one of each, in tables and lists and in each other, and a <div> left open: repeated, it nests deep
+const clobberingUnit =
+  `<div><table><tr><td>Cell<ul><li>Item<form><input name="parentNode"><input name="localName"><img name="body" src="${PICTURE}">` +
+  `<table><tr><td><form><input name="remove"></form>gone</td></tr></table></form></li><li>Kept</li></ul></td></tr></table>`;
 
 const hostile: Hostile[] = [
   {
@@ -89,6 +135,16 @@ const hostile: Hostile[] = [
       `<p style="background: url(${FOREIGN}/p.png)">styled</p><template><img src="${FOREIGN}/t.png"></template>`,
   },
   {
+    name: 'DOM clobbering',
+    body: CLOBBERED.map((n, i) => `<p>Before ${i}</p>${clobbering(n)}<p ${n}="x">After ${i}</p>`).join(''),
+    shown: CLOBBERED.flatMap((_, i) => [`Before ${i}`, `After ${i}`]),
+  },
+  {
+    name: 'DOM clobbering in tables, lists and forms, 10,000 times and nesting',
+    body: clobberingUnit.repeat(10_000) + '</div>'.repeat(10_000),
+    counted: ['Kept', 10_000],
+  },
+  {
     name: '10,000-deep nesting',
     body:
       '<div>'.repeat(5000) +
@@ -98,9 +154,9 @@ const hostile: Hostile[] = [
       '</div>'.repeat(5000),
   },
   {
-    name: 'a 5 MB body',
+    name: 'a 10 MB body',
     body: Array.from(
-      { length: 5000 },
+      { length: 10_000 },
       (_, i) => `<p>Step ${i}: ${'stir the sauce slowly and taste. '.repeat(30)}</p>`,
     ).join(''),
   },
@@ -124,6 +180,10 @@ const titles: [sent: string, shown: string][] = [
   ['Pie \u202Egnp.exe\u202C \u200Fdone\u200E', 'Pie \u202Egnp.exe\u202C \u200Fdone\u200E'],
   [`<img src=x onerror="${ran('title')}"><b>Tart</b> &lt;3`, 'Tart <3'],
 ];
+
+// A body the renderer fails on: the test makes the browser's parser throw for it.
+const FAILING = 'Hostile renderer failure';
+const FAILS_HERE = 'the renderer fails here';
 
 const rowByTitle = (page: Page, scope: string, title: string) =>
   page.locator(`[data-testid="${scope}"] [data-testid^="post-row-"][aria-label=${JSON.stringify(title)}]`);
@@ -154,6 +214,13 @@ beforeAll(async () => {
         image: '/media/dish-soup-992.jpg',
         content: `<p>Body of title ${i}</p>`,
       })),
+      {
+        id: 993000,
+        date: '2000-01-03T00:00:00',
+        title: FAILING,
+        image: '/media/dish-soup-993.jpg',
+        content: `<h2>Failing body</h2><p>Its text &amp; all</p><p>${FAILS_HERE}</p>`,
+      },
     ],
   });
   app = await openApp(browser);
@@ -236,7 +303,7 @@ const traces = (page: Page) =>
 describe('hostile recipe bodies', () => {
   it.each(hostile)(
     '$name: runs nothing, loads nothing, opens nothing, and the app goes on',
-    async ({ name, click = [], opens = [] }) => {
+    async ({ name, click = [], opens = [], shown = [], counted }) => {
       const { page, errors } = app;
       errors.length = 0;
       Object.assign(watch, { dialogs: 0, foreign: [], navigations: [], popups: 0 });
@@ -244,6 +311,13 @@ describe('hostile recipe bodies', () => {
       await openFromCollection(page, `Hostile ${name}`);
       const screen = page.getByTestId('third-screen');
       await screen.getByText(marker(name), { exact: true }).waitFor({ timeout: 30000 });
+      for (const text of shown) await screen.getByText(text, { exact: true }).waitFor();
+      if (counted) {
+        const [text, times] = counted;
+        const found = await screen.evaluate((el, t) => el.textContent!.split(t).length - 1, text);
+        expect(found).toBe(times);
+      }
+      expect(await screen.textContent()).not.toMatch(/in the form|gone/);
       for (const text of click) await screen.getByText(text, { exact: true }).click();
       // let anything a click or a handler might have started come to light
       await page.waitForTimeout(300);
@@ -270,13 +344,13 @@ describe('hostile recipe bodies', () => {
     },
   );
 
-  it('deep nesting is drawn with its innermost text, and the 5 MB body to its last step', async () => {
+  it('deep nesting is drawn with its innermost text, and the 10 MB body to its last step', async () => {
     // both were waited for above through their end markers; here their content is looked at
     const { page } = app;
-    await openFromCollection(page, 'Hostile a 5 MB body');
+    await openFromCollection(page, 'Hostile a 10 MB body');
     await page
       .getByTestId('third-screen')
-      .getByText(/^Step 4999: stir/)
+      .getByText(/^Step 9999: stir/)
       .waitFor({ timeout: 30000 });
     await back(page);
     await openFromCollection(page, 'Hostile 10,000-deep nesting');
@@ -322,5 +396,40 @@ describe('awkward titles in the bookmark store', () => {
     expect((await traces(page)).ran).toEqual([]);
     expect(watch).toEqual({ dialogs: 0, foreign: [], navigations: [], popups: 0 });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a body the renderer fails on', () => {
+  it('shows as plain text, and the title, picture, heart and back go on working', async () => {
+    const failing = await openApp(browser, {
+      initScript: () => {
+        const parse = DOMParser.prototype.parseFromString;
+        DOMParser.prototype.parseFromString = function (markup, type) {
+          if (String(markup).includes('the renderer fails here')) throw new Error('the parser fails');
+          return parse.call(this, markup, type);
+        };
+      },
+    });
+    const { page, errors } = failing;
+    try {
+      await switchTab(page, 'Collection');
+      await openFromCollection(page, FAILING);
+      const screen = page.getByTestId('third-screen');
+      await screen.getByText(`Failing body\n\nIts text & all\n\n${FAILS_HERE}`).waitFor();
+      expect(await screen.locator('h2').count()).toBe(0);
+      expect(await page.getByTestId('recipe-title').textContent()).toBe(FAILING);
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="recipe-picture"] img') as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await page.getByRole('button', { name: 'Remove from favorites' }).click();
+      await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
+      await back(page);
+      await rowByTitle(page, 'page-LatestScreen', FAILING).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await failing.context.close();
+    }
   });
 });

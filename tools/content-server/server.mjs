@@ -30,7 +30,7 @@ const DEFAULT_FAULT_DELAY_MS = 15000;
 const AD_DELAY_MS = 150;
 const CHUNK_BYTES = 4096;
 const CHUNK_GAP_MS = 15;
-const MAX_CONTROL_BODY = 8 * 1024 * 1024;
+const MAX_CONTROL_BODY = 32 * 1024 * 1024;
 // "/media-heavy/<file>": the picture followed by this much padding, which decoders skip
 const HEAVY_PADDING_BYTES = 50 * 1024 * 1024;
 
