@@ -11,4 +11,6 @@ interface Window {
   __lastRowAt?: number;
   /** figures/pictures.mjs: first row in the DOM → the rows then in view all drawn */
   __firstScreen?: Promise<{ ms: number; urls: (string | null | undefined)[] }>;
+  /** the longest gap between turns of a message loop, while it runs */
+  __blockWatch: { longest: number; last: number; on: boolean };
 }

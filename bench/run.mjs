@@ -3,6 +3,7 @@
 //
 //   BENCH_CONTENT_PORT (8897), BENCH_WEB_PORT (8898): loopback ports of this run's two servers
 //   BENCH_SKIP_BUILD=1: reuse the last web export for the content port (.bench-out/web-<port>)
+//   BENCH_ONLY=<figure names, comma-separated>: measure only these
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { startContentServer } from '../tools/content-server/server.mjs';
-import { bodyRendering } from './figures/body.mjs';
+import { bodyRendering, hostileBody } from './figures/body.mjs';
 import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
@@ -34,7 +35,11 @@ const log = (line) => console.log(`  ${line}`);
 const rows = [];
 let crashed = 0;
 
+// BENCH_ONLY=<names, comma-separated>: measure only these figures
+const only = process.env.BENCH_ONLY?.split(',').map((n) => n.trim());
+
 async function figure(name, measure) {
+  if (only && !only.includes(name)) return;
   const t0 = Date.now();
   console.log(`\n▸ ${name}`);
   try {
@@ -101,6 +106,7 @@ try {
   const app = await openApp(browser, web.url);
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
+  await figure('Deep body', () => hostileBody({ app, contentUrl: content.url, log }));
   await figure('Favourite toggle', () => toggleLatency({ app, log, where: 'throwaway context' }));
   if (app.errors.length > 0) log(`page errors in the app: ${app.errors.slice(0, 3).join(' | ')}`);
   await app.context.close();

@@ -1,5 +1,7 @@
-// Figure: the ~300 KB recipe body through the app's web renderer (parse, sanitise, styled DOM)
-// vs the browser's own innerHTML of the same HTML, in the same page of the app, same run.
+// Figures: the ~300 KB recipe body through the app's web renderer (parse, sanitise, styled DOM)
+// vs the browser's own innerHTML of the same HTML, in the same page of the app, same run; and a
+// hostile 1 MB body of deep nesting opened in the app: the longest main-thread block, vs the
+// block of innerHTML of the same markup.
 import { htmlRendererScript } from '../lib/html_bundle.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
@@ -85,16 +87,112 @@ export async function bodyRendering({ app, body, log }) {
       measured: ms(total[0]),
       baseline: `${ms(total[1])} innerHTML`,
       ratio: ratio(total[0], total[1]),
-      goal: '≤ 2×',
-      met: ratio(total[0], total[1]) <= 2,
+      goal: '≤ 1×',
+      met: ratio(total[0], total[1]) <= 1,
     },
     {
       figure: '  same, DOM built and attached only',
       measured: ms(dom[0]),
       baseline: `${ms(dom[1])} innerHTML`,
       ratio: ratio(dom[0], dom[1]),
-      goal: '≤ 2×',
-      met: ratio(dom[0], dom[1]) <= 2,
+      goal: '≤ 1.5×',
+      met: ratio(dom[0], dom[1]) <= 1.5,
     },
   ];
+}
+
+// Nested inline elements with a word at every level, as the deep bodies that blocked the page
+// for seconds: about 1 MB, 87,000 elements deep.
+const LEVELS = 43_690;
+const HOSTILE_END = 'End of the deep body';
+export const deepBody = () =>
+  '<span>a <b>b '.repeat(LEVELS) + '</b></span>'.repeat(LEVELS) + `<p>${HOSTILE_END}</p>`;
+
+/** The longest gap between turns of a message loop: the longest block of the main thread. */
+function startBlockWatch() {
+  const watch = { longest: 0, last: performance.now(), on: true };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    watch.longest = Math.max(watch.longest, now - watch.last);
+    watch.last = now;
+    if (watch.on) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  window.__blockWatch = watch;
+}
+
+function stopBlockWatch() {
+  window.__blockWatch.on = false;
+  return window.__blockWatch.longest;
+}
+
+/** innerHTML of the markup into a box as wide as the body's, laid out, as one task. */
+function innerHtmlBlock({ html, width }) {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const div = document.createElement('div');
+      div.setAttribute('style', `position:absolute;left:0;top:0;width:${width}px;visibility:hidden`);
+      div.innerHTML = html;
+      document.body.appendChild(div);
+      void div.offsetHeight;
+      // the frame after it is drawn, then the box goes
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          div.remove();
+          resolve(undefined);
+        }, 100),
+      );
+    }, 50);
+  });
+}
+
+export async function hostileBody({ app, contentUrl, log }) {
+  const { page } = app;
+  const html = deepBody();
+  const post = { id: 990001, date: '2000-01-01T00:00:00', title: 'Bench deep body', content: html };
+  const control = (path, body) =>
+    fetch(`${contentUrl}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  await control('posts', { category: 92, posts: [post] });
+  try {
+    await page.bringToFront();
+    // the collection is loaded anew on each visit: the deep body is its first row now
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('tab-Collection').click();
+    const row = page.locator('[data-testid="post-row-0"][aria-label="Bench deep body"]');
+    await row.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+
+    await page.evaluate(startBlockWatch);
+    await row.click();
+    await page.getByTestId('third-screen').getByText(HOSTILE_END).waitFor({ timeout: 60000 });
+    await page.waitForTimeout(500);
+    const ours = await page.evaluate(stopBlockWatch);
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+
+    await page.evaluate(startBlockWatch);
+    await page.evaluate(innerHtmlBlock, { html, width: BODY_WIDTH });
+    const theirs = await page.evaluate(stopBlockWatch);
+    log(
+      `Deep body: ${(html.length / 1024).toFixed(0)} KB, ${LEVELS * 2} nested elements; ` +
+        'longest gap in a message loop while the recipe opens (tap → body shown + 0.5 s), and while innerHTML runs',
+    );
+    const r = ratio(ours, theirs);
+    return [
+      {
+        figure: 'Deep 1 MB body: longest main-thread block, opening it',
+        measured: ms(ours),
+        baseline: `${ms(theirs)} innerHTML`,
+        ratio: r,
+        goal: '≤ 2×, ≤ 1 s',
+        met: r <= 2 && ours <= 1000,
+      },
+    ];
+  } finally {
+    await control('reset', {});
+    // leaving the tab drops its list, so the next visit shows the seed collection again
+    await page.getByTestId('tab-Home').click();
+  }
 }

@@ -10,13 +10,14 @@ const src = (path) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url
 // Only the renderer's pure part runs; the React component around it is never called.
 const virtual = {
   react:
-    'module.exports = { useEffect() {}, useLayoutEffect() {}, useMemo(f) { return f(); }, useRef(v) { return { current: v }; } };',
+    'module.exports = { Component: class Component {}, useEffect() {}, useLayoutEffect() {}, useMemo(f) { return f(); }, useRef(v) { return { current: v }; } };',
   'react/jsx-runtime': 'module.exports = { jsx() {}, jsxs() {}, Fragment: null };',
   'react-native': `module.exports = {
   Platform: require('react-native-web/dist/cjs/exports/Platform').default,
   processColor: require('react-native-web/dist/cjs/exports/processColor').default,
   StyleSheet: { flatten: (s) => s, create: (s) => s },
   View: function View() {},
+  Text: function Text() {},
 };`,
   'expo-font': 'module.exports = {};',
   // the hook's module also holds the screen state; its store and preferences are never reached
