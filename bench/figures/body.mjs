@@ -2,6 +2,7 @@
 // vs the browser's own innerHTML of the same HTML, in the same page of the app, same run; and a
 // hostile 1 MB body of deep nesting opened in the app: the longest main-thread block, vs the
 // block of innerHTML of the same markup.
+import { openApp } from '../lib/browser.mjs';
 import { htmlRendererScript } from '../lib/html_bundle.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
@@ -147,17 +148,17 @@ function innerHtmlBlock({ html, width }) {
   });
 }
 
-export async function hostileBody({ app, contentUrl, log }) {
-  const { page } = app;
+/** In an app page of its own: another copy of the renderer in the page would share its class names. */
+export async function hostileBody({ browser, webUrl, contentUrl, log }) {
   const html = deepBody();
   const post = { id: 990001, date: '2000-01-01T00:00:00', title: 'Bench deep body', content: html };
   const control = (path, body) =>
     fetch(`${contentUrl}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
   await control('posts', { category: 92, posts: [post] });
+  const app = await openApp(browser, webUrl);
+  const { page } = app;
   try {
-    await page.bringToFront();
-    // the collection is loaded anew on each visit: the deep body is its first row now
-    await page.getByTestId('tab-Home').click();
+    // the deep body is the collection's first row now
     await page.getByTestId('tab-Collection').click();
     const row = page.locator('[data-testid="post-row-0"][aria-label="Bench deep body"]');
     await row.waitFor({ timeout: 30000 });
@@ -165,7 +166,13 @@ export async function hostileBody({ app, contentUrl, log }) {
 
     await page.evaluate(startBlockWatch);
     await row.click();
-    await page.getByTestId('third-screen').getByText(HOSTILE_END).waitFor({ timeout: 60000 });
+    // one textContent a frame: a text locator would normalise the text of every element, each
+    // holding most of the body, in the page's own main thread
+    await page.waitForFunction(
+      (end) => document.querySelector('[data-testid="third-screen"]')?.textContent?.includes(end),
+      HOSTILE_END,
+      { timeout: 60000, polling: 'raf' },
+    );
     await page.waitForTimeout(500);
     const ours = await page.evaluate(stopBlockWatch);
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
@@ -191,8 +198,7 @@ export async function hostileBody({ app, contentUrl, log }) {
       },
     ];
   } finally {
+    await app.context.close();
     await control('reset', {});
-    // leaving the tab drops its list, so the next visit shows the seed collection again
-    await page.getByTestId('tab-Home').click();
   }
 }
