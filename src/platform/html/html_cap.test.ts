@@ -34,27 +34,49 @@ const WORDPRESS =
 const shallow: [string, string][] = [
   ['WordPress blocks', WORDPRESS.repeat(300)],
   ['paragraphs left open', '<p>one<p>two<div>three</div>'.repeat(500)],
-  ['list items and definitions left open', '<ul><li>a<li>b<ul><li>c</ul></ul><dl><dt>t<dd>d<dt>u</dl>'.repeat(300)],
+  [
+    'list items and definitions left open',
+    '<ul><li>a<li>b<ul><li>c</ul></ul><dl><dt>t<dd>d<dt>u</dl>'.repeat(300),
+  ],
   ['table rows and cells left open, and no tbody', '<table><tr><td>1<td>2<tr><th>3</table>'.repeat(300)],
   ['headings in headings, links in links', '<h1>x<h2>y</h2><a href="/a">a<a href="/b">b</a>'.repeat(300)],
   ['options left open', '<select><option>a<option>b<optgroup><option>c</select>'.repeat(300)],
   ['self-closing svg shapes', '<svg><g><path d="M0 0"/><circle r="1"/></g></svg>'.repeat(300)],
-  ['tags inside raw text and comments', `<script>"${'<div>'.repeat(500)}"</script><!-- ${'<div>'.repeat(500)} -->`],
-  ['tags inside a textarea and a title', `<textarea>${'<b>'.repeat(500)}</textarea><title>${'<i>'.repeat(500)}</title>`],
+  [
+    'tags inside raw text and comments',
+    `<script>"${'<div>'.repeat(500)}"</script><!-- ${'<div>'.repeat(500)} -->`,
+  ],
+  [
+    'tags inside a textarea and a title',
+    `<textarea>${'<b>'.repeat(500)}</textarea><title>${'<i>'.repeat(500)}</title>`,
+  ],
   ['end tags for nothing, and </br>', '</div></span><br></br></p>'.repeat(300)],
+  [
+    'formatting closed as it goes',
+    '<p><strong><em><a href="/x">x</a></em></strong> <b>y</b></p>'.repeat(300),
+  ],
+  ['a little formatting left open', '<p><b><i>bold</p>' + '<p>carried</p>'.repeat(300)],
 ];
 
 // [case, markup that nests deep, the text that must stay]
 const deep: [string, string, string][] = [
   ['nested blocks', '<div>'.repeat(5_000) + 'deep' + '</div>'.repeat(5_000), 'deep'],
-  ['nested inline pairs', '<span><b>'.repeat(3_000) + '<p>Deepest</p>' + '</b></span>'.repeat(3_000), 'Deepest'],
+  [
+    'nested inline pairs',
+    '<span><b>'.repeat(3_000) + '<p>Deepest</p>' + '</b></span>'.repeat(3_000),
+    'Deepest',
+  ],
   ['inline elements never closed', '<em>x'.repeat(5_000), 'x'.repeat(5_000)],
   ['an end tag that a block stops', '<span><div>a</span>'.repeat(3_000), 'a'.repeat(3_000)],
   ['an end tag that the adoption agency re-nests', '<b><div>a</b>'.repeat(2_000), 'a'.repeat(2_000)],
   ['nested lists', '<ul><li>i'.repeat(3_000), 'i'.repeat(3_000)],
   ['nested tables', '<table><tr><td>t'.repeat(2_000), 't'.repeat(2_000)],
   ['nested svg, left by an HTML tag', '<svg><g>'.repeat(3_000) + '<p>after', 'after'],
-  ['nested quotes with tags in their attributes', '<blockquote title="<div>">q'.repeat(3_000), 'q'.repeat(3_000)],
+  [
+    'nested quotes with tags in their attributes',
+    '<blockquote title="<div>">q'.repeat(3_000),
+    'q'.repeat(3_000),
+  ],
 ];
 
 describe('the nesting cap', () => {
@@ -89,9 +111,24 @@ describe('the nesting cap', () => {
       '<div>afterend</div>',
     ],
     ['a dropped element ends with its parent', '<div><form>x<b>y</div>z', 1, '<div></div>z'],
-    ['a ">" in a quoted value is no end of the tag', '<div><div title="a>b">x</div></div>', 1, '<div> x </div>'],
+    [
+      'a ">" in a quoted value is no end of the tag',
+      '<div><div title="a>b">x</div></div>',
+      1,
+      '<div> x </div>',
+    ],
     ['a text "<" never meets the next text as a tag', '<div>a <<b>b>c</b></div>', 1, '<div>a < b>c</div>'],
   ];
+  it('lets no more than a few formatting elements be carried into every block that follows', () => {
+    const open = Array.from({ length: 60 }, (_, i) => `<b class="c${i}">`).join('');
+    const html = `<p>${open}</p>` + '<p>x</p>'.repeat(2_000);
+    const capped = capNesting(html);
+    const body = new DOMParser().parseFromString(`<!DOCTYPE html><body>${capped}`, 'text/html').body;
+    // the browser would build 60 of them in each paragraph
+    expect(body.querySelectorAll('b').length).toBeLessThanOrEqual(9 * 2_001);
+    expect(body.textContent).toBe('x'.repeat(2_000));
+  });
+
   it.each(exact)('%s', (_, html, cap, capped) => {
     expect(capNesting(html, cap)).toBe(capped);
   });

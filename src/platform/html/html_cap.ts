@@ -126,9 +126,23 @@ const SPECIAL = new Set([
   'mtext',
   'annotation-xml',
 ]);
-const SCOPE = new Set(['applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template', 'svg', 'math']);
+const SCOPE = new Set([
+  'applet',
+  'caption',
+  'html',
+  'table',
+  'td',
+  'th',
+  'marquee',
+  'object',
+  'template',
+  'svg',
+  'math',
+]);
 const TABLE_SCOPE = new Set(['html', 'table', 'template']);
 const SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+// Formatting elements opened before one of these are not carried into it.
+const MARKERS = new Set(['td', 'th', 'caption', 'applet', 'object', 'marquee', 'template']);
 // In svg or math, these end the foreign content and are HTML again.
 const BREAKOUT = new Set([
   'b',
@@ -192,6 +206,7 @@ const F = {
   FOREIGN: 1 << 15,
   DROPPED: 1 << 16,
   PARTS: 1 << 17,
+  MARKER: 1 << 18,
 } as const;
 
 const names: string[] = [];
@@ -221,7 +236,8 @@ function idOf(name: string): number {
         (BREAKOUT.has(name) ? F.BREAKOUT : 0) |
         (name === 'svg' || name === 'math' ? F.FOREIGN : 0) |
         (DROPPED_WITH_CONTENT.has(name) ? F.DROPPED : 0) |
-        (partsText(name) ? F.PARTS : 0),
+        (partsText(name) ? F.PARTS : 0) |
+        (MARKERS.has(name) ? F.MARKER : 0),
     );
     ids.set(name, id);
   }
@@ -262,6 +278,12 @@ function nameId(raw: string, rawIds: Map<string, number>): number {
   return id;
 }
 
+// The browser carries every formatting element still open into each block that follows (in
+// <p><b><i>…</p><p>x</p> the second paragraph gets its own b and i), so a body that opens many
+// and then many small blocks makes the parser build millions of elements: 200 of them before
+// 20,000 paragraphs of one letter took 76 s. Real bodies have a few open at once.
+const CARRIED = 8;
+
 // How far down the open elements a search goes. Real bodies nest a few dozen deep; past this a
 // search gives up, which only ever makes the pass count a body deeper than it is.
 const SEARCH = 64;
@@ -270,6 +292,8 @@ const SEARCH = 64;
 class OpenElements {
   readonly stack: number[] = [];
   private readonly counts = new Int32Array(MAX_NAMES + 64);
+  // the formatting elements the browser would carry over, -1 where a cell or the like began
+  private readonly carried: number[] = [];
   foreign = 0;
 
   get depth() {
@@ -279,7 +303,29 @@ class OpenElements {
   push(id: number) {
     this.stack.push(id);
     this.counts[id]!++;
-    if (flags[id]! & F.FOREIGN) this.foreign++;
+    const f = flags[id]!;
+    if (f & F.FOREIGN) this.foreign++;
+    if (f & F.MARKER) this.carried.push(-1);
+    else if (f & F.FORMATTING && this.foreign === 0) this.carried.push(id);
+  }
+
+  /** Whether another formatting element may open: fewer than CARRIED would be carried over. */
+  mayCarry(): boolean {
+    const carried = this.carried;
+    let n = 0;
+    for (let i = carried.length - 1; i >= 0 && carried[i] !== -1; i--) n++;
+    return n < CARRIED;
+  }
+
+  /** A formatting element closed by its own end tag, or by another a, is carried no further. */
+  private uncarry(id: number) {
+    const carried = this.carried;
+    for (let i = carried.length - 1; i >= 0 && carried[i] !== -1; i--) {
+      if (carried[i] === id) {
+        carried.splice(i, 1);
+        return;
+      }
+    }
   }
 
   /** Pops the element at `index` and everything above it. */
@@ -288,7 +334,12 @@ class OpenElements {
     while (stack.length > index) {
       const id = stack.pop()!;
       this.counts[id]!--;
-      if (flags[id]! & F.FOREIGN) this.foreign--;
+      const f = flags[id]!;
+      if (f & F.FOREIGN) this.foreign--;
+      if (f & F.MARKER) {
+        const carried = this.carried;
+        while (carried.length > 0 && carried.pop() !== -1);
+      }
     }
   }
 
@@ -357,8 +408,10 @@ class OpenElements {
     else if (f & F.CELL) this.closeTo(this.findRole(F.CELL, F.TABLE_SCOPE));
     else if (id === TR) this.closeTo(this.find(TR, F.TABLE_SCOPE));
     else if (f & F.SECTION) this.closeTo(this.findRole(F.SECTION, F.TABLE_SCOPE));
-    else if (id === A || id === NOBR || id === BUTTON) this.closeTo(this.find(id, 0));
-    else if ((id === OPTION || id === OPTGROUP) && top === OPTION) this.popTo(stack.length - 1);
+    else if (id === A || id === NOBR || id === BUTTON) {
+      this.closeTo(this.find(id, 0));
+      if (id !== BUTTON) this.uncarry(id);
+    } else if ((id === OPTION || id === OPTGROUP) && top === OPTION) this.popTo(stack.length - 1);
     // rows always sit in a table section: the browser adds the ones left out
     if (id === TR || f & F.CELL) {
       const inner = stack.length > 0 ? stack[stack.length - 1]! : -1;
@@ -376,13 +429,15 @@ class OpenElements {
       if (at >= 0 && this.hasAbove(at - 1, F.FOREIGN)) return this.closeTo(at);
     }
     if (f & F.FORMATTING) {
+      this.uncarry(id);
       const at = this.find(id, 0);
       // with a block inside, the adoption agency re-nests rather than closes
       if (at >= 0 && !this.hasAbove(at, F.SPECIAL)) this.closeTo(at);
       return;
     }
     if (id === LI) return this.closeTo(this.find(LI, F.LIST_SCOPE));
-    if (f & (F.CELL | F.SECTION) || id === TR || id === TABLE) return this.closeTo(this.find(id, F.TABLE_SCOPE));
+    if (f & (F.CELL | F.SECTION) || id === TR || id === TABLE)
+      return this.closeTo(this.find(id, F.TABLE_SCOPE));
     if (f & F.SPECIAL) return this.closeTo(this.find(id, F.SCOPE));
     // any other end tag closes its element unless a special one stands in between
     this.closeTo(this.find(id, F.SPECIAL));
@@ -391,7 +446,8 @@ class OpenElements {
 
 // What a piece of markup is: text, a start tag, an end tag, a comment or doctype, or a
 // raw-text element from its start tag to past its end tag.
-const Kind = { Text: 0, Start: 1, End: 2, Other: 3, Raw: 4 } as const;
+// A start tag that is left out wherever it stands: a formatting element past CARRIED.
+const Kind = { Text: 0, Start: 1, End: 2, Other: 3, Raw: 4, Excess: 5 } as const;
 type PieceKind = (typeof Kind)[keyof typeof Kind];
 
 /** Sees each piece of the markup in order, with the open elements before and after it. */
@@ -515,11 +571,17 @@ function scan(html: string, visit: Visit) {
     const stop = nameEnd(html, lt + 1);
     const id = nameId(html.slice(lt + 1, stop), rawIds);
     const end = tagEnd(html, stop);
-    const selfClosing = html.charCodeAt(end - 2) === 47 /* / */;
+    const selfClosing = html.charCodeAt(end - 2) === 47; /* / */
     flushText(lt);
     open.start(id);
     const before = open.depth;
     const f = flags[id]!;
+    if (f & F.FORMATTING && open.foreign === 0 && !open.mayCarry()) {
+      // its end tag stays: the browser, never having seen this one, applies it as the pass does
+      visit(Kind.Excess, lt, end, id, before, before);
+      i = text = end;
+      continue;
+    }
     if (open.foreign === 0 && f & F.RAW) {
       lower ??= html.toLowerCase();
       const past = rawEnd(lower, names[id]!, end);
@@ -533,7 +595,8 @@ function scan(html: string, visit: Visit) {
       i = text = n;
       break;
     }
-    if (!(f & (F.VOID | F.NOT_NESTED)) && !(selfClosing && (open.foreign > 0 || f & F.FOREIGN))) open.push(id);
+    if (!(f & (F.VOID | F.NOT_NESTED)) && !(selfClosing && (open.foreign > 0 || f & F.FOREIGN)))
+      open.push(id);
     visit(Kind.Start, lt, end, id, before, open.depth);
     i = text = end;
   }
@@ -541,11 +604,11 @@ function scan(html: string, visit: Visit) {
 }
 
 /**
- * The body with every tag that would nest deeper than `maxDepth` left out (see above). A body
- * that nests no deeper comes back as it was.
+ * The body with every tag that would nest deeper than `maxDepth` left out, and the formatting
+ * tags past CARRIED (see above). A body within both comes back as it was.
  */
 export function capNesting(html: string, maxDepth = MAX_DEPTH): string {
-  // a body of fewer tags than the cap cannot nest past it
+  // a body of fewer tags than the cap cannot nest past it, nor carry much formatting far
   let tags = 0;
   for (let at = html.indexOf('<'); at >= 0 && tags <= maxDepth; at = html.indexOf('<', at + 1)) tags++;
   if (tags <= maxDepth) return html;
@@ -580,8 +643,8 @@ export function capNesting(html: string, maxDepth = MAX_DEPTH): string {
       if (after < dropAt) dropAt = Infinity;
       return;
     }
-    const deep = before >= maxDepth;
-    if (!deep) return;
+    if (kind === Kind.Excess) return leaveOut(from, to, false);
+    if (before < maxDepth) return;
     switch (kind) {
       case Kind.Start: {
         const f = flags[id]!;
