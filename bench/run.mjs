@@ -106,9 +106,7 @@ try {
   const app = await openApp(browser, web.url);
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
-  await figure('Deep body', () =>
-    hostileBody({ browser, webUrl: web.url, contentUrl: content.url, log }),
-  );
+  await figure('Deep body', () => hostileBody({ browser, webUrl: web.url, contentUrl: content.url, log }));
   await figure('Favourite toggle', () => toggleLatency({ app, log, where: 'throwaway context' }));
   if (app.errors.length > 0) log(`page errors in the app: ${app.errors.slice(0, 3).join(' | ')}`);
   await app.context.close();

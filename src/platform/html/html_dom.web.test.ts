@@ -266,7 +266,9 @@ function clobberAsBrowsersDo() {
       if (name) Object.defineProperty(target, name, { value: by, configurable: true });
     };
     for (const form of doc.querySelectorAll('form')) {
-      for (const control of form.querySelectorAll('input, button, select, textarea, fieldset, object, output, img')) {
+      for (const control of form.querySelectorAll(
+        'input, button, select, textarea, fieldset, object, output, img',
+      )) {
         shadow(form, control.getAttribute('name'), control);
         shadow(form, control.getAttribute('id'), control);
       }
@@ -330,7 +332,10 @@ describe('markup that shadows what the sanitiser reads', () => {
   afterAll(() => spy.mockRestore());
 
   it('is shadowed here as in a browser', () => {
-    const doc = new DOMParser().parseFromString('<div><form><input name=parentNode></form></div>', 'text/html');
+    const doc = new DOMParser().parseFromString(
+      '<div><form><input name=parentNode></form></div>',
+      'text/html',
+    );
     expect(doc.querySelector('form')!.parentNode).toBe(doc.querySelector('input'));
   });
 
@@ -339,9 +344,17 @@ describe('markup that shadows what the sanitiser reads', () => {
     ['a form in a div, its input named', (n) => `<div><form><input name="${n}">inside</form></div>`, 'div'],
     ['a bare form, its input named', (n) => `<form><input name="${n}"></form>`, ''],
     ['a form, its button with the id', (n) => `<form><button id="${n}">Go</button>inside</form>`, ''],
-    ['a form with the name, around a list', (n) => `<ul><li><form name="${n}"><input name="${n}">inside</form></li></ul>`, 'ul(li)'],
+    [
+      'a form with the name, around a list',
+      (n) => `<ul><li><form name="${n}"><input name="${n}">inside</form></li></ul>`,
+      'ul(li)',
+    ],
     ['a named picture', (n) => `<img name="${n}" src="${PICTURE}">`, `img[src="${PICTURE}"]`],
-    ['attributes of the name', (n) => `<p ${n}="x"><img ${n}="x" src="${PICTURE}"></p>`, `p(img[src="${PICTURE}"])`],
+    [
+      'attributes of the name',
+      (n) => `<p ${n}="x"><img ${n}="x" src="${PICTURE}"></p>`,
+      `p(img[src="${PICTURE}"])`,
+    ],
   ];
   const cases = shapes.flatMap(([shape, markup, tree]) =>
     MEMBERS.map((name): [string, string, string, string] => [shape, name, markup(name), tree]),
@@ -356,7 +369,9 @@ describe('markup that shadows what the sanitiser reads', () => {
 
   // jsdom's parser is slow on this; the browser test opens it 10,000 times over
   it('all of it nested in itself, in tables and lists, 300 times over', () => {
-    const forms = MEMBERS.map((n) => `<form><input name="${n}"><img name="${n}" src="${PICTURE}">gone</form>`).join('');
+    const forms = MEMBERS.map(
+      (n) => `<form><input name="${n}"><img name="${n}" src="${PICTURE}">gone</form>`,
+    ).join('');
     const unit =
       `<table><tr><td>cell<div>${forms}<ul><li>item<form><input name="parentNode">` +
       `<table><tr><td><form><input name="nextSibling"></form>x</td></tr></table></form></li><li>kept</li></ul></div></td></tr></table>`;
