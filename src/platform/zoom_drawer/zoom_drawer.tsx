@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { holdHorizontalSwipes, ownsHorizontalDrags, pressTakenByDrag } from '../gestures/drag_area';
 import {
   dragged,
   openCurve,
@@ -38,6 +39,8 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     statusRef.current = s;
     if (mounted.current) setStatus(s);
   };
+
+  useEffect(holdHorizontalSwipes, []);
 
   useEffect(() => {
     const id = openness.addListener(({ value: v }) => (value.current = v));
@@ -79,43 +82,52 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     [],
   );
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 6 &&
-          Math.abs(g.dx) > Math.abs(g.dy) * 1.5 &&
-          // where the finger went down; the browser's gesture state leaves x0 at 0
-          takesDrag(statusRef.current, g.moveX - g.dx),
-        onPanResponderGrant: () => {
-          openness.stopAnimation();
-          drag.current = { start: value.current, last: 0 };
-          apply(value.current >= 0.5 ? 'closing' : 'opening');
-        },
-        onPanResponderMove: (_e, g) => {
-          const d = drag.current;
-          if (!d) return;
-          const next = dragged(value.current, g.dx - d.last);
-          d.last = g.dx;
-          openness.setValue(next);
-          value.current = next;
-        },
-        onPanResponderRelease: (_e, g) => {
-          const d = drag.current;
-          drag.current = null;
-          const target = releaseTarget(d?.start ?? 0, value.current, g.vx * 1000);
-          if (target === undefined) apply(value.current >= 1 ? 'open' : 'closed');
-          else animateTo(target);
-        },
-        onPanResponderTerminate: () => {
-          const d = drag.current;
-          drag.current = null;
-          animateTo(d && d.start >= 0.5 ? 1 : 0);
-        },
-      }),
+  const pan = useMemo(() => {
+    // A drag that cannot finish as a drag (the system took it, or a second finger came) puts the
+    // menu back where the drag found it.
+    const abandon = () => {
+      const d = drag.current;
+      drag.current = null;
+      if (d) animateTo(d.start >= 0.5 ? 1 : 0);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) =>
+        g.numberActiveTouches === 1 &&
+        Math.abs(g.dx) > 6 &&
+        Math.abs(g.dx) > Math.abs(g.dy) * 1.5 &&
+        // where the finger went down; the browser's gesture state leaves x0 at 0
+        takesDrag(statusRef.current, g.moveX - g.dx),
+      onPanResponderGrant: () => {
+        pressTakenByDrag();
+        openness.stopAnimation();
+        drag.current = { start: value.current, last: 0 };
+        apply(value.current >= 0.5 ? 'closing' : 'opening');
+      },
+      onPanResponderStart: (_e, g) => {
+        if (g.numberActiveTouches > 1) abandon();
+      },
+      onPanResponderMove: (_e, g) => {
+        const d = drag.current;
+        if (!d) return;
+        if (g.numberActiveTouches > 1) return abandon();
+        const next = dragged(value.current, g.dx - d.last);
+        d.last = g.dx;
+        openness.setValue(next);
+        value.current = next;
+      },
+      onPanResponderRelease: (_e, g) => {
+        const d = drag.current;
+        drag.current = null;
+        // a drag given up earlier has already been put back
+        if (!d) return;
+        const target = releaseTarget(d.start, value.current, g.vx * 1000);
+        if (target === undefined) apply(value.current >= 1 ? 'open' : 'closed');
+        else animateTo(target);
+      },
+      onPanResponderTerminate: abandon,
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 
   const contentStyle = {
     borderRadius: openness.interpolate({ inputRange: [0, 1], outputRange: [0, C.borderRadius] }),
@@ -137,7 +149,7 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
 
   return (
     <DrawerContext.Provider value={controller}>
-      <View style={styles.root} {...pan.panHandlers}>
+      <View style={[styles.root, ownsHorizontalDrags]} {...pan.panHandlers}>
         <Animated.View
           style={[styles.menu, menuStyle]}
           aria-hidden={isClosed}
@@ -147,7 +159,7 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
         >
           {menu}
         </Animated.View>
-        {isOpen ? (
+        {!isClosed ? (
           // the strip around the shrunken content; the cover and the menu's own button are the
           // ones assistive tools and the keyboard get
           <Pressable
@@ -170,9 +182,10 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
           >
             {content}
           </View>
-          {isOpen ? (
+          {!isClosed ? (
+            // while the menu moves or is open, a tap on the content only settles it closed
             <Pressable
-              testID="drawer-content-cover"
+              testID={isOpen ? 'drawer-content-cover' : 'drawer-content-settle'}
               accessibilityRole="button"
               accessibilityLabel="Close menu"
               style={StyleSheet.absoluteFill}
