@@ -1,4 +1,4 @@
-import { nextShown, snapOpen } from './floating_header';
+import { nextShown, snapTarget } from './floating_header';
 
 describe('floating header', () => {
   it('leaves with the content and comes back at the first scroll back', () => {
@@ -14,9 +14,10 @@ describe('floating header', () => {
     expect(shown).toBe(56);
   });
 
-  it('is fully shown at the top and snaps by its half', () => {
+  it('is fully shown at the top; a snapping header settles by the direction of the scroll', () => {
     expect(nextShown(0, 300, 0, 100)).toBe(100);
-    expect(snapOpen(28, 56)).toBe(true);
-    expect(snapOpen(27, 56)).toBe(false);
+    // back: all of it, wherever the content is; away: none, or what the top still shows
+    expect([snapTarget(true, 800, 56), snapTarget(true, 10, 56)]).toEqual([56, 56]);
+    expect([snapTarget(false, 800, 56), snapTarget(false, 20, 56), snapTarget(false, 0, 56)]).toEqual([0, 36, 56]);
   });
 });

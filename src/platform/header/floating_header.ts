@@ -29,39 +29,69 @@ export function nextShown(shown: number, previousY: number, y: number, extent: n
   return Math.max(floated, Math.min(extent, extent - y));
 }
 
-/** Whether an idle header snaps open (true) or shut. */
-export function snapOpen(shown: number, extent: number): boolean {
-  return shown >= extent / 2;
+/**
+ * Where a snapping header settles: all of it after a scroll back towards the start, none of
+ * it after a scroll away, except what the content's distance from the top still leaves showing.
+ */
+export function snapTarget(scrolledBack: boolean, y: number, extent: number): number {
+  return scrolledBack ? extent : Math.max(0, Math.min(extent, extent - y));
 }
 
+const SETTLE_MS = 150;
+const IDLE_MS = 120;
+
+/**
+ * `snap`: the header comes back in full at the first scroll back and snaps shut once a scroll
+ * away stops. Without it the header follows the content both ways.
+ */
 export function useFloatingHeader(extent: number, { snap }: { snap: boolean }) {
   const shown = useRef(new Animated.Value(extent)).current;
   const state = useRef({
     shown: extent,
     y: 0,
+    // where a running settle goes
+    target: undefined as number | undefined,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
 
-  useEffect(() => () => clearTimeout(state.current.timer), []);
+  useEffect(() => {
+    const s = state.current;
+    const id = shown.addListener(({ value }) => (s.shown = value));
+    return () => {
+      shown.removeListener(id);
+      clearTimeout(s.timer);
+    };
+  }, [shown]);
 
-  const onScroll = useMemo(
-    () => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useMemo(() => {
+    const settle = (target: number) => {
+      const s = state.current;
+      if (s.target === target) return;
+      s.target = target;
+      Animated.timing(shown, { toValue: target, duration: SETTLE_MS, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished && s.target === target) s.target = undefined;
+        },
+      );
+    };
+    return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const s = state.current;
       const y = Math.max(0, e.nativeEvent.contentOffset.y);
-      s.shown = nextShown(s.shown, s.y, y, extent);
+      const previousY = s.y;
       s.y = y;
-      shown.stopAnimation();
-      shown.setValue(s.shown);
-      if (!snap) return;
+      if (y === previousY) return;
       clearTimeout(s.timer);
-      s.timer = setTimeout(() => {
-        const target = snapOpen(s.shown, extent) ? extent : Math.max(0, Math.min(extent, extent - s.y));
-        s.shown = target;
-        Animated.timing(shown, { toValue: target, duration: 150, useNativeDriver: false }).start();
-      }, 120);
-    },
-    [extent, shown, snap],
-  );
+      if (snap && y < previousY) {
+        settle(extent);
+        return;
+      }
+      s.target = undefined;
+      shown.stopAnimation();
+      s.shown = nextShown(s.shown, previousY, y, extent);
+      shown.setValue(s.shown);
+      if (snap) s.timer = setTimeout(() => settle(snapTarget(false, s.y, extent)), IDLE_MS);
+    };
+  }, [extent, shown, snap]);
 
   return { shown, onScroll };
 }
