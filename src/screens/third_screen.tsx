@@ -12,7 +12,7 @@ import { HtmlView } from '../platform/html/html';
 import { CachedBackground } from '../platform/image_cache/image_cache';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { pop } from '../platform/navigation/navigation';
-import { showNotificationCard } from '../platform/notification/notification_card';
+import { showNotificationCard, type NotificationCard } from '../platform/notification/notification_card';
 import { GoogleFonts, nearestFont } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
 import {
@@ -47,20 +47,22 @@ export function ThirdScreen(props: ThirdScreenProps) {
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
-    const wasFavorite = state.isFavorite;
-    const toggle = state.onLikeButtonTapped();
-    const card = showNotificationCard(
-      wasFavorite
-        ? {
+    let card: ReturnType<typeof showNotificationCard> | undefined;
+    const toggle = state.onLikeButtonTapped((saves) => {
+      // the card says what this tap does, once the taps before it are done
+      const face: NotificationCard = saves
+        ? { color: Colors.green500, icon: cardIcon('heart'), title: 'Added Favorite', description: title }
+        : {
             color: Colors.red500,
             icon: cardIcon('heart-outline'),
             title: 'Removed Favorite',
             description: title,
-          }
-        : { color: Colors.green500, icon: cardIcon('heart'), title: 'Added Favorite', description: title },
-    );
+          };
+      if (card) card.update(face);
+      else card = showNotificationCard(face);
+    });
     // the card never outlives a toggle that failed
-    toggle.catch(() => card.dismiss());
+    toggle.catch(() => card?.dismiss());
   };
 
   // A redraw for the heart leaves the rest as it is: nothing else depends on isFavorite.

@@ -97,15 +97,41 @@ describe('favourite and read markers', () => {
     expect(row).toEqual(expect.objectContaining({ ...s.widget }));
   });
 
-  it('two quick taps save and then remove, never leaving two rows', async () => {
+  it.each([
+    ['double', 2, [true, false]],
+    ['triple', 3, [true, false, true]],
+  ])('a quick %s tap: each tap is told what it does; heart, marker and store agree', async (_, n, told) => {
     const s = screen();
     await settle();
-    const first = s.onLikeButtonTapped();
-    const second = s.onLikeButtonTapped();
-    await Promise.all([first, second]);
-    expect(await store.getBookmark()).toEqual([]);
+    const heard: boolean[][] = [];
+    const taps = Array.from({ length: n }, (_unused, i) => {
+      heard[i] = [];
+      return s.onLikeButtonTapped((saves) => heard[i]!.push(saves));
+    });
+    // told at the tap itself, before any toggle has finished
+    expect(heard).toEqual(told.map((saves) => [saves]));
+    await Promise.all(taps);
+    expect(heard).toEqual(told.map((saves) => [saves]));
+    const saved = told[told.length - 1];
+    expect(s.isFavorite).toBe(saved);
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(saved);
+    expect((await store.getBookmark()).length).toBe(saved ? 1 : 0);
+    expect(s.nextTapSaves()).toBe(!saved);
+  });
+
+  it('a failed tap changes what the taps queued after it are told', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'insertBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
+    const heard: boolean[][] = [[], [], []];
+    const taps = heard.map((h) => s.onLikeButtonTapped((saves) => h.push(saves)));
+    await expect(taps[0]).rejects.toThrow('disk I/O error');
+    await Promise.all(taps.slice(1));
+    // the first save failed: the second tap saves after all and the third removes
+    expect(heard).toEqual([[true], [false, true], [true, false]]);
     expect(s.isFavorite).toBe(false);
     expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+    expect(await store.getBookmark()).toEqual([]);
   });
 
   it('takes the marker back when the row cannot be written', async () => {
@@ -117,13 +143,16 @@ describe('favourite and read markers', () => {
     expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
   });
 
-  it('lets the store decide when the marker exists without its row', async () => {
+  it('lets the store decide when the marker exists without its row, and says so', async () => {
     await AsyncStorage.setItem('@verdalia/preferences:777', 'true');
     resetPreferences();
     const s = screen(777);
     await settle();
     expect(s.isFavorite).toBe(true);
-    await s.onLikeButtonTapped();
+    const heard: boolean[] = [];
+    await s.onLikeButtonTapped((saves) => heard.push(saves));
+    // the filled heart foretold a removal; the store found no row and the tap saved
+    expect(heard).toEqual([false, true]);
     expect(s.isFavorite).toBe(true);
     expect(await store.findImage(777)).toBe(true);
   });

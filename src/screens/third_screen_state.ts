@@ -5,9 +5,27 @@ import { ViewState } from '../platform/view_state/view_state';
 
 export type ThirdScreenProps = { title: string; content: string; imageUrl: string; id: number };
 
+/** Told what a tap does: at the tap, and again whenever the taps before it change that. */
+export type TapOutlook = (saves: boolean) => void;
+type QueuedTap = { saves: boolean; tell: TapOutlook | undefined };
+
 // Toggles of one recipe run one after another, across screens: a quick second tap
-// waits for the first, so the store never gains a second row for it.
-const toggles = new Map<number, Promise<void>>();
+// waits for the first, so the store never gains a second row for it. Each queued tap
+// knows what it will do: the opposite of the tap before it.
+const queues = new Map<number, { tail: Promise<void>; taps: QueuedTap[] }>();
+
+/** From `from` on, each tap does the opposite of the one before, the first doing `saves`. */
+function retell(taps: QueuedTap[], from: number, saves: boolean): void {
+  let next = saves;
+  for (let i = from; i < taps.length; i++) {
+    const tap = taps[i]!;
+    if (tap.saves !== next) {
+      tap.saves = next;
+      tap.tell?.(next);
+    }
+    next = !next;
+  }
+}
 
 export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
   isFavorite = false;
@@ -52,23 +70,48 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     this.redraw(() => (this.isFavorite = marked));
   }
 
-  /** Saves the recipe when the store has no row for it, else removes it. */
-  onLikeButtonTapped(): Promise<void> {
+  /** Whether a tap now would save the recipe, given the taps still queued for it. */
+  nextTapSaves(): boolean {
+    const taps = queues.get(this.widget.id)?.taps;
+    const last = taps?.[taps.length - 1];
+    return last ? !last.saves : !this.isFavorite;
+  }
+
+  /**
+   * Saves the recipe when the store has no row for it, else removes it. `tell` hears at once
+   * what this tap will do, and again if the store or a failed tap before it changes that.
+   */
+  onLikeButtonTapped(tell?: TapOutlook): Promise<void> {
     const { id } = this.widget;
-    const previous = toggles.get(id);
+    const queue = queues.get(id);
+    const tap: QueuedTap = { saves: this.nextTapSaves(), tell };
+    tell?.(tap.saves);
+    const q = queue ?? { tail: Promise.resolve(), taps: [] };
+    q.taps.push(tap);
+    queues.set(id, q);
     // with none before it, the toggle asks the store within the tap itself
-    const run = previous ? previous.then(() => this.toggle()) : this.toggle();
-    const tail = run.catch(() => undefined);
-    toggles.set(id, tail);
+    const run = queue ? queue.tail.then(() => this.toggle(q.taps, tap)) : this.toggle(q.taps, tap);
+    const tail = run.then(
+      () => void q.taps.splice(q.taps.indexOf(tap), 1),
+      () => {
+        // it changed nothing: the taps after it find the recipe as this one did
+        const at = q.taps.indexOf(tap);
+        q.taps.splice(at, 1);
+        retell(q.taps, at, tap.saves);
+      },
+    );
+    q.tail = tail;
     void tail.then(() => {
-      if (toggles.get(id) === tail) toggles.delete(id);
+      if (q.taps.length === 0 && queues.get(id) === q) queues.delete(id);
     });
     return run;
   }
 
-  private async toggle(): Promise<void> {
+  private async toggle(taps: QueuedTap[], tap: QueuedTap): Promise<void> {
     const { title, content, imageUrl, id } = this.widget;
     const saved = await findImage(id);
+    // the store decides; the taps queued after this one follow from it
+    retell(taps, taps.indexOf(tap), !saved);
     void this.checkIfBookmarked();
     // A tap before the handle arrived waits for it rather than being lost.
     const prefs = this.preferences ?? (await getPreferences());

@@ -25,16 +25,22 @@ const publish = (next: Shown[]) => {
   listeners.forEach((l) => l());
 };
 
-/** Shows a card for 3 s; `dismiss` removes it at once. */
-export function showNotificationCard(card: NotificationCard): { dismiss(): void } {
+/** Shows a card for 3 s; `dismiss` removes it at once, `update` changes its face in place. */
+export function showNotificationCard(card: NotificationCard): {
+  dismiss(): void;
+  update(next: NotificationCard): void;
+} {
   const key = nextKey++;
   publish([...cards, { ...card, key }]);
   const dismiss = () => {
     clearTimeout(timer);
     if (cards.some((c) => c.key === key)) publish(cards.filter((c) => c.key !== key));
   };
+  const update = (next: NotificationCard) => {
+    if (cards.some((c) => c.key === key)) publish(cards.map((c) => (c.key === key ? { ...next, key } : c)));
+  };
   const timer = setTimeout(dismiss, CARD_VISIBLE_MS);
-  return { dismiss };
+  return { dismiss, update };
 }
 
 export function NotificationHost() {
