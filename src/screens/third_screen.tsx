@@ -9,6 +9,7 @@ import { decodeTitle } from '../platform/text/entities';
 import { FitText } from '../platform/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/header/floating_header';
 import { HtmlView } from '../platform/html/html';
+import { useScreenAwake } from '../platform/keep_awake/keep_awake';
 import { CachedBackground } from '../platform/image_cache/image_cache';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { pop } from '../platform/navigation/navigation';
@@ -43,6 +44,7 @@ function cardIcon(name: IconName) {
 
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
+  useScreenAwake();
   const { shown, onScroll } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
