@@ -9,7 +9,6 @@ export type IconName =
   | 'restaurant'
   | 'person-circle'
   | 'person-circle-outline'
-  | 'arrow-back'
   | 'chevron-back'
   | 'share'
   | 'close'
@@ -17,6 +16,11 @@ export type IconName =
   | 'error';
 
 const HEART = 'M12 20.5l-1.3-1.2C6 15.1 3 12.4 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.5-3 6.2-7.7 10.4z';
+// upright, centred on x 12: three tines over a neck and a round-ended handle
+const FORK =
+  'M9 2.2v5.4c0 1.5.9 2.7 2.2 3.1v10.6a.8.8 0 001.6 0V10.7c1.3-.4 2.2-1.6 2.2-3.1V2.2h-1.2v5h-1.2v-5h-1.2v5h-1.2v-5z';
+// upright: a straight spine on the right, the blade swelling to the left, then the handle
+const KNIFE = 'M12.8 2.2C10.7 3.4 9.7 6.4 9.7 10v3.4h1.5v7.9a.8.8 0 001.6 0z';
 const HOUSE = 'M4 10.5L12 4l8 6.5V20h-5.5v-5.5h-5V20H4z';
 
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
@@ -36,10 +40,11 @@ export function Icon({ name, size, color }: { name: IconName; size: number; colo
       body = <Path d={HEART} {...stroke} strokeWidth={2} />;
       break;
     case 'restaurant':
+      // a fork and a knife crossed: each drawn upright about the centre, then leant over
       body = (
         <>
-          <Path d="M5 3v6c0 1.4 1.1 2.5 2.5 2.5S10 10.4 10 9V3M7.5 3v18" {...stroke} strokeWidth={2} />
-          <Path d="M16 21V3c-2 1.3-3 3.8-3 6.5V13h3" {...stroke} strokeWidth={2} />
+          <Path d={FORK} fill={color} transform="rotate(-45 12 12)" />
+          <Path d={KNIFE} fill={color} transform="rotate(45 12 12)" />
         </>
       );
       break;
@@ -60,9 +65,6 @@ export function Icon({ name, size, color }: { name: IconName; size: number; colo
           <Path d="M5.8 18.2c1.3-2.4 3.6-3.7 6.2-3.7s4.9 1.3 6.2 3.7" {...stroke} />
         </>
       );
-      break;
-    case 'arrow-back':
-      body = <Path d="M20 12H5M11 5l-7 7 7 7" {...stroke} strokeWidth={2.2} />;
       break;
     case 'chevron-back':
       body = <Path d="M15 4l-8 8 8 8" {...stroke} strokeWidth={2.4} />;

@@ -122,7 +122,7 @@ const RecipePage = memo(function RecipePage({
           style={styles.back}
           onPress={pop}
         >
-          <Icon name="arrow-back" size={24} color="#fff" />
+          <Icon name="chevron-back" size={24} color="#fff" />
         </Pressable>
         <View style={styles.flex} />
         <Pressable
