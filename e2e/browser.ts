@@ -21,21 +21,39 @@ const loaderFailures =
 /** Uncaught errors of the page other than the loaders' own rejections. */
 export const unexpected = (errors: string[]) => errors.filter((e) => !loaderFailures.test(e));
 
-/** A fresh context (one OPFS database each) with the app loaded and past its splash. */
+/**
+ * A fresh context (one OPFS database each) with the app loaded and past its splash. `touch`: a
+ * phone's context (touch screen, mobile viewport); `from`: a page visited first, so that the
+ * browser's history swipe has somewhere to go back to.
+ */
 export async function openApp(
   browser: Browser,
   {
     waitForMain = true,
     viewport = { width: 412, height: 860 },
     initScript,
-  }: { waitForMain?: boolean; viewport?: { width: number; height: number }; initScript?: () => void } = {},
+    touch = false,
+    from,
+  }: {
+    waitForMain?: boolean;
+    viewport?: { width: number; height: number };
+    initScript?: () => void;
+    touch?: boolean;
+    from?: string;
+  } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: touch,
+    isMobile: touch,
+  });
   // run in every page of the context before the app's own scripts
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  if (from) await page.goto(from);
   await page.goto(WEB_URL);
   if (waitForMain) await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
   return { context, page, errors };
@@ -93,4 +111,65 @@ export async function recordOpenedTabs(page: Page): Promise<() => Promise<string
     }) as typeof window.open;
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+type Point = readonly [x: number, y: number];
+
+/** One pointer as a test moves it: a finger (touch events through the DevTools protocol) or the mouse. */
+export type Pointer = {
+  readonly kind: 'finger' | 'mouse';
+  down(at: Point): Promise<void>;
+  move(to: Point): Promise<void>;
+  up(): Promise<void>;
+  tap(at: Point): Promise<void>;
+  /** A drag in even steps, one frame apart, released at the end. */
+  drag(from: Point, to: Point, steps?: number): Promise<void>;
+};
+
+/** Raw touch points, for what only fingers do: a second finger, a gesture the system cancels. */
+export async function touchScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  return send;
+}
+
+export async function pointer(page: Page, kind: Pointer['kind']): Promise<Pointer> {
+  const touch = kind === 'finger' ? await touchScreen(page) : undefined;
+  const down = async (at: Point) => {
+    if (touch) await touch('touchStart', [at]);
+    else {
+      await page.mouse.move(...at);
+      await page.mouse.down();
+    }
+  };
+  const move = async (to: Point) => {
+    if (touch) await touch('touchMove', [to]);
+    else await page.mouse.move(...to);
+  };
+  const up = async () => {
+    if (touch) await touch('touchEnd', []);
+    else await page.mouse.up();
+  };
+  return {
+    kind,
+    down,
+    move,
+    up,
+    tap: async (at) => {
+      await down(at);
+      await up();
+    },
+    drag: async (from, to, steps = 12) => {
+      await down(from);
+      for (let i = 1; i <= steps; i++) {
+        await move([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
+        await page.waitForTimeout(16);
+      }
+      await up();
+    },
+  };
 }
