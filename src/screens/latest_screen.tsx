@@ -18,6 +18,7 @@ export function LatestScreen() {
   return (
     <View style={styles.screen} testID="page-LatestScreen">
       <Animated.View
+        testID="collection-header"
         style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
       >
         <FitText style={{ ...GoogleFonts.breeSerif({ fontSize: 22, color: '#000' }), textAlign: 'center' }}>

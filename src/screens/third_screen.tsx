@@ -114,7 +114,7 @@ const RecipePage = memo(function RecipePage({
   const barOffset = useMemo(() => Animated.subtract(headerShown, TOOLBAR_HEIGHT), [headerShown]);
   return (
     <>
-      <Animated.View style={[styles.bar, { transform: [{ translateY: barOffset }] }]}>
+      <Animated.View testID="detail-bar" style={[styles.bar, { transform: [{ translateY: barOffset }] }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"

@@ -20,6 +20,7 @@ export function HomeSliverAppBar({
   const drawer = useZoomDrawer();
   return (
     <Animated.View
+      testID="home-header"
       style={[styles.bar, { transform: [{ translateY: Animated.subtract(shown, TOOLBAR_HEIGHT) }] }]}
     >
       <Pressable
