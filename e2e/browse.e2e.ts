@@ -25,14 +25,17 @@ describe('browsing recipes in the browser', () => {
   it('shows the home slideshow, headings and both grids with pictures', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('slideshow').waitFor();
-    for (const text of ['Popualr Recipes', 'WORLDWIDE POPULAR ZESTLUND RECIPES.', 'Unique Recipes', 'EAT HEALTHY! MAKE YOURSELF STRONG']) {
+    for (const text of [
+      'Popualr Recipes',
+      'WORLDWIDE POPULAR ZESTLUND RECIPES.',
+      'Unique Recipes',
+      'EAT HEALTHY! MAKE YOURSELF STRONG',
+    ]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await page.getByTestId('grid-125').waitFor();
     await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="grid-125"] img').length > 0,
-    );
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="grid-125"] img').length > 0);
     await page.waitForTimeout(1500);
     expect(await loadedPictures(page, 'grid-125')).toBeGreaterThan(0);
     // the default page size of the service cuts the 13 children of 272 to 10

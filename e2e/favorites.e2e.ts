@@ -28,9 +28,9 @@ async function back(page: Page) {
 }
 
 const favoriteTitles = (page: Page) =>
-  page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').evaluateAll((rows) =>
-    rows.map((r) => r.getAttribute('aria-label')),
-  );
+  page
+    .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 describe('saving recipes', () => {
   it('saves, lists in saving order, removes, and reads them offline after a reload', async () => {
@@ -124,7 +124,9 @@ describe('saving recipes', () => {
     expect(dom).toEqual({ ran: undefined, scripts: 0, handlers: 0 });
     expect(dialogs).toBe(0);
     expect(page.url().startsWith(WEB_URL)).toBe(true);
-    expect(requests.filter((u) => !u.startsWith(WEB_URL) && !u.startsWith(CONTENT_URL) && !u.startsWith('blob:'))).toEqual([]);
+    expect(
+      requests.filter((u) => !u.startsWith(WEB_URL) && !u.startsWith(CONTENT_URL) && !u.startsWith('blob:')),
+    ).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

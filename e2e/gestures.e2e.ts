@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pointer, switchTab, touchScreen, unexpected, WEB_URL, type Pointer } from './browser';
+import {
+  launchBrowser,
+  openApp,
+  pointer,
+  switchTab,
+  touchScreen,
+  unexpected,
+  WEB_URL,
+  type Pointer,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +22,8 @@ afterAll(async () => {
 const kinds: Pointer['kind'][] = ['finger', 'mouse'];
 
 /** A phone's tab, opened after another page: a history swipe would have somewhere to go. */
-const openPhone = (kind: Pointer['kind']) => openApp(browser, { touch: kind === 'finger', from: 'about:blank' });
+const openPhone = (kind: Pointer['kind']) =>
+  openApp(browser, { touch: kind === 'finger', from: 'about:blank' });
 
 /** Where the menu came to rest: fully open (content moved 270 px aside) or fully closed. */
 async function settledMenu(page: Page): Promise<'open' | 'closed'> {
@@ -120,19 +130,31 @@ describe('drags that cannot finish as drags', () => {
   type Touch = Awaited<ReturnType<typeof touchScreen>>;
   type Ending = (touch: Touch, at: readonly [number, number]) => Promise<void>;
   const endings: [string, Ending][] = [
-    ['ends outside the window', async (touch, [, y]) => {
-      await touch('touchMove', [[200, y + 400]]);
-      await touch('touchMove', [[-40, y + 400]]);
-      await touch('touchEnd', []);
-    }],
-    ['meets a second finger', async (touch, at) => {
-      await touch('touchStart', [at, [300, 200]]);
-      await touch('touchMove', [[at[0] + 30, at[1]], [330, 200]]);
-      await touch('touchEnd', []);
-    }],
-    ['is cancelled by the system', async (touch) => {
-      await touch('touchCancel', []);
-    }],
+    [
+      'ends outside the window',
+      async (touch, [, y]) => {
+        await touch('touchMove', [[200, y + 400]]);
+        await touch('touchMove', [[-40, y + 400]]);
+        await touch('touchEnd', []);
+      },
+    ],
+    [
+      'meets a second finger',
+      async (touch, at) => {
+        await touch('touchStart', [at, [300, 200]]);
+        await touch('touchMove', [
+          [at[0] + 30, at[1]],
+          [330, 200],
+        ]);
+        await touch('touchEnd', []);
+      },
+    ],
+    [
+      'is cancelled by the system',
+      async (touch) => {
+        await touch('touchCancel', []);
+      },
+    ],
   ];
 
   it.each(endings)('a menu drag that %s leaves the menu fully open or closed', async (_, end) => {

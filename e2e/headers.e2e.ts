@@ -60,18 +60,21 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
 ];
 
 describe.each(['mouse', 'finger'] as const)('floating headers, scrolled with a %s', (kind) => {
-  it.each(screens)('%s: a small scroll back shows the whole header, a small scroll away hides it', async (_, header, ready) => {
-    const { page, context } = await openApp(browser, { touch: kind === 'finger' });
-    await ready(page);
-    const scroll = await scroller(page, kind);
-    await scroll(600);
-    await expect(shownOnceStill(page, header)).resolves.toBe(0);
-    await scroll(-20);
-    await expect(shownOnceStill(page, header)).resolves.toBe(BAR);
-    await scroll(20);
-    await expect(shownOnceStill(page, header)).resolves.toBe(0);
-    await context.close();
-  });
+  it.each(screens)(
+    '%s: a small scroll back shows the whole header, a small scroll away hides it',
+    async (_, header, ready) => {
+      const { page, context } = await openApp(browser, { touch: kind === 'finger' });
+      await ready(page);
+      const scroll = await scroller(page, kind);
+      await scroll(600);
+      await expect(shownOnceStill(page, header)).resolves.toBe(0);
+      await scroll(-20);
+      await expect(shownOnceStill(page, header)).resolves.toBe(BAR);
+      await scroll(20);
+      await expect(shownOnceStill(page, header)).resolves.toBe(0);
+      await context.close();
+    },
+  );
 });
 
 it('the detail bar follows the content both ways without snapping', async () => {

@@ -63,9 +63,11 @@ async function appStart(width: number) {
 }
 
 const handover = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __handover?: unknown }).__handover, undefined, {
-    timeout: 15000,
-  }).then((h) => h.jsonValue() as Promise<{ at: number; box?: Box; painted: boolean; loaded: boolean }>);
+  page
+    .waitForFunction(() => (window as unknown as { __handover?: unknown }).__handover, undefined, {
+      timeout: 15000,
+    })
+    .then((h) => h.jsonValue() as Promise<{ at: number; box?: Box; painted: boolean; loaded: boolean }>);
 
 // the page's first contentful paint, whenever it came
 const firstPaint = (page: Page) =>
@@ -82,23 +84,26 @@ const firstPaint = (page: Page) =>
   );
 
 describe('the splash the page paints before the bundle', () => {
-  it.each([412, 360])('hands over to the app splash with the logo in the same box (%i px wide)', async (width) => {
-    const shell = await htmlSplash(width);
-    expect(shell.decoded).toBe(true);
-    expect(shell.box).toEqual({ x: (width - 300) / 2, y: 60, width: 300, height: 220 });
+  it.each([412, 360])(
+    'hands over to the app splash with the logo in the same box (%i px wide)',
+    async (width) => {
+      const shell = await htmlSplash(width);
+      expect(shell.decoded).toBe(true);
+      expect(shell.box).toEqual({ x: (width - 300) / 2, y: 60, width: 300, height: 220 });
 
-    const { context, page, errors } = await appStart(width);
-    const { at, ...taken } = await handover(page);
-    // the app's logo was already drawn beneath when the page's copy went
-    expect(taken).toEqual({ box: shell.box, painted: true, loaded: true });
-    // and the first paint came before: the page's copy, which covers the whole window
-    expect(await firstPaint(page)).toBeLessThan(at);
-    await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
-    await expect(page.locator('#splash-shell').count()).resolves.toBe(0);
-    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      const { context, page, errors } = await appStart(width);
+      const { at, ...taken } = await handover(page);
+      // the app's logo was already drawn beneath when the page's copy went
+      expect(taken).toEqual({ box: shell.box, painted: true, loaded: true });
+      // and the first paint came before: the page's copy, which covers the whole window
+      expect(await firstPaint(page)).toBeLessThan(at);
+      await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(true);
+      await expect(page.locator('#splash-shell').count()).resolves.toBe(0);
+      await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('paints at once and still reaches the main frame when the content host never answers', async () => {
     await control('fault', { target: 'all', mode: 'delay', delayMs: 600000 });
@@ -145,7 +150,9 @@ describe('the splash the page paints before the bundle', () => {
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
     await switchTab(page, 'About');
     await page.getByTestId('page-AboutPage').waitFor();
-    const seen = await page.evaluate(() => (window as unknown as { __placeholderSeen?: boolean }).__placeholderSeen);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __placeholderSeen?: boolean }).__placeholderSeen,
+    );
     expect(seen).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

@@ -267,7 +267,8 @@ describe('a bookmark file the app cannot use', () => {
 });
 
 describe('two tabs of the app', () => {
-  const titles = (page: Page) => favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  const titles = (page: Page) =>
+    favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
   it('the second waits for the store, keeps a tap of its heart, and opens the store once the first is closed', async () => {
     const context = await newContext();
@@ -357,7 +358,10 @@ describe('a save the heart confirms', () => {
     expect(bytes).not.toBeNull();
     const db = new Database(bytes!, { readonly: true });
     try {
-      const rows = db.prepare('SELECT blogID, title FROM bookmarks').all() as { blogID: number; title: string }[];
+      const rows = db.prepare('SELECT blogID, title FROM bookmarks').all() as {
+        blogID: number;
+        title: string;
+      }[];
       expect(rows).toHaveLength(1);
       expect(rows[0]!.title.length).toBeGreaterThan(0);
     } finally {

@@ -1,0 +1,170 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, pointer, switchTab, unexpected, type Pointer } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openRecipe(page: Page, index: number): Promise<string> {
+  await switchTab(page, 'Collection');
+  const row = page.getByTestId(`post-row-${index}`);
+  await row.waitFor({ timeout: 15000 });
+  const title = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  await page.getByTestId('third-screen').waitFor();
+  return title;
+}
+
+async function back(page: Page) {
+  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+}
+
+const cardTitles = (page: Page) =>
+  page
+    .getByTestId('notification-card')
+    .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(':')[0]));
+
+describe('the heart under quick taps', () => {
+  it.each([
+    ['double', 'finger', 2],
+    ['triple', 'finger', 3],
+    ['double', 'mouse', 2],
+  ] as const)(
+    'a quick %s tap with a %s: each card says what its tap did; heart and store agree',
+    async (_, kind: Pointer['kind'], taps) => {
+      const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
+      const title = await openRecipe(page, 5);
+      const heart = page.getByTestId('heart');
+      await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
+      // the banner strip arrives and lifts the heart: tap where it rests
+      await page.locator('[data-testid="third-screen"] [data-testid="house-ad-banner"]').waitFor();
+      let box = (await heart.boundingBox())!;
+      for (let before = ''; before !== JSON.stringify(box);) {
+        before = JSON.stringify(box);
+        await page.waitForTimeout(150);
+        box = (await heart.boundingBox())!;
+      }
+      const p = await pointer(page, kind);
+      // taps in quick succession: each comes before the toggle of the one before has finished
+      for (let i = 0; i < taps; i++) await p.tap([box.x + box.width / 2, box.y + box.height / 2]);
+
+      const told = ['Added Favorite', 'Removed Favorite', 'Added Favorite'].slice(0, taps);
+      const saved = taps % 2 === 1;
+      // one card a tap, drawn on the next frame
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="notification-card"]').length === n,
+        taps,
+      );
+      await expect(cardTitles(page)).resolves.toEqual(told);
+      await page
+        .getByRole('button', { name: saved ? 'Remove from favorites' : 'Add to favorites' })
+        .waitFor();
+      await page.waitForTimeout(300);
+      // the toggles have all run: the cards still say the same
+      await expect(cardTitles(page)).resolves.toEqual(told);
+      await back(page);
+
+      await switchTab(page, 'Favorite');
+      await page.getByText('Favorite Offline Recipes').waitFor();
+      await page.waitForTimeout(500);
+      const listed = await page
+        .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+      expect(listed).toEqual(saved ? [title] : []);
+      expect(unexpected(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+type LockLog = { requested: number; released: number };
+
+/**
+ * A stand-in Screen Wake Lock that counts, with a page whose visibility the test sets. Runs in
+ * the page as written: no async functions, which the test's compiler would turn into helpers
+ * the page does not have.
+ */
+function fakeWakeLock() {
+  const log: LockLog = { requested: 0, released: 0 };
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      request: () => {
+        log.requested++;
+        const lock = {
+          released: false,
+          release: () => {
+            if (!lock.released) log.released++;
+            lock.released = true;
+            return Promise.resolve();
+          },
+        };
+        return Promise.resolve(lock);
+      },
+    },
+  });
+  const w = window as unknown as { __lock: LockLog; __hide(on: boolean): void };
+  w.__lock = log;
+  w.__hide = (on) => {
+    hidden = on;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+/** The page's lock counts once they have come to `expected`, or whatever they are after 5 s. */
+async function lockCounts(page: Page, expected: LockLog): Promise<LockLog> {
+  const read = () => page.evaluate(() => ({ ...(window as unknown as { __lock: LockLog }).__lock }));
+  const until = Date.now() + 5000;
+  let now = await read();
+  while (JSON.stringify(now) !== JSON.stringify(expected) && Date.now() < until) {
+    await page.waitForTimeout(50);
+    now = await read();
+  }
+  return now;
+}
+
+it('keeps the screen awake while a recipe is open and visible, and only then', async () => {
+  const { page, context } = await openApp(browser, { initScript: fakeWakeLock });
+  const hide = (on: boolean) =>
+    page.evaluate((h) => (window as unknown as { __hide(on: boolean): void }).__hide(h), on);
+  await expect(lockCounts(page, { requested: 0, released: 0 })).resolves.toEqual({
+    requested: 0,
+    released: 0,
+  });
+  await openRecipe(page, 0);
+  await expect(lockCounts(page, { requested: 1, released: 0 })).resolves.toEqual({
+    requested: 1,
+    released: 0,
+  });
+  await hide(true);
+  await expect(lockCounts(page, { requested: 1, released: 1 })).resolves.toEqual({
+    requested: 1,
+    released: 1,
+  });
+  await hide(false);
+  await expect(lockCounts(page, { requested: 2, released: 1 })).resolves.toEqual({
+    requested: 2,
+    released: 1,
+  });
+  await back(page);
+  await expect(lockCounts(page, { requested: 2, released: 2 })).resolves.toEqual({
+    requested: 2,
+    released: 2,
+  });
+  // back on the main frame the page may sleep, visible or not
+  await hide(true);
+  await hide(false);
+  await page.waitForTimeout(300);
+  await expect(lockCounts(page, { requested: 2, released: 2 })).resolves.toEqual({
+    requested: 2,
+    released: 2,
+  });
+  await context.close();
+});
