@@ -117,6 +117,19 @@ describe('AddLoder.nativeAds', () => {
     });
   });
 
+  it('narrows the slot and the ad to a parent with less room than the screen', () => {
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    // the slot may not grow past its parent (the detail sheet insets it by 10 on each side)
+    expect(styleOf('ad-native-slot')).toMatchObject({ width: 750, maxWidth: '100%' });
+    act(() => {
+      screen.getByTestId('ad-native-slot').props.onLayout({
+        nativeEvent: { layout: { x: 10, y: 0, width: 730, height: 1 } },
+      });
+    });
+    expect(styleOf('ad-native-embed').width).toBe(730);
+    expect(natives.at(-1)!.width).toBe(730);
+  });
+
   it.each<[NativeAdEvent]>([['loaded'], ['load success']])(
     'on %s grows linearly from 1 to 250 in 250 ms and moves the ad to its top',
     (event) => {

@@ -45,7 +45,10 @@ function BannerSlot() {
 }
 
 function NativeSlot({ primaryColor }: AdContext) {
-  const { width } = useWindowDimensions();
+  const { width: screenWidth } = useWindowDimensions();
+  // as wide as the screen, but never wider than the parent: the detail sheet has an inset
+  const [room, setRoom] = useState<number>();
+  const width = Math.min(screenWidth, room ?? screenWidth);
   const height = useRef(new Animated.Value(NATIVE_IDLE_HEIGHT)).current;
   // a ref as well as state: two loaded events can arrive before the redraw
   const loadedOnce = useRef(false);
@@ -77,7 +80,11 @@ function NativeSlot({ primaryColor }: AdContext) {
   );
 
   return (
-    <Animated.View testID="ad-native-slot" style={[styles.native, { width, height }]}>
+    <Animated.View
+      testID="ad-native-slot"
+      style={[styles.native, { width: screenWidth, height }]}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+    >
       {/* parked above the slot until loaded, so the 1-high slot shows only its last row */}
       <View
         testID="ad-native-embed"
@@ -130,6 +137,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'transparent',
   },
-  native: { overflow: 'hidden', backgroundColor: 'transparent' },
+  native: { maxWidth: '100%', overflow: 'hidden', backgroundColor: 'transparent' },
   embed: { position: 'absolute', left: 0, height: NATIVE_HEIGHT },
 });

@@ -1,4 +1,5 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../components/icons';
 import type { AllPostsModel } from '../models/api_model';
@@ -10,6 +11,8 @@ import { pop } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 
 export const EXPANDED_HEIGHT = 100;
+const COUNT_LEFT = 260;
+const COUNT_RIGHT = 4;
 
 /** The category header: collapses to the toolbar, then floats away and back without snapping. */
 export function SecondSliverAppBar({
@@ -34,6 +37,11 @@ export function SecondSliverAppBar({
     outputRange: [1, 1.3],
     extrapolate: 'clamp',
   });
+  // a scale does not shrink the box it draws: laid out narrower by the same factor, the grown
+  // count still ends inside the header's right edge
+  const { width } = useWindowDimensions();
+  const countRoom = useMemo(() => new Animated.Value(Math.max(0, width - COUNT_LEFT - COUNT_RIGHT)), [width]);
+  const countWidth = useMemo(() => Animated.divide(countRoom, countScale), [countRoom, countScale]);
   return (
     <Animated.View style={[styles.bar, { height, transform: [{ translateY }] }]} testID="category-header">
       <CachedBackground
@@ -64,7 +72,7 @@ export function SecondSliverAppBar({
           </View>
           <View style={styles.back} />
         </View>
-        <Animated.View style={[styles.count, { transform: [{ scale: countScale }] }]}>
+        <Animated.View style={[styles.count, { width: countWidth, transform: [{ scale: countScale }] }]}>
           <FitText testID="recipe-count" style={GoogleFonts.breeSerif({ fontSize: 15, color: '#fff' })}>
             {`${posts.length} Recipes`}
           </FitText>
@@ -83,5 +91,5 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
-  count: { position: 'absolute', left: 260, right: 4, bottom: 5, transformOrigin: 'left bottom' },
+  count: { position: 'absolute', left: COUNT_LEFT, bottom: 5, transformOrigin: 'left bottom' },
 });
