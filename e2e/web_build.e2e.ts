@@ -59,6 +59,19 @@ async function waitForWorkerOf(page: Page, id: string) {
 const requestsServed = () =>
   [...web.counts].filter(([path]) => path !== '/sw.js').reduce((sum, [, n]) => sum + n, 0);
 
+// what the online load still had in flight (its idle prefetch, the worker's install) must end
+// before the offline count starts
+async function settledRequestCount(page: Page) {
+  let last = requestsServed();
+  for (let quiet = 0; quiet < 4;) {
+    await page.waitForTimeout(500);
+    const now = requestsServed();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 let browser: Browser;
 let web: Awaited<ReturnType<typeof startStaticServer>>;
 beforeAll(async () => {
@@ -96,8 +109,8 @@ describe('npm run build:web', () => {
     await waitForWorkerOf(page, second.id);
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
 
+    const served = await settledRequestCount(page);
     await context.setOffline(true);
-    const served = requestsServed();
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
     expect((await pageBundle(page)).every((p) => second.files.includes(p))).toBe(true);

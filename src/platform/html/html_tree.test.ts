@@ -231,20 +231,17 @@ describe('content', () => {
     expect(() => parseHtml('<span><b>'.repeat(depth) + 'x')).not.toThrow();
   });
 
-  it('parses a 5 MB body in reasonable time', () => {
+  // how fast is the bench's business; here only that a body this large parses whole
+  it('parses a 5 MB body', () => {
     const block =
       '<h2>Step</h2><p>Whisk the <strong>eggs</strong> &amp; sugar, then <a href="https://verdalia.example/x">fold</a> in.</p>' +
       '<ul><li>200 g flour</li><li>3 eggs</li></ul><img src="https://cdn.example/p.jpg" alt="tart"><script>x()</script>';
     const repeats = Math.ceil((5 * 1024 * 1024) / block.length);
     const html = block.repeat(repeats);
-    const started = performance.now();
     const tree = parseHtml(html);
-    const ms = performance.now() - started;
     // h2, p, ul and img per block; the script is gone
     expect(tree).toHaveLength(4 * repeats);
     expect(elements(tree).some((e) => e.tag === 'script')).toBe(false);
-    // about 0.5 s on this machine; the bound only catches a quadratic slip
-    expect(ms).toBeLessThan(5_000);
   });
 });
 
