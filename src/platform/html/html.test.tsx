@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HtmlView } from './html';
-import { cssDeclarationsToStyle, type CssDeclarations, type StyleHook } from './html_styles';
+import { cssDeclarationsToStyle } from './html_styles';
+import type { CssDeclarations, StyleHook } from './types';
 
 // The recipe detail screen's rules, values exactly as it gives them.
 const heading = (margin: string): CssDeclarations => ({

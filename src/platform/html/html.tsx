@@ -1,25 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import {
-  DEFAULT_FONT_SIZE,
-  askHook,
-  combineDeclarations,
-  cssDeclarationsToStyle,
-  sameAnswer,
-  splitStyle,
-  styleKind,
-  type FontForWeight,
-  type HtmlViewProps,
-  type ListStyleType,
-  type SplitStyle,
-  type StyleHook,
-} from './html_styles';
+import { askHook, combineDeclarations, sameAnswer, styleKind } from './css_declarations';
+import { DEFAULT_FONT_SIZE, cssDeclarationsToStyle } from './html_styles';
+import { splitStyle } from './style_split';
+import type { FontForWeight, HtmlViewProps, ListStyleType, SplitStyle, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
 import { parseHtml } from './html_parse';
 import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
 
-export type { HtmlViewProps, StyleHook } from './html_styles';
+export type { HtmlViewProps, StyleHook } from './types';
 
 type Options = {
   hook?: StyleHook;

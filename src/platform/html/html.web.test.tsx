@@ -4,7 +4,7 @@
 import { act, type ReactElement } from 'react';
 
 import { HtmlView } from './html.web';
-import type { CssDeclarations, StyleHook } from './html_styles';
+import type { CssDeclarations, StyleHook } from './types';
 
 type Root = { render(element: ReactElement): void; unmount(): void };
 // react-native-web's render is react-dom's createRoot plus its style sheet

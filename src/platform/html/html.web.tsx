@@ -2,22 +2,20 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
-  DEFAULT_FONT_SIZE,
   askHook,
   combineDeclarations,
   cssFontFamily,
   cssText,
   sameAnswer,
   styleKind,
-  type FontForWeight,
-  type HtmlViewProps,
-  type StyleHook,
-} from './html_styles';
+} from './css_declarations';
+import { DEFAULT_FONT_SIZE } from './html_styles';
+import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
 import { pictureBox, safeHref } from './html_tree';
 
-export type { HtmlViewProps, StyleHook } from './html_styles';
+export type { HtmlViewProps, StyleHook } from './types';
 
 // Each distinct set of declarations becomes one class of a style sheet in the document's head:
 // the browser then parses each once, not once per element, and resolves styles with its caches.
