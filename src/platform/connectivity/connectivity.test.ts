@@ -1,9 +1,5 @@
-import {
-  createBannerController,
-  createConnectivityMonitor,
-  type ConnectivityStatus,
-  type Probe,
-} from './connectivity';
+import { createBannerController } from './banner_controller';
+import { createConnectivityMonitor, type ConnectivityStatus, type Probe } from './connectivity';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });

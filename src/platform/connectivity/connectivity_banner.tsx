@@ -2,14 +2,8 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import {
-  BANNER_ENTER_MS,
-  BANNER_EXIT_MS,
-  createBannerController,
-  createConnectivityMonitor,
-  type Banner,
-  type Probe,
-} from './connectivity';
+import { BANNER_ENTER_MS, BANNER_EXIT_MS, createBannerController, type Banner } from './banner_controller';
+import { createConnectivityMonitor, type Probe } from './connectivity';
 import { defaultProbes } from './connectivity_probe';
 
 // The web reports a top inset of 0 (so does a full-screen device), which would give the
