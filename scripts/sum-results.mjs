@@ -31,7 +31,8 @@ export function sumResults(log, status) {
   if (unloaded) notes.push(`${unloaded} suite${unloaded > 1 ? 's' : ''} failed to run`);
   const unfinished = Math.max(0, started - finished);
   failed += unfinished;
-  if (unfinished) notes.push(`${unfinished} run${unfinished > 1 ? 's' : ''} ended before counting its tests`);
+  if (unfinished)
+    notes.push(`${unfinished} run${unfinished > 1 ? 's' : ''} ended before its tests were counted`);
   if (status !== undefined && status !== 0 && failed === 0) {
     failed = 1;
     notes.push(`the run exited ${status}`);

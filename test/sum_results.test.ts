@@ -32,7 +32,7 @@ it.each([
     'browser set-up failed: no counts from that run',
     `${unit}\n${e2eStart}\nError: listen EADDRINUSE: address already in use 127.0.0.1:8797`,
     1,
-    '526 passed, 1 failed (1 run ended before counting its tests)',
+    '526 passed, 1 failed (1 run ended before its tests were counted)',
   ],
   [
     'a suite whose file did not load',
