@@ -136,6 +136,33 @@ describe('posts', () => {
   });
 });
 
+describe('parameter rules', () => {
+  it.each([
+    ['posts?order=up', 'order', 'rest_not_in_enum', 'order is not one of asc and desc.'],
+    ['posts?categories=92,x', 'categories', 'rest_invalid_type', 'categories[1] is not of type integer.'],
+    ['posts?page=0', 'page', 'rest_out_of_bounds', 'page must be greater than or equal to 1'],
+    ['categories?per_page=ten', 'per_page', 'rest_invalid_type', 'per_page is not of type integer.'],
+    ['categories?parent=1.5', 'parent', 'rest_invalid_type', 'parent is not of type integer.'],
+  ])('refuses %s as WordPress does', async (query, param, code, message) => {
+    const res = await get(`/wp-json/wp/v2/${query}`);
+    expect(res.status).toBe(400);
+    expect(res.json().data.details[param]).toMatchObject({ code, message });
+  });
+
+  it('searches titles and bodies of posts and names of categories; ignores parameters it does not model', async () => {
+    const almanac: Json[] = await getJson('/wp-json/wp/v2/posts?categories=92&search=almanac');
+    expect(almanac.map((p) => p.slug)).toContain('side-dish-almanac');
+    for (const p of almanac)
+      expect(`${p.title.rendered} ${p.content.rendered}`.toLowerCase()).toContain('almanac');
+    const salads: Json[] = await getJson('/wp-json/wp/v2/categories?parent=125&search=salad');
+    expect(salads.map((c) => c.id)).toEqual([128]);
+    const plain = await get('/wp-json/wp/v2/posts?categories=92');
+    const extra = await get('/wp-json/wp/v2/posts?categories=92&orderby=title&_fields=id&tags=1');
+    expect(extra.status).toBe(200);
+    expect(extra.text).toBe(plain.text);
+  });
+});
+
 describe('categories', () => {
   it('lists children of a parent with the default page size, pictures in descriptions', async () => {
     const res = await get('/wp-json/wp/v2/categories?parent=272');

@@ -1,0 +1,140 @@
+// Posts, categories and errors as WordPress writes them. Serialised once with the ORIGIN token in
+// their URLs; each answer puts its own origin in.
+import { ORIGIN, TAGS, formatWpDate, localMs } from './content.mjs';
+
+export const API = '/wp-json/wp/v2';
+export const JSON_TYPE = 'application/json; charset=UTF-8';
+export const HTML_TYPE = 'text/html; charset=UTF-8';
+
+/**
+ * JSON as WordPress writes it (PHP's json_encode defaults): "/" escaped as "\/", non-ASCII as \uXXXX.
+ * @param {unknown} value
+ */
+export function wpJson(value) {
+  return JSON.stringify(value)
+    .replace(/\//g, '\\/')
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * @param {string} text a serialised answer
+ * @param {string} origin
+ */
+export const withOrigin = (text, origin) => text.split(ORIGIN).join(origin.replace(/\//g, '\\/'));
+
+/** @param {Record<string, any>} p a post of the seed or a test post */
+export function postObject(p) {
+  const self = `${ORIGIN}${API}/posts/${p.id}`;
+  return {
+    id: p.id,
+    date: formatWpDate(localMs(p.dateGmt)),
+    date_gmt: formatWpDate(p.dateGmt),
+    guid: { rendered: `${ORIGIN}/?p=${p.id}` },
+    modified: formatWpDate(localMs(p.modifiedGmt)),
+    modified_gmt: formatWpDate(p.modifiedGmt),
+    slug: p.slug,
+    status: 'publish',
+    type: 'post',
+    link: p.link,
+    title: { rendered: p.titleRendered },
+    content: { rendered: p.contentRendered, protected: false },
+    excerpt: { rendered: p.excerptRendered, protected: false },
+    author: p.author,
+    featured_media: p.featuredMedia,
+    comment_status: 'open',
+    ping_status: 'open',
+    sticky: false,
+    template: '',
+    format: 'standard',
+    meta: { footnotes: '' },
+    categories: p.categories,
+    tags: p.tags,
+    class_list: [
+      `post-${p.id}`,
+      'post',
+      'type-post',
+      'status-publish',
+      'format-standard',
+      ...(p.featuredMedia ? ['has-post-thumbnail'] : []),
+      'hentry',
+      ...p.categoryClasses,
+      ...p.tags
+        .filter((/** @type {number} */ t) => TAGS[t])
+        .map((/** @type {number} */ t) => `tag-${TAGS[t]}`),
+    ],
+    jetpack_featured_media_url: p.imagePath,
+    jetpack_sharing_enabled: true,
+    _links: {
+      self: [{ href: self, targetHints: { allow: ['GET'] } }],
+      collection: [{ href: `${ORIGIN}${API}/posts` }],
+      about: [{ href: `${ORIGIN}${API}/types/post` }],
+      author: [{ embeddable: true, href: `${ORIGIN}${API}/users/${p.author}` }],
+      replies: [{ embeddable: true, href: `${ORIGIN}${API}/comments?post=${p.id}` }],
+      'version-history': [{ count: 0, href: `${self}/revisions` }],
+      'wp:featuredmedia': [{ embeddable: true, href: `${ORIGIN}${API}/media/${p.featuredMedia}` }],
+      'wp:attachment': [{ href: `${ORIGIN}${API}/media?parent=${p.id}` }],
+      'wp:term': [
+        { taxonomy: 'category', embeddable: true, href: `${ORIGIN}${API}/categories?post=${p.id}` },
+        { taxonomy: 'post_tag', embeddable: true, href: `${ORIGIN}${API}/tags?post=${p.id}` },
+      ],
+      curies: [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }],
+    },
+  };
+}
+
+/**
+ * A posts answer (one post or a list) as a site without Jetpack's field sends it.
+ * @param {string} text
+ */
+export function withoutFeaturedMedia(text) {
+  const value = JSON.parse(text);
+  for (const post of Array.isArray(value) ? value : [value]) delete post.jetpack_featured_media_url;
+  return wpJson(value);
+}
+
+/**
+ * @param {Record<string, any>} c
+ * @param {number} count
+ * @param {Map<number, Record<string, any>>} bySlug the categories by id, for the parents' slugs
+ */
+export function categoryObject(c, count, bySlug) {
+  const path = [];
+  for (let at = c; at; at = /** @type {Record<string, any>} */ (bySlug.get(at.parent))) path.unshift(at.slug);
+  return {
+    id: c.id,
+    count,
+    description: c.description,
+    link: `${ORIGIN}/category/${path.join('/')}/`,
+    name: c.name,
+    slug: c.slug,
+    taxonomy: 'category',
+    parent: c.parent,
+    meta: [],
+    _links: {
+      self: [{ href: `${ORIGIN}${API}/categories/${c.id}`, targetHints: { allow: ['GET'] } }],
+      collection: [{ href: `${ORIGIN}${API}/categories` }],
+      about: [{ href: `${ORIGIN}${API}/taxonomies/category` }],
+      ...(c.parent ? { up: [{ embeddable: true, href: `${ORIGIN}${API}/categories/${c.parent}` }] } : {}),
+      'wp:post_type': [{ href: `${ORIGIN}${API}/posts?categories=${c.id}` }],
+      curies: [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }],
+    },
+  };
+}
+
+export const noRoute = () => ({
+  code: 'rest_no_route',
+  message: 'No route was found matching the URL and request method.',
+  data: { status: 404 },
+});
+
+/**
+ * @param {string} title
+ * @param {string} text
+ */
+export const errorPage = (title, text) =>
+  `<!DOCTYPE html>\n<html lang="en-US">\n<head>\n<meta charset="UTF-8">\n<title>${title} &lsaquo; Verdalia Recipes</title>\n</head>\n<body id="error-page">\n<div class="wp-die-message"><p>${text}</p></div>\n</body>\n</html>\n`;
+
+export const CRITICAL_ERROR = errorPage(
+  'WordPress &rsaquo; Error',
+  'There has been a critical error on this website.',
+);
