@@ -97,6 +97,23 @@ export async function switchTab(page: Page, name: string) {
   }, tabPages[name]!);
 }
 
+/** Opens Collection's row `index` and waits for its recipe; returns the row's title. */
+export async function openCollectionRecipe(page: Page, index: number): Promise<string> {
+  await switchTab(page, 'Collection');
+  const row = page.getByTestId(`post-row-${index}`);
+  await row.waitFor({ timeout: 15000 });
+  const title = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  await page.getByTestId('third-screen').waitFor();
+  return title;
+}
+
+/** The recipe screen's own back button, until the screen is gone. */
+export async function leaveRecipe(page: Page) {
+  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+}
+
 /**
  * Records what the app asks the browser to open in a new tab, instead of opening it: those
  * addresses lie outside this machine. Returns a reader of the addresses so far.

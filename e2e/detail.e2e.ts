@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pointer, switchTab, unexpected, type Pointer } from './browser';
+import {
+  launchBrowser,
+  leaveRecipe,
+  openApp,
+  openCollectionRecipe,
+  pointer,
+  switchTab,
+  unexpected,
+  type Pointer,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,21 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openRecipe(page: Page, index: number): Promise<string> {
-  await switchTab(page, 'Collection');
-  const row = page.getByTestId(`post-row-${index}`);
-  await row.waitFor({ timeout: 15000 });
-  const title = (await row.getAttribute('aria-label')) ?? '';
-  await row.click();
-  await page.getByTestId('third-screen').waitFor();
-  return title;
-}
-
-async function back(page: Page) {
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
-}
 
 const cardTitles = (page: Page) =>
   page
@@ -39,7 +33,7 @@ describe('the heart under quick taps', () => {
     'a quick %s tap with a %s: each card says what its tap did; heart and store agree',
     async (_, kind: Pointer['kind'], taps) => {
       const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
-      const title = await openRecipe(page, 5);
+      const title = await openCollectionRecipe(page, 5);
       const heart = page.getByTestId('heart');
       await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
       // the banner strip arrives and lifts the heart: tap where it rests
@@ -68,7 +62,7 @@ describe('the heart under quick taps', () => {
       await page.waitForTimeout(300);
       // the toggles have all run: the cards still say the same
       await expect(cardTitles(page)).resolves.toEqual(told);
-      await back(page);
+      await leaveRecipe(page);
 
       await switchTab(page, 'Favorite');
       await page.getByText('Favorite Offline Recipes').waitFor();
@@ -138,7 +132,7 @@ it('keeps the screen awake while a recipe is open and visible, and only then', a
     requested: 0,
     released: 0,
   });
-  await openRecipe(page, 0);
+  await openCollectionRecipe(page, 0);
   await expect(lockCounts(page, { requested: 1, released: 0 })).resolves.toEqual({
     requested: 1,
     released: 0,
@@ -153,7 +147,7 @@ it('keeps the screen awake while a recipe is open and visible, and only then', a
     requested: 2,
     released: 1,
   });
-  await back(page);
+  await leaveRecipe(page);
   await expect(lockCounts(page, { requested: 2, released: 2 })).resolves.toEqual({
     requested: 2,
     released: 2,

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { CONTENT_URL, control, launchBrowser, openApp, unexpected, WEB_URL } from './browser';
+import {
+  CONTENT_URL,
+  control,
+  launchBrowser,
+  leaveRecipe,
+  openApp,
+  openCollectionRecipe,
+  unexpected,
+  WEB_URL,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,21 +21,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openCollectionRow(page: Page, index: number): Promise<string> {
-  await page.getByRole('tab', { name: 'Collection' }).click();
-  const row = page.getByTestId(`post-row-${index}`);
-  await row.waitFor({ timeout: 15000 });
-  const title = (await row.getAttribute('aria-label')) ?? '';
-  await row.click();
-  await page.getByTestId('third-screen').waitFor();
-  return title;
-}
-
-async function back(page: Page) {
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
-}
-
 const favoriteTitles = (page: Page) =>
   page
     .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
@@ -35,15 +29,15 @@ const favoriteTitles = (page: Page) =>
 describe('saving recipes', () => {
   it('saves, lists in saving order, removes, and reads them offline after a reload', async () => {
     const { page, context, errors } = await openApp(browser);
-    const first = await openCollectionRow(page, 3);
+    const first = await openCollectionRecipe(page, 3);
     await page.getByRole('button', { name: 'Add to favorites' }).click();
     await page.getByText('Added Favorite').waitFor();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    await back(page);
-    const second = await openCollectionRow(page, 1);
+    await leaveRecipe(page);
+    const second = await openCollectionRecipe(page, 1);
     await page.getByRole('button', { name: 'Add to favorites' }).click();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    await back(page);
+    await leaveRecipe(page);
 
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await page.getByText('Favorite Offline Recipes').waitFor();
@@ -56,7 +50,7 @@ describe('saving recipes', () => {
     await page.getByRole('button', { name: 'Remove from favorites' }).click();
     await page.getByText('Removed Favorite').waitFor();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
-    await back(page);
+    await leaveRecipe(page);
     expect(await favoriteTitles(page)).toEqual([first, second]);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Favorite' }).click();
@@ -108,7 +102,7 @@ describe('saving recipes', () => {
       dialogs += 1;
       void d.dismiss();
     });
-    const title = await openCollectionRow(page, 0);
+    const title = await openCollectionRecipe(page, 0);
     expect(title).toBe('Hostile ’tart’');
     const body = page.getByTestId('third-screen');
     await body.getByText('After', { exact: true }).click();
