@@ -116,8 +116,8 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await row.waitFor({ timeout: 15000 });
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
-    // short of the middle: the pager goes back to Collection
-    await p.drag([300, y], [220, y], 6);
+    // short of the middle and slow enough not to be a flick: the pager goes back to Collection
+    await p.drag([300, y], [220, y], 30);
     await restingPage(page, 'page-LatestScreen');
     await page.waitForTimeout(400);
     await expect(page.getByTestId('third-screen').count()).resolves.toBe(0);
