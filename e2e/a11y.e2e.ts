@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, unexpected, type AppPage } from './browser';
+import { type AppPage, control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -278,7 +278,7 @@ describe('accessibility of every screen (axe)', () => {
     await page.getByTestId('category-row-0').click();
     await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
     await audit(page, 'Recipe detail');
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByTestId('notification-card').waitFor();
     await page.waitForTimeout(1200);
     await audit(page, 'Recipe detail + notification card');
@@ -298,7 +298,7 @@ describe('accessibility of every screen (axe)', () => {
     await audit(page, 'Collection');
 
     await page.getByTestId('post-row-0').click();
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('third-screen').waitFor({ state: 'detached' });

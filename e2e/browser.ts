@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 function setUp(name: string, url: string | undefined): string {
   if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
@@ -50,6 +50,7 @@ export async function openApp(
   });
   // run in every page of the context before the app's own scripts
   if (initScript) await context.addInitScript(initScript);
+  watchBannerRequests(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -106,6 +107,55 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
   await row.click();
   await page.getByTestId('third-screen').waitFor();
   return title;
+}
+
+// Banner ad requests of a context: those waiting for their answer, and whether the last one got an ad.
+type BannerRequests = { open: Set<Request>; lastServed: boolean };
+const bannerRequests = new WeakMap<BrowserContext, BannerRequests>();
+
+/** Keeps count of a context's banner requests in flight, for `tapHeart`; `openApp` does it itself. */
+export function watchBannerRequests(context: BrowserContext): void {
+  const seen: BannerRequests = { open: new Set(), lastServed: false };
+  bannerRequests.set(context, seen);
+  const isBanner = (r: Request) => new URL(r.url()).pathname.endsWith('/ads/banner');
+  context.on('request', (r) => void (isBanner(r) && seen.open.add(r)));
+  context.on('requestfinished', async (r) => {
+    if (!seen.open.has(r)) return;
+    const status = (await r.response())?.status();
+    seen.lastServed = status === 200;
+    seen.open.delete(r);
+  });
+  context.on('requestfailed', (r) => {
+    if (seen.open.delete(r)) seen.lastServed = false;
+  });
+}
+
+/**
+ * Taps the recipe's heart where it rests. A banner strip that loads grows from 0.5 to 50 high
+ * and lifts the heart by as much, so a tap aimed a moment before it lands can miss: this waits
+ * for the banner's answer, for the strip it brings, and for the heart to keep still, then taps.
+ */
+export async function tapHeart(
+  page: Page,
+  { label, finger = false }: { label?: 'Add to favorites' | 'Remove from favorites'; finger?: boolean } = {},
+): Promise<void> {
+  const screen = page.getByTestId('third-screen');
+  const heart = label ? screen.getByRole('button', { name: label }) : page.getByTestId('heart');
+  await heart.waitFor();
+  const seen = bannerRequests.get(page.context());
+  if (!seen) throw new Error('tapHeart: call watchBannerRequests(context) before the app loads');
+  for (let waited = 0; seen.open.size > 0 && waited < 30000; waited += 50) await page.waitForTimeout(50);
+  if (seen.lastServed) await screen.getByTestId('house-ad-banner').waitFor({ timeout: 10000 });
+  let box = JSON.stringify(await heart.boundingBox());
+  for (let before = ''; before !== box;) {
+    before = box;
+    // two frames: the strip's redraw and its layout
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    box = JSON.stringify(await heart.boundingBox());
+  }
+  await (finger ? heart.tap() : heart.click());
 }
 
 /** The recipe screen's own back button, until the screen is gone. */

@@ -7,6 +7,7 @@ import {
   leaveRecipe,
   openApp,
   openCollectionRecipe,
+  tapHeart,
   unexpected,
   WEB_URL,
 } from './browser';
@@ -30,12 +31,12 @@ describe('saving recipes', () => {
   it('saves, lists in saving order, removes, and reads them offline after a reload', async () => {
     const { page, context, errors } = await openApp(browser);
     const first = await openCollectionRecipe(page, 3);
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByText('Added Favorite').waitFor();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await leaveRecipe(page);
     const second = await openCollectionRecipe(page, 1);
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await leaveRecipe(page);
 
@@ -47,7 +48,7 @@ describe('saving recipes', () => {
     // removed on its detail screen: still listed until the page is built again
     await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
     await page.getByTestId('third-screen').waitFor();
-    await page.getByRole('button', { name: 'Remove from favorites' }).click();
+    await tapHeart(page, { label: 'Remove from favorites' });
     await page.getByText('Removed Favorite').waitFor();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await leaveRecipe(page);

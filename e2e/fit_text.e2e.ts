@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, unexpected } from './browser';
+import { control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 const CATEGORY = 9101;
@@ -179,7 +179,7 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
       }
       if (name === '150 characters') {
         await page.screenshot({ path: `${SHOTS}/band-150-${width}.png` });
-        await page.getByTestId('heart').click();
+        await tapHeart(page);
         await page.getByTestId('notification-card').waitFor();
         // the card slides in for 1.5 s: measured where it rests
         await page.waitForTimeout(1700);

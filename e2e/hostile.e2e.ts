@@ -8,6 +8,7 @@ import {
   openApp,
   recordOpenedTabs,
   switchTab,
+  tapHeart,
   unexpected,
   WEB_URL,
 } from './browser';
@@ -373,7 +374,7 @@ describe('awkward titles in the bookmark store', () => {
       await page.getByTestId('third-screen').waitFor();
       await page.getByTestId('third-screen').getByText(`Body of title ${i}`).waitFor();
       shown.push((await page.getByTestId('recipe-title').textContent()) ?? '');
-      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await tapHeart(page, { label: 'Add to favorites' });
       await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
       await back(page);
     }
@@ -422,8 +423,8 @@ describe('a body the renderer fails on', () => {
         const img = document.querySelector('[data-testid="recipe-picture"] img') as HTMLImageElement | null;
         return !!img && img.complete && img.naturalWidth > 0;
       });
-      await page.getByRole('button', { name: 'Add to favorites' }).click();
-      await page.getByRole('button', { name: 'Remove from favorites' }).click();
+      await tapHeart(page, { label: 'Add to favorites' });
+      await tapHeart(page, { label: 'Remove from favorites' });
       await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
       await back(page);
       await rowByTitle(page, 'page-LatestScreen', FAILING).waitFor();

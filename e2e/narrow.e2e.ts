@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, unexpected, WEB_URL } from './browser';
+import { control, launchBrowser, tapHeart, unexpected, watchBannerRequests, WEB_URL } from './browser';
 
 /**
  * Phone widths under a finger: no screen may be moved sideways, and nothing shown may stick out
@@ -117,7 +117,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   [
     'notification card',
     async (page) => {
-      await page.getByTestId('heart').tap();
+      await tapHeart(page, { finger: true });
       await page.getByTestId('notification-card').waitFor();
       await page.waitForTimeout(1700); // it slides in from the left for 1.5 s: measured at rest
     },
@@ -190,6 +190,7 @@ describe.each([
       hasTouch: true,
       isMobile: true,
     });
+    watchBannerRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

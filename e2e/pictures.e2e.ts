@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, switchTab, unexpected, WEB_URL } from './browser';
+import { control, launchBrowser, openApp, switchTab, tapHeart, unexpected, WEB_URL } from './browser';
 
 // Pictures served with and without CORS headers (stock WordPress sends none for its uploads),
 // counted on the content service: page.route() would switch the browser's HTTP cache off.
@@ -106,7 +106,7 @@ describe.each([
     await page.getByTestId('post-row-2').click();
     await page.getByTestId('third-screen').waitFor();
     await drawn(page, '[data-testid="recipe-picture"]');
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('third-screen').waitFor({ state: 'detached' });

@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { control, launchBrowser, switchTab, unexpected, WEB_URL } from './browser';
+import {
+  control,
+  launchBrowser,
+  switchTab,
+  tapHeart,
+  unexpected,
+  watchBannerRequests,
+  WEB_URL,
+} from './browser';
 
 // On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
 // names: each starts with a 4096-byte header naming the database it holds, then the database.
@@ -196,7 +204,7 @@ async function expectStoreUnusable(page: Page) {
       observer.disconnect();
     }).observe(document.body, { childList: true, subtree: true });
   });
-  await heart.click();
+  await tapHeart(page);
   // the card shown at the tap goes as soon as the toggle fails, long before its 3 s are up
   await page.getByTestId('notification-card').waitFor({ state: 'detached', timeout: 1000 });
   expect(await page.evaluate(() => (window as unknown as { __cardShown?: boolean }).__cardShown)).toBe(true);
@@ -219,7 +227,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const newContext = () => browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  watchBannerRequests(context);
+  return context;
+}
 
 describe('a bookmark file the app cannot use', () => {
   const cases: [string, () => Buffer][] = [
@@ -276,7 +288,7 @@ describe('two tabs of the app', () => {
     await startApp(first.page);
     await openRecipe(first.page, 0);
     const savedFirst = await first.page.getByTestId('recipe-title').textContent();
-    await first.page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(first.page, { label: 'Add to favorites' });
     await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await back(first.page);
 
@@ -285,7 +297,7 @@ describe('two tabs of the app', () => {
     await startApp(second.page);
     await openRecipe(second.page, 1);
     const savedSecond = await second.page.getByTestId('recipe-title').textContent();
-    await second.page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(second.page, { label: 'Add to favorites' });
     await second.page.getByText('Added Favorite').waitFor();
     await back(second.page);
     await switchTab(second.page, 'Favorite');
@@ -323,7 +335,7 @@ describe('a zero-length bookmark file', () => {
 
     await startApp(page);
     await openRecipe(page, 0);
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByText('Added Favorite').waitFor();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await back(page);
@@ -346,7 +358,7 @@ describe('a save the heart confirms', () => {
     const { page, errors } = await newTab(context);
     await startApp(page);
     await openRecipe(page, 2);
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     expect(unexpected(errors)).toEqual([]);
     // no navigation, no unload work: the tab and its database worker just go
