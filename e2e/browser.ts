@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 function setUp(name: string, url: string | undefined): string {
   if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
@@ -50,7 +50,7 @@ export async function openApp(
   });
   // run in every page of the context before the app's own scripts
   if (initScript) await context.addInitScript(initScript);
-  watchBannerRequests(context);
+  watchAdRequests(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -103,58 +103,73 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
   await switchTab(page, 'Collection');
   const row = page.getByTestId(`post-row-${index}`);
   await row.waitFor({ timeout: 15000 });
+  // the native slot above the list grows by 249 when its ad comes
+  await atRest(page, row, 'native', page.getByTestId('page-LatestScreen'));
   const title = (await row.getAttribute('aria-label')) ?? '';
   await row.click();
   await page.getByTestId('third-screen').waitFor();
   return title;
 }
 
-// Banner ad requests of a context: those waiting for their answer, and whether the last one got an ad.
-type BannerRequests = { open: Set<Request>; lastServed: boolean };
-const bannerRequests = new WeakMap<BrowserContext, BannerRequests>();
+type AdSlot = 'banner' | 'native';
+// A context's ad requests: those waiting for their answer, and whether the last of each kind got an ad.
+type AdRequests = { open: Map<Request, AdSlot>; served: Record<AdSlot, boolean> };
+const adRequests = new WeakMap<BrowserContext, AdRequests>();
 
-/** Keeps count of a context's banner requests in flight, for `tapHeart`; `openApp` does it itself. */
-export function watchBannerRequests(context: BrowserContext): void {
-  const seen: BannerRequests = { open: new Set(), lastServed: false };
-  bannerRequests.set(context, seen);
-  const isBanner = (r: Request) => new URL(r.url()).pathname.endsWith('/ads/banner');
-  context.on('request', (r) => void (isBanner(r) && seen.open.add(r)));
+/** Keeps count of a context's ad requests in flight, for `tapHeart`; `openApp` does it itself. */
+export function watchAdRequests(context: BrowserContext): void {
+  const seen: AdRequests = { open: new Map(), served: { banner: false, native: false } };
+  adRequests.set(context, seen);
+  const slotOf = (r: Request) =>
+    /\/ads\/(banner|native)$/.exec(new URL(r.url()).pathname)?.[1] as AdSlot | undefined;
+  context.on('request', (r) => {
+    const slot = slotOf(r);
+    if (slot) seen.open.set(r, slot);
+  });
   context.on('requestfinished', async (r) => {
-    if (!seen.open.has(r)) return;
-    const status = (await r.response())?.status();
-    seen.lastServed = status === 200;
+    const slot = seen.open.get(r);
+    if (!slot) return;
+    seen.served[slot] = (await r.response())?.status() === 200;
     seen.open.delete(r);
   });
   context.on('requestfailed', (r) => {
-    if (seen.open.delete(r)) seen.lastServed = false;
+    const slot = seen.open.get(r);
+    if (slot) seen.served[slot] = false;
+    seen.open.delete(r);
   });
 }
 
 /**
- * Taps the recipe's heart where it rests. A banner strip that loads grows from 0.5 to 50 high
- * and lifts the heart by as much, so a tap aimed a moment before it lands can miss: this waits
- * for the banner's answer, for the strip it brings, and for the heart to keep still, then taps.
+ * Waits until an ad slot in `scope` has had its answer and `target` keeps still. A slot that
+ * loads grows (banner 0.5 → 50, native 1 → 250) and moves what lies below or above it, so a tap
+ * aimed a moment before can land elsewhere.
  */
+async function atRest(page: Page, target: Locator, slot: AdSlot, scope: Locator): Promise<void> {
+  await target.waitFor();
+  const seen = adRequests.get(page.context());
+  if (!seen) throw new Error('call watchAdRequests(context) before the app loads');
+  const pending = () => [...seen.open.values()].includes(slot);
+  for (let waited = 0; pending() && waited < 30000; waited += 50) await page.waitForTimeout(50);
+  if (seen.served[slot]) await scope.getByTestId(`house-ad-${slot}`).first().waitFor({ timeout: 10000 });
+  let box = JSON.stringify(await target.boundingBox());
+  for (let before = ''; before !== box;) {
+    before = box;
+    // two frames: the slot's redraw and its layout, or one more step of its growth
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    box = JSON.stringify(await target.boundingBox());
+  }
+}
+
+/** Taps the recipe's heart where it rests, once the banner strip below it has had its answer. */
 export async function tapHeart(
   page: Page,
   { label, finger = false }: { label?: 'Add to favorites' | 'Remove from favorites'; finger?: boolean } = {},
 ): Promise<void> {
   const screen = page.getByTestId('third-screen');
   const heart = label ? screen.getByRole('button', { name: label }) : page.getByTestId('heart');
-  await heart.waitFor();
-  const seen = bannerRequests.get(page.context());
-  if (!seen) throw new Error('tapHeart: call watchBannerRequests(context) before the app loads');
-  for (let waited = 0; seen.open.size > 0 && waited < 30000; waited += 50) await page.waitForTimeout(50);
-  if (seen.lastServed) await screen.getByTestId('house-ad-banner').waitFor({ timeout: 10000 });
-  let box = JSON.stringify(await heart.boundingBox());
-  for (let before = ''; before !== box;) {
-    before = box;
-    // two frames: the strip's redraw and its layout
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    box = JSON.stringify(await heart.boundingBox());
-  }
+  await atRest(page, heart, 'banner', screen);
   await (finger ? heart.tap() : heart.click());
 }
 

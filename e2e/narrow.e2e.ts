@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, tapHeart, unexpected, watchBannerRequests, WEB_URL } from './browser';
+import { control, launchBrowser, tapHeart, unexpected, watchAdRequests, WEB_URL } from './browser';
 
 /**
  * Phone widths under a finger: no screen may be moved sideways, and nothing shown may stick out
@@ -190,7 +190,7 @@ describe.each([
       hasTouch: true,
       isMobile: true,
     });
-    watchBannerRequests(context);
+    watchAdRequests(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

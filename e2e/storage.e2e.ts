@@ -1,15 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  control,
-  launchBrowser,
-  switchTab,
-  tapHeart,
-  unexpected,
-  watchBannerRequests,
-  WEB_URL,
-} from './browser';
+import { control, launchBrowser, switchTab, tapHeart, unexpected, watchAdRequests, WEB_URL } from './browser';
 
 // On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
 // names: each starts with a 4096-byte header naming the database it holds, then the database.
@@ -229,7 +221,7 @@ afterAll(async () => {
 
 async function newContext(): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-  watchBannerRequests(context);
+  watchAdRequests(context);
   return context;
 }
 
