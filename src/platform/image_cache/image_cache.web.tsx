@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
@@ -175,6 +176,28 @@ function tagged(sharedTag: string | undefined): object {
   return sharedTag ? { dataSet: { sharedTag } } : {};
 }
 
+type PictureProps = {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  onLoad: () => void;
+  onError: () => void;
+};
+
+// A plain <img>: react-native-web's Image loads each picture once more after the loader has
+// decoded it, and measures every one after layout, which a list of a hundred rows feels.
+function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+  return unstable_createElement('img', {
+    src: uri,
+    alt: '',
+    draggable: false,
+    testID,
+    style: [styles.picture, style],
+    onLoad,
+    onError,
+  });
+}
+
 export function CachedImage({
   url,
   width,
@@ -199,14 +222,7 @@ export function CachedImage({
   return (
     <View ref={both(box, shared.ref)} style={frame} {...tagged(sharedTag)}>
       {phase.state === 'fetched' ? (
-        <Image
-          testID={testID}
-          source={{ uri: phase.image.uri }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={onError}
-        />
+        <Picture testID={testID} uri={phase.image.uri} onLoad={onLoad} onError={onError} />
       ) : null}
       {phase.state === 'loading' || !phase.shown ? (
         <View style={StyleSheet.absoluteFill}>{renderProgress(progress)}</View>
@@ -225,13 +241,11 @@ export function CachedBackground(props: CachedBackgroundProps) {
   return (
     <View ref={both(box, shared.ref)} testID={testID} style={[styles.clip, style]} {...tagged(sharedTag)}>
       {url && phase.state === 'fetched' ? (
-        <Image
-          source={{ uri: phase.image.uri }}
-          resizeMode="cover"
-          style={[StyleSheet.absoluteFill, imageStyle, shared.hidden && styles.hidden]}
+        <Picture
+          uri={phase.image.uri}
+          style={[imageStyle, shared.hidden && styles.hidden]}
           onLoad={onLoad}
           onError={onError}
-          accessible={false}
         />
       ) : null}
       {children}
@@ -241,6 +255,8 @@ export function CachedBackground(props: CachedBackgroundProps) {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // drawn as the cover mode draws: filling the box, cut to it, centred
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' },
   // in flight: the overlay draws the picture meanwhile
   hidden: { opacity: 0 },
 });

@@ -14,6 +14,9 @@ export function FitText({ children, style, testID }: FitTextProps) {
   const box = useRef<View>(null);
   const text = useRef<Text>(null);
   const [fit, setFit] = useState<Fit | undefined>(undefined);
+  // callers build the style afresh on each render: only a change of its content measures again,
+  // as a measure forces the layout of everything drawn in the same commit
+  const look = JSON.stringify(style);
 
   useLayoutEffect(() => {
     const outer = box.current as unknown as HTMLElement | null;
@@ -37,7 +40,7 @@ export function FitText({ children, style, testID }: FitTextProps) {
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [children, style]);
+  }, [children, look]);
 
   const align = fitAlign(style);
   const scale = fit?.scale ?? 1;
