@@ -11,14 +11,15 @@ const CARD = '[data-testid="notification-card"]';
 // → the mutation that adds a notification card (the tap's immediate answer)
 const armLabelTimer = ({ selector, card }) => {
   const before = document.querySelector(selector)?.getAttribute('aria-label');
-  const cardsBefore = document.querySelectorAll(card).length;
+  // cards come and go (each stays 3 s): a new one is an element not on screen before the click
+  const cardsBefore = new Set(document.querySelectorAll(card));
   window.__labelTime = new Promise((resolve, reject) => {
     let clickAt;
     let cardAt;
     addEventListener('click', (e) => (clickAt = e.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (clickAt === undefined) return;
-      if (cardAt === undefined && document.querySelectorAll(card).length > cardsBefore)
+      if (cardAt === undefined && [...document.querySelectorAll(card)].some((c) => !cardsBefore.has(c)))
         cardAt = performance.now();
       const label = document.querySelector(selector)?.getAttribute('aria-label');
       if (label !== before) {
