@@ -35,11 +35,12 @@ const log = (line) => console.log(`  ${line}`);
 const rows = [];
 let crashed = 0;
 
-// BENCH_ONLY=<names, comma-separated>: measure only these figures
+// BENCH_ONLY=<names, comma-separated>: measure only these figures; a name picks its variants
+// too ("Favourite toggle" runs "Favourite toggle, on-disk profile" as well)
 const only = process.env.BENCH_ONLY?.split(',').map((n) => n.trim());
 
 async function figure(name, measure) {
-  if (only && !only.includes(name)) return;
+  if (only && !only.includes(name.split(',')[0])) return;
   const t0 = Date.now();
   console.log(`\n▸ ${name}`);
   try {
