@@ -7,6 +7,7 @@ import {
   openCollectionRecipe,
   pointer,
   switchTab,
+  tapHeart,
   unexpected,
   type Pointer,
 } from './browser';
@@ -75,6 +76,45 @@ describe('the heart under quick taps', () => {
       await context.close();
     },
   );
+});
+
+type CardFrame = { left: number; right: number; icon: number };
+
+describe('the notification card', () => {
+  it('slides in from beyond the left edge to rest centred, its icon beating all along', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await openCollectionRecipe(page, 3);
+    await tapHeart(page, { label: 'Add to favorites' });
+    const card = page.getByTestId('notification-card');
+    await card.waitFor();
+    // one sample a frame for 1.8 s: the card's box and its icon's drawn width
+    const frames = await card.evaluate(
+      (el) =>
+        new Promise<CardFrame[]>((resolve) => {
+          const out: CardFrame[] = [];
+          const start = performance.now();
+          const sample = () => {
+            const box = el.getBoundingClientRect();
+            const icon = el.querySelector('svg')!.getBoundingClientRect();
+            out.push({ left: box.left, right: box.right, icon: icon.width });
+            if (performance.now() - start < 1800) requestAnimationFrame(sample);
+            else resolve(out);
+          };
+          sample();
+        }),
+    );
+    const rest = frames.at(-1)!;
+    // 412 px wide: a 280 px card, centred
+    expect(rest.left).toBeCloseTo(66, 0);
+    expect(frames[0]!.right).toBeLessThan(rest.left);
+    for (let i = 1; i < frames.length; i++)
+      expect(frames[i]!.left).toBeGreaterThanOrEqual(frames[i - 1]!.left);
+    const icons = frames.map((f) => f.icon);
+    expect(Math.min(...icons)).toBeCloseTo(28, 0);
+    expect(Math.max(...icons)).toBeGreaterThan(31);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
 });
 
 type LockLog = { requested: number; released: number };

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FitText } from '../text/fit_text';
 import { GoogleFonts } from '../text/text_styles';
+import { Pulse, SlideIn } from './card_motion';
 
 export type NotificationCard = {
   color: string;
@@ -56,57 +57,37 @@ export function NotificationHost() {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown.map((card) => (
-        <Card key={card.key} card={card} onTap={() => publish(cards.filter((c) => c.key !== card.key))} />
+        <Card key={card.key} card={card} />
       ))}
     </View>
   );
 }
 
-function Card({ card, onTap }: { card: Shown; onTap: () => void }) {
+const remove = (key: number) => publish(cards.filter((c) => c.key !== key));
+
+// A new card leaves the ones already shown as they are.
+const Card = memo(function Card({ card }: { card: Shown }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 1500,
-      easing: Easing.ease,
-      useNativeDriver: false,
-    }).start();
-    const loop = Animated.loop(
-      Animated.timing(pulse, { toValue: 1, duration: 1200, easing: Easing.bounce, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [slide, pulse]);
-
   const cardWidth = Math.min(280, width - 60);
   const left = (width - cardWidth) / 2;
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-(left + cardWidth), 0] });
-  const iconScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 34 / 28] });
 
   return (
-    <Animated.View
-      style={[
-        styles.anchor,
-        { left, width: cardWidth, bottom: Math.max(30, insets.bottom + 30), transform: [{ translateX }] },
-      ]}
+    <SlideIn
+      from={-(left + cardWidth)}
+      style={[styles.anchor, { left, width: cardWidth, bottom: Math.max(30, insets.bottom + 30) }]}
     >
       <Pressable
         testID="notification-card"
         accessibilityRole="alert"
         accessibilityLabel={`${card.title}: ${card.description}`}
-        onPress={onTap}
+        onPress={() => remove(card.key)}
         style={styles.face}
       >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: card.color, opacity: 0.4 }]} />
         <View style={[styles.bar, { backgroundColor: card.color }]} />
         <View style={styles.icon}>
-          <Animated.View style={{ transform: [{ scale: iconScale }] }}>
-            {card.icon(28, card.color)}
-          </Animated.View>
+          <Pulse to={34 / 28}>{card.icon(28, card.color)}</Pulse>
         </View>
         <View style={styles.texts}>
           <FitText
@@ -119,9 +100,9 @@ function Card({ card, onTap }: { card: Shown; onTap: () => void }) {
           </Text>
         </View>
       </Pressable>
-    </Animated.View>
+    </SlideIn>
   );
-}
+});
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', height: 60 },
