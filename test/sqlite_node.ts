@@ -5,7 +5,8 @@
  *   jest.mock('<relative path>/src/platform/sqlite/sqlite_driver', () => jest.requireActual('<relative path>/test/sqlite_node'));
  *
  * and tells it the database directory with `useDirectory`. Every statement that reaches the
- * database is written to `statements`, and every file opened to `opened`.
+ * database is written to `statements`, every statement prepared for later to `prepared`, and
+ * every file opened to `opened`.
  */
 import Database from 'better-sqlite3';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite/sql
 import { sqliteCall } from './sqlite_errors';
 
 export const statements: string[] = [];
+export const prepared: string[] = [];
 export const opened: string[] = [];
 
 const live = new Set<Database.Database>();
@@ -63,6 +65,11 @@ function connection(db: Database.Database): SqlConnection {
       step(sql, () => {
         db.exec(sql);
       }),
+    prepare: async (sql) => {
+      await later();
+      prepared.push(sql);
+      sqliteCall(() => void db.prepare(sql));
+    },
     close: async () => {
       await later();
       live.delete(db);

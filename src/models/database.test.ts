@@ -104,6 +104,24 @@ describe('opening the bookmark database', () => {
     onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
   });
 
+  test("the toggle's statements are readied at open, none of them run, and a tap then uses them", async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+    });
+    const { store, driver, post } = await openedRun();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([...driver.prepared].sort()).toEqual([
+      'DELETE FROM bookmarks WHERE blogID = ?',
+      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)',
+      'SELECT * FROM bookmarks WHERE blogID = ? LIMIT 1',
+    ]);
+    expect(driver.statements).toEqual(['PRAGMA user_version']);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    await store.insertBookmark(post(4521));
+    await expect(store.findImage(4521)).resolves.toBe(true);
+  });
+
   test('a file from a newer app version is opened as it is: no step, no downgrade', async () => {
     onFile((db) => {
       db.exec(CREATE);

@@ -5,6 +5,10 @@ const databaseFile = 'quillmark_database_dup_2.db';
 const schemaVersion = 1;
 const createBookmarks =
   'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+const insertRow = 'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)';
+const deleteRows = 'DELETE FROM bookmarks WHERE blogID = ?';
+// one row answers the question: the query stops there instead of reading on to the end
+const findRow = 'SELECT * FROM bookmarks WHERE blogID = ? LIMIT 1';
 
 /**
  * The one open of the bookmark database, shared by every operation: empty until `loadDatabase`
@@ -31,7 +35,13 @@ async function startOpen(): Promise<void> {
   const open = openDatabase(directory, databaseFile, schemaVersion, (db) => db.exec(createBookmarks));
   // A failed open reaches each operation that waits for it, not the console at start-up.
   open.then(
-    (db) => (opened = db),
+    (db) => {
+      opened = db;
+      // The toggle's statements readied while nobody waits: compiling them, and the schema read
+      // the first one needs, would otherwise fall on the first tap. A file without the table
+      // fails here quietly, and again with its error in the operation that needs it.
+      for (const sql of [findRow, insertRow, deleteRows]) void db.prepare(sql).catch(() => undefined);
+    },
     () => undefined,
   );
   bookmarkDatabase = open;
@@ -44,25 +54,19 @@ function database(): Promise<SqlConnection> {
 export async function insertBookmark(post: AllPostsModel): Promise<void> {
   const db = opened ?? (await database());
   const row = post.toMap();
-  await db.run('INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)', [
-    row.blogID,
-    row.title,
-    row.content,
-    row.img,
-  ]);
+  await db.run(insertRow, [row.blogID, row.title, row.content, row.img]);
 }
 
 /** Removes every saved row of the post. */
 export async function deleteCart(id: number): Promise<void> {
   const db = opened ?? (await database());
-  await db.run('DELETE FROM bookmarks WHERE blogID = ?', [id]);
+  await db.run(deleteRows, [id]);
 }
 
 /** Whether the post has a saved row. */
 export async function findImage(id: number): Promise<boolean> {
   const db = opened ?? (await database());
-  // one row answers the question: the query stops there instead of reading on to the end
-  const rows = await db.getAll('SELECT * FROM bookmarks WHERE blogID = ? LIMIT 1', [id]);
+  const rows = await db.getAll(findRow, [id]);
   return rows.length > 0;
 }
 

@@ -14,6 +14,8 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** One statement without parameters (transaction control, pragmas, schema). */
   exec(sql: string): Promise<void>;
+  /** Readies the statement of `sql` for the calls to come; runs nothing. */
+  prepare(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 

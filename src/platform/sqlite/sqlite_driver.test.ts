@@ -88,6 +88,17 @@ describe('kept statements', () => {
     expect(messages.filter((m) => m.startsWith('finalize'))).toEqual([]);
   });
 
+  test('a statement readied ahead is prepared once and run by nothing until its first call', async () => {
+    const conn = await openConnection('/data', 'a.db');
+    await conn.prepare(INSERT);
+    expect(messages).toEqual([`prepare ${INSERT}`]);
+    await conn.run(INSERT, [1, 'one']);
+    expect(messages).toEqual([`prepare ${INSERT}`, `run ${INSERT}`]);
+    // a text that cannot be prepared fails its readying and keeps nothing: its call fails alike
+    await expect(conn.prepare('SELECT nope FROM t')).rejects.toThrow(/no such column/);
+    await expect(conn.getAll('SELECT nope FROM t')).rejects.toThrow(/no such column/);
+  });
+
   test('calls on one statement take turns, so each reads its own rows', async () => {
     const conn = await openConnection('/data', 'a.db');
     await conn.run(INSERT, [1, 'one']);

@@ -71,6 +71,7 @@ function connection(db: SQLiteDatabase): SqlConnection {
         await s.executeAsync([...params]);
       }),
     exec: (sql) => db.execAsync(sql),
+    prepare: (sql) => statements.use(sql, async () => undefined),
     close: async () => {
       statements.forget();
       // closing finalizes the kept statements as well
