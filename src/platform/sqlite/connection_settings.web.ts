@@ -7,8 +7,9 @@
  * and each transaction re-read the header to see whether another connection had changed it.
  * No other connection can: the file's access handles belong to this tab alone. So the
  * connection keeps its lock (no header re-reads) and keeps its journal, zeroing its header at
- * each commit instead of deleting it: 7 writes. Every flush of a commit stays (the synchronous
- * setting is untouched), so a commit that has answered is on disk.
+ * each commit instead of deleting it: 7 writes, which the worker's file layer (pool_vfs.ts)
+ * sends as 4. Every flush of a commit stays (the synchronous setting is untouched), so a commit
+ * that has answered is on disk.
  */
 export const connectionSettings: readonly string[] = [
   'PRAGMA locking_mode = EXCLUSIVE',
