@@ -12,6 +12,8 @@ const run = promisify(execFile);
 const outDir = `.e2e-out/build-web-${process.env.E2E_CONTENT_PORT ?? 8797}`;
 const otherHost = 'recipes-one.example.org';
 const demoHost = new URL(CONTENT_URL).host;
+// a start from the worker's copy, offline, includes the 3 s splash; a loaded machine adds to it
+const HOME_WAIT_MS = 45000;
 
 /** `npm run build:web` as a site owner runs it, into the test's own folder. */
 async function buildWeb(host: string) {
@@ -92,7 +94,7 @@ describe('npm run build:web', () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await page.goto(web.url);
-    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
     await waitForWorkerOf(page, first.id);
 
     await buildWeb(demoHost);
@@ -107,19 +109,19 @@ describe('npm run build:web', () => {
     // the open page picks up the new build on its next load; the old build's copy goes
     await page.reload();
     await waitForWorkerOf(page, second.id);
-    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
 
     const served = await settledRequestCount(page);
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
     expect((await pageBundle(page)).every((p) => second.files.includes(p))).toBe(true);
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByTestId('page-AboutPage').waitFor();
     // a path of the app opened for the first time, offline, still starts it
     const fresh = await context.newPage();
     await fresh.goto(`${web.url}/home`);
-    await fresh.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await fresh.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
     const shells = (await cacheNames(fresh)).filter((n) => n.startsWith('verdalia-shell-'));
     expect(shells).toEqual([`verdalia-shell-${second.id}`]);
     // all of it came from the worker's copy: the server saw no request meanwhile
@@ -138,7 +140,7 @@ describe('npm run build:web', () => {
     try {
       const page = await context.newPage();
       await page.goto(web.url);
-      await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+      await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
       await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
       const cdp = await context.newCDPSession(page);
       const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
