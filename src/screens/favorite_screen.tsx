@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
+import { viewportMoved } from '../platform/image_cache/picture_queue';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
 import { PostsListViewBuilder } from '../widgets/posts_list_view';
@@ -13,7 +14,7 @@ export function FavoritePage() {
   const state = useViewState(() => new _FavoritePageState(undefined), undefined);
   return (
     <SafeAreaView style={styles.screen} testID="page-FavoritePage" edges={['top', 'left', 'right']}>
-      <ScrollView bounces alwaysBounceVertical>
+      <ScrollView bounces alwaysBounceVertical onScroll={viewportMoved} scrollEventThrottle={16}>
         <View style={styles.gap} />
         <View style={styles.tile}>
           <Image source={require('../../assets/wishlist.png')} style={styles.wishlist} accessibilityIgnoresInvertColors />

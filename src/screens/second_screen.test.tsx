@@ -156,6 +156,11 @@ describe('SecondScreen count and rows', () => {
     const card = row.find((n: TreeNode) => typeof n.type === 'string' && styleOf(n)?.elevation === 4);
     expect(styleOf(card)).toMatchObject({ flexDirection: 'row', shadowColor: Colors.blueGrey });
 
+    // a thumbnail asks for its picture once it has its turn in the download queue
+    jest.mocked(View.prototype.measureInWindow).mockImplementation((place) => place(0, 0, 120, 130));
+    fireEvent(within(row).getByTestId('thumb-image'), 'layout');
+    await act(async () => {});
+    jest.mocked(View.prototype.measureInWindow).mockReset();
     const picture = within(row).getByTestId('thumb-image');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/p1.jpg` })]);
     // the thumbnail's box is the shared element the recipe screen takes over, keyed by its URL

@@ -193,6 +193,11 @@ describe('HomeGridView layout', () => {
     expect(within(screen.getByTestId('category-8')).getByText('SOUPS & STEWS')).toBeTruthy();
     expect(screen.queryByText(/&#|&amp;|<em>/)).toBeNull();
 
+    // a thumbnail asks for its picture once it has its turn in the download queue
+    jest.mocked(View.prototype.measureInWindow).mockImplementation((place) => place(0, 0, 120, 130));
+    fireEvent(within(tile).getByTestId('thumb-image'), 'layout');
+    await act(async () => {});
+    jest.mocked(View.prototype.measureInWindow).mockReset();
     const picture = within(tile).getByTestId('thumb-image');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/c7.jpg` })]);
     // the picture's box is the shared element the category header takes over, keyed by its URL

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { viewportMoved } from '../image_cache/picture_queue';
+
 /** The height of a toolbar. */
 export const TOOLBAR_HEIGHT = 56;
 
@@ -80,6 +82,8 @@ export function useFloatingHeader(extent: number, { snap }: { snap: boolean }) {
       const previousY = s.y;
       s.y = y;
       if (y === previousY) return;
+      // the device's pictures waiting for a download measure again where they stand
+      viewportMoved();
       clearTimeout(s.timer);
       if (snap && y < previousY) {
         settle(extent);

@@ -5,6 +5,8 @@
 // uploads) is fetched as an opaque response, which the page can store but not read: the offline worker
 // hands it to the <img> from the same cache. Either copy is kept only once it has decoded as a picture.
 
+import { createPictureQueue, type Interest, Priority } from './picture_queue';
+
 export type LoadProgress = { loaded: number; total?: number };
 
 /** `direct`: the `<img>` loads the URL itself (through the offline worker when the picture is kept). */
@@ -25,10 +27,7 @@ export type HostModes = {
   set(origin: string, mode: HostMode | undefined): void;
 };
 
-/** Where a view's picture stands: lower goes first. */
-export const Priority = { inView: 0, near: 1, rest: 2 } as const;
-/** One view's claim on a download; the view lowers `priority` as it scrolls into view. */
-export type Interest = { priority: number };
+export { DEFAULT_CONCURRENCY, DEFAULT_PATIENCE_MS, Priority, type Interest } from './picture_queue';
 
 export type ImageLoaderOptions = {
   fetch: FetchLike;
@@ -64,8 +63,6 @@ export type ImageLoader = {
 export const IMAGE_CACHE_NAME = 'verdalia-images-v1';
 /** Opaque copies wait here until they have decoded; the offline worker serves from both. */
 export const PENDING_CACHE_NAME = 'verdalia-images-pending-v1';
-export const DEFAULT_CONCURRENCY = 4;
-export const DEFAULT_PATIENCE_MS = 10000;
 
 type Download = {
   result: Promise<LoadedImage>;
@@ -142,8 +139,6 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   const decode = options.decode ?? (() => Promise.resolve());
   const worker = options.worker ?? (() => Promise.resolve(false));
   const hostModes = options.hostModes ?? memoryModes();
-  const concurrency = Math.max(1, options.concurrency ?? DEFAULT_CONCURRENCY);
-  const patienceMs = options.patienceMs ?? DEFAULT_PATIENCE_MS;
   const ready = new Map<string, LoadedImage>();
   const running = new Map<string, Download>();
   const probes = new Map<string, Promise<HostMode>>();
@@ -169,49 +164,13 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   };
 
   // ---- the queue: a bounded number of downloads, the best placed view's first
-  const active = new Set<Set<Interest>>();
-  const waiting: { interests: Set<Interest>; start: () => void }[] = [];
-  let pumping = false;
-  // the best placed view counts; a download no view wants any more goes last
-  const rank = (interests: Set<Interest>) =>
-    Math.min(Priority.rest + 1, ...[...interests].map((interest) => interest.priority));
-  const pump = () => {
-    pumping = false;
-    while (active.size < concurrency && waiting.length > 0) {
-      let best = 0;
-      for (let i = 1; i < waiting.length; i++)
-        if (rank(waiting[i]!.interests) < rank(waiting[best]!.interests)) best = i;
-      // what is in view has the link to itself until it is drawn: on a slow link the rest would share it
-      const inViewRunning = [...active].some((interests) => rank(interests) === Priority.inView);
-      if (inViewRunning && rank(waiting[best]!.interests) > Priority.inView) break;
-      const [next] = waiting.splice(best, 1);
-      active.add(next!.interests);
-      next!.start();
-    }
-  };
-  /** Runs `work` in a slot; the rows set up in one render are all queued before the first starts. */
+  const queue = createPictureQueue({ concurrency: options.concurrency, patienceMs: options.patienceMs });
+  /** Runs `work` in a slot; the slot frees when it ends, or when the queue's patience runs out. */
   const inSlot = <T>(interests: Set<Interest>, work: () => Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      waiting.push({
-        interests,
-        start: () => {
-          // a host that never answers must not hold the list's pictures back
-          let left = false;
-          const leave = () => {
-            if (left) return;
-            left = true;
-            clearTimeout(timer);
-            active.delete(interests);
-            pump();
-          };
-          const timer = setTimeout(leave, patienceMs);
-          work().then(resolve, reject).finally(leave);
-        },
+      const leave = queue.enter(interests, () => {
+        work().then(resolve, reject).finally(leave);
       });
-      if (!pumping) {
-        pumping = true;
-        queueMicrotask(pump);
-      }
     });
 
   // ---- what a host allows, asked once with a bodiless request
@@ -367,12 +326,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       running.get(url)?.interests.delete(interest);
     },
 
-    reorder() {
-      if (!pumping) {
-        pumping = true;
-        queueMicrotask(pump);
-      }
-    },
+    reorder: () => queue.reorder(),
 
     async evict(url) {
       const image = ready.get(url);

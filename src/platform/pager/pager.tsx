@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import { ownsHorizontalDrags, pressTakenByDrag } from '../gestures/drag_area';
+import { viewportMoved } from '../image_cache/picture_queue';
 import type { PageController } from './page_controller';
 
 const swipeEase = (t: number) => t; // the settle after a release; the page-change animation has its own curve
@@ -19,7 +20,15 @@ export function Pager({
   const widthRef = useRef(0);
   const drag = useRef<{ from: number } | null>(null);
 
-  useEffect(() => controller.addListener(redraw), [controller]);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        redraw();
+        // a page swiped in brings its pictures into view
+        viewportMoved();
+      }),
+    [controller],
+  );
 
   const pan = useMemo(() => {
     // A swipe that cannot finish as one (the system took it, or a second finger came) goes back

@@ -1,0 +1,116 @@
+// The pictures' download queue, shared by the browser's loader and the device's views: a bounded
+// number at once, the best placed view's first. Pure logic, no platform in it.
+
+/** Where a view's picture stands: lower goes first. */
+export const Priority = { inView: 0, near: 1, rest: 2 } as const;
+/** One view's claim on a download; the view lowers `priority` as it scrolls into view. */
+export type Interest = { priority: number };
+
+export const DEFAULT_CONCURRENCY = 4;
+export const DEFAULT_PATIENCE_MS = 10000;
+
+export type PictureQueueOptions = {
+  /** Downloads at once. */
+  concurrency?: number;
+  /** A download still running after this long gives its place up to the next one, and goes on. */
+  patienceMs?: number;
+};
+
+export type PictureQueue = {
+  /**
+   * Waits for a slot for the best placed of `interests` (a set the caller may change meanwhile);
+   * `start` runs once it has one. The returned function frees the slot, or gives the place in line
+   * up; a second call does nothing.
+   */
+  enter(interests: ReadonlySet<Interest>, start: () => void): () => void;
+  /** Views moved (scrolled into view or out): the queue looks at what waits again. */
+  reorder(): void;
+};
+
+// the best placed view counts; a download no view wants any more goes last
+const rank = (interests: ReadonlySet<Interest>) =>
+  Math.min(Priority.rest + 1, ...[...interests].map((interest) => interest.priority));
+
+export function createPictureQueue(options: PictureQueueOptions = {}): PictureQueue {
+  const concurrency = Math.max(1, options.concurrency ?? DEFAULT_CONCURRENCY);
+  const patienceMs = options.patienceMs ?? DEFAULT_PATIENCE_MS;
+  type Entry = { interests: ReadonlySet<Interest>; start: () => void };
+  const active = new Set<Entry>();
+  const waiting: Entry[] = [];
+  let pumping = false;
+
+  const pump = () => {
+    pumping = false;
+    while (active.size < concurrency && waiting.length > 0) {
+      let best = 0;
+      for (let i = 1; i < waiting.length; i++)
+        if (rank(waiting[i]!.interests) < rank(waiting[best]!.interests)) best = i;
+      // what is in view has the link to itself until it is drawn: on a slow link the rest would share it
+      const inViewRunning = [...active].some((entry) => rank(entry.interests) === Priority.inView);
+      if (inViewRunning && rank(waiting[best]!.interests) > Priority.inView) break;
+      const [next] = waiting.splice(best, 1);
+      active.add(next!);
+      next!.start();
+    }
+  };
+  // the rows set up in one render are all queued before the first starts
+  const later = () => {
+    if (pumping) return;
+    pumping = true;
+    queueMicrotask(pump);
+  };
+
+  return {
+    enter(interests, start) {
+      let left = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const leave = () => {
+        if (left) return;
+        left = true;
+        clearTimeout(timer);
+        const at = waiting.indexOf(entry);
+        if (at >= 0) waiting.splice(at, 1);
+        if (active.delete(entry)) pump();
+      };
+      const entry: Entry = {
+        interests,
+        start: () => {
+          // a host that never answers must not hold the list's pictures back
+          timer = setTimeout(() => {
+            if (active.delete(entry)) pump();
+          }, patienceMs);
+          start();
+        },
+      };
+      waiting.push(entry);
+      later();
+      return leave;
+    },
+    reorder: later,
+  };
+}
+
+// ---- the device's scroll views say when what shows has moved, so waiting pictures measure again
+const VIEWPORT_NOTICE_MS = 100;
+const movedListeners = new Set<() => void>();
+let lastNotice = -Infinity;
+let pendingNotice: ReturnType<typeof setTimeout> | undefined;
+
+function notify() {
+  lastNotice = Date.now();
+  pendingNotice = undefined;
+  for (const listener of [...movedListeners]) listener();
+}
+
+/** A scroll moved the content: at most one notice every 100 ms, and one after the last move. */
+export function viewportMoved(): void {
+  if (movedListeners.size === 0 || pendingNotice !== undefined) return;
+  const wait = lastNotice + VIEWPORT_NOTICE_MS - Date.now();
+  if (wait <= 0) notify();
+  else pendingNotice = setTimeout(notify, wait);
+}
+
+export function onViewportMoved(listener: () => void): () => void {
+  movedListeners.add(listener);
+  return () => movedListeners.delete(listener);
+}
