@@ -403,12 +403,22 @@ describe('awkward titles in the bookmark store', () => {
 describe('a body the renderer fails on', () => {
   it('shows as plain text, and the title, picture, heart and back go on working', async () => {
     const failing = await openApp(browser, {
+      // the browser's parser throws for this body, into a document or into an element
       initScript: () => {
+        const fails = (markup: unknown) => String(markup).includes('the renderer fails here');
         const parse = DOMParser.prototype.parseFromString;
         DOMParser.prototype.parseFromString = function (markup, type) {
-          if (String(markup).includes('the renderer fails here')) throw new Error('the parser fails');
+          if (fails(markup)) throw new Error('the parser fails');
           return parse.call(this, markup, type);
         };
+        const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+        Object.defineProperty(Element.prototype, 'innerHTML', {
+          ...inner,
+          set(markup: string) {
+            if (fails(markup)) throw new Error('the parser fails');
+            inner.set!.call(this, markup);
+          },
+        });
       },
     });
     const { page, errors } = failing;

@@ -32,11 +32,12 @@ afterEach(() => {
   host.remove();
 });
 
-/** The declarations the body's style sheet gives an element through its class. */
+/** The declarations the body's style sheet gives an element: those of the one rule it matches. */
 function cssOf(el: Element): string | null {
   const sheet = document.head.querySelector('style[data-html-body]')?.textContent ?? '';
-  const rules = new Map([...sheet.matchAll(/\.([\w-]+)\{([^}]*)\}/g)].map((m) => [m[1]!, m[2]!]));
-  return el.getAttribute('class') === null ? null : (rules.get(el.getAttribute('class')!) ?? null);
+  const rules = [...sheet.matchAll(/([^{}\n]+)\{([^}]*)\}/g)].filter((m) => el.matches(m[1]!));
+  expect(rules.length).toBeLessThanOrEqual(1);
+  return rules[0]?.[2] ?? null;
 }
 
 function show(element: ReactElement) {

@@ -6,7 +6,6 @@ import {
   combineDeclarations,
   cssFontFamily,
   cssText,
-  sameAnswer,
   styleKind,
 } from './css_declarations';
 import { DEFAULT_FONT_SIZE } from './html_styles';
@@ -17,27 +16,32 @@ import { pictureBox, safeHref } from './html_tree';
 
 export type { HtmlViewProps, StyleHook } from './types';
 
-// Each distinct set of declarations becomes one class of a style sheet in the document's head:
-// the browser then parses each once, not once per element, and resolves styles with its caches.
-// Classes are named by their declarations, so bodies on screen together share them safely.
-type Classes = { sheet: HTMLStyleElement; names: Map<string, string> };
-const classesByDocument = new WeakMap<Document, Classes>();
+// The look of each kind of element is one rule of a style sheet in the document's head, reached
+// through a class on the body's root: `.html-body-3 p{…}`. No element of the body is touched to
+// style it, and the browser parses each rule once. A rule is named by its kind and declarations,
+// so bodies on screen together share the rules they have in common and keep their own.
+type Rules = { sheet: HTMLStyleElement; names: Map<string, string> };
+const rulesByDocument = new WeakMap<Document, Rules>();
 
-function classFor(doc: Document, css: string): string {
-  let classes = classesByDocument.get(doc);
-  if (!classes) {
+// what a kind's rule reaches under the root: links look like links only with a target
+const selectorOf = (kind: string) => (kind === 'a' ? 'a:not([href])' : kind);
+
+function ruleFor(doc: Document, kind: string, css: string): string {
+  let rules = rulesByDocument.get(doc);
+  if (!rules) {
     const sheet = doc.createElement('style');
     sheet.setAttribute('data-html-body', '');
-    classes = { sheet, names: new Map() };
-    classesByDocument.set(doc, classes);
+    rules = { sheet, names: new Map() };
+    rulesByDocument.set(doc, rules);
   }
-  if (!classes.sheet.isConnected) doc.head.appendChild(classes.sheet);
-  let name = classes.names.get(css);
+  if (!rules.sheet.isConnected) doc.head.appendChild(rules.sheet);
+  const key = `${kind}{${css}}`;
+  let name = rules.names.get(key);
   if (name === undefined) {
-    name = `html-body-${classes.names.size}`;
-    classes.names.set(css, name);
+    name = `html-body-${rules.names.size}`;
+    rules.names.set(key, name);
     // cssText keeps nothing that could end a rule early
-    classes.sheet.appendChild(doc.createTextNode(`.${name}{${css}}\n`));
+    rules.sheet.appendChild(doc.createTextNode(`.${name} ${selectorOf(kind)}{${css}}\n`));
   }
   return name;
 }
@@ -57,9 +61,10 @@ const declaredSize = (img: Element) => ({
 });
 
 /**
- * The body sanitised and styled as DOM nodes of `doc`, in a fragment to append. The hook is
- * asked once per kept element; elements of a kind whose answer repeats share one class.
- * Relative addresses resolve against `origin`.
+ * The body sanitised and styled as DOM nodes of `doc`, in one detached element to append. The
+ * hook is asked once per kind of element the body holds (a tag; links with and without a
+ * target apart), and its answer goes into that kind's rule. Relative addresses resolve against
+ * `origin`.
  */
 export function buildHtmlDom(
   doc: Document,
@@ -67,18 +72,14 @@ export function buildHtmlDom(
   hook?: StyleHook,
   fontForWeight?: FontForWeight,
   origin?: string,
-): DocumentFragment {
-  const lastOfKind = new Map<string, { answer: unknown; name: string }>();
+): HTMLElement {
+  const kinds = new Map<string, string>();
   const style = (element: Element, kept: KeptElement) => {
-    const answer = askHook(hook, kept.tag);
     const kind = styleKind(kept);
-    let last = lastOfKind.get(kind);
-    if (!last || !sameAnswer(last.answer, answer)) {
-      const css = cssText(combineDeclarations(kept, answer, fontForWeight));
-      last = { answer, name: css === '' ? '' : classFor(doc, css) };
-      lastOfKind.set(kind, last);
+    if (!kinds.has(kind)) {
+      const css = cssText(combineDeclarations(kept, askHook(hook, kept.tag), fontForWeight));
+      kinds.set(kind, css === '' ? '' : ruleFor(doc, kind, css));
     }
-    if (last.name !== '') element.className = last.name;
     if (kept.tag === 'img') {
       element.setAttribute('loading', 'lazy');
       element.setAttribute('decoding', 'async');
@@ -86,7 +87,10 @@ export function buildHtmlDom(
     }
   };
   // adopted, not cloned: the nodes move into the page's document as they are
-  return doc.adoptNode(sanitizeHtml(html, style, origin));
+  const root = doc.adoptNode(sanitizeHtml(html, style, origin));
+  const names = [...kinds.values()].filter((name) => name !== '');
+  if (names.length > 0) root.className = names.join(' ');
+  return root;
 }
 
 function baseCss(base: TextStyle): string {
@@ -132,9 +136,8 @@ function HtmlBody({
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
     const doc = container.ownerDocument;
-    const body = doc.createElement('div');
+    const body = buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin);
     body.setAttribute('style', css);
-    body.appendChild(buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin));
     container.replaceChildren(body);
     // a picture that declared no size takes its own once loaded; load does not bubble
     const onLoad = (event: Event) => {

@@ -253,19 +253,15 @@ describe('the sanitised browser parse and the device tree', () => {
 
 // jsdom leaves out what browsers do with named elements: a form's controls shadow the form's own
 // properties by their name or id, and a document's named images, forms and objects shadow the
-// document's. This gives each parsed document those shadows as Chromium makes them.
-function clobberAsBrowsersDo() {
-  const parse = DOMParser.prototype.parseFromString;
-  return jest.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
-    this: DOMParser,
-    markup: string,
-    type: DOMParserSupportedType,
-  ) {
-    const doc = parse.call(this, markup, type);
+// document's. This gives each parse, of a document or into an element, those shadows as Chromium
+// makes them (and the document's for an element's content too, which a browser gives only once
+// it is in the document's tree).
+function clobberAsBrowsersDo(): { mockRestore(): void } {
+  const shadowAll = (doc: Document, within: ParentNode) => {
     const shadow = (target: object, name: string | null, by: Element) => {
       if (name) Object.defineProperty(target, name, { value: by, configurable: true });
     };
-    for (const form of doc.querySelectorAll('form')) {
+    for (const form of within.querySelectorAll('form')) {
       for (const control of form.querySelectorAll(
         'input, button, select, textarea, fieldset, object, output, img',
       )) {
@@ -274,10 +270,33 @@ function clobberAsBrowsersDo() {
       }
     }
     // the forms are shadowed already
-    for (const named of doc.querySelectorAll('img[name], form[name], embed[name], object[name]'))
+    for (const named of within.querySelectorAll('img[name], form[name], embed[name], object[name]'))
       shadow(doc, Element.prototype.getAttribute.call(named, 'name'), named);
+  };
+  const parse = DOMParser.prototype.parseFromString;
+  const parsing = jest.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
+    this: DOMParser,
+    markup: string,
+    type: DOMParserSupportedType,
+  ) {
+    const doc = parse.call(this, markup, type);
+    shadowAll(doc, doc);
     return doc;
   });
+  const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+  const setting = jest.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (
+    this: Element,
+    markup: string,
+  ) {
+    inner.set!.call(this, markup);
+    shadowAll(this.ownerDocument, this);
+  });
+  return {
+    mockRestore() {
+      parsing.mockRestore();
+      setting.mockRestore();
+    },
+  };
 }
 
 // every DOM member a walk over the parse might read, and a few of Object.prototype's
@@ -325,7 +344,7 @@ const MEMBERS = [
 const PICTURE = 'https://cdn.example/a.jpg';
 
 describe('markup that shadows what the sanitiser reads', () => {
-  let spy: jest.SpyInstance;
+  let spy: { mockRestore(): void };
   beforeAll(() => {
     spy = clobberAsBrowsersDo();
   });
@@ -337,6 +356,10 @@ describe('markup that shadows what the sanitiser reads', () => {
       'text/html',
     );
     expect(doc.querySelector('form')!.parentNode).toBe(doc.querySelector('input'));
+    const div = doc.createElement('div');
+    div.innerHTML = '<form><input name=firstChild></form><img name=createElement>';
+    expect(div.querySelector('form')!.firstChild).toBe(div.querySelector('input'));
+    expect(doc.createElement).toBe(div.querySelector('img'));
   });
 
   // [case, markup around a name, the tree both give]

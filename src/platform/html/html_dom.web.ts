@@ -1,11 +1,13 @@
 import { capNesting } from './html_cap';
 import { MAX_DEPTH, judgeElement, type AttributeSource, type Verdict } from './html_tree';
 
-// The browser's own parser, into a document of its own: one made by DOMParser has no browsing
-// context and scripting off, so nothing in the body runs, loads or navigates while it is read
-// and sanitised. The doctype and <body> parse the body as inside a WordPress page: standards
-// mode, and tags that belong in a head (meta, style, noscript) stay where they stand, to be judged.
-const PREFIX = '<!DOCTYPE html><body>';
+// The browser's own parser, into an element of a document of its own: one made by DOMParser has
+// no browsing context and scripting off, so nothing in the body runs, loads or navigates while it
+// is read and sanitised. The doctype makes it standards mode, as a WordPress page is; parsed as a
+// div's content, the body is read as inside a page's body (tags that belong in a head, such as
+// meta, style and noscript, stay where they stand, to be judged), and the element, never part of
+// that document's tree, moves into the page's document whole.
+const EMPTY = '<!DOCTYPE html><body>';
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -39,14 +41,12 @@ function prototypeDom() {
   const parentNode = getter(N, 'parentNode');
   const nodeType = getter(N, 'nodeType');
   const localName = getter(E, 'localName');
-  const body = getter(D, 'body');
   return {
     firstChild: (n: Node) => firstChild.call(n) as ChildNode | null,
     nextSibling: (n: Node) => nextSibling.call(n) as ChildNode | null,
     parentNode: (n: Node) => parentNode.call(n) as ParentNode | null,
     nodeType: (n: Node) => nodeType.call(n) as number,
     localName: (e: Element) => localName.call(e) as string,
-    body: (d: Document) => body.call(d) as HTMLElement,
     appendChild: (parent: Node, child: Node) => N.appendChild.call(parent, child),
     removeChild: (parent: Node, child: Node) => N.removeChild.call(parent, child),
     replaceChild: (parent: Node, child: Node, old: Node) => N.replaceChild.call(parent, child, old),
@@ -86,10 +86,11 @@ type Walk = {
   budget: number;
 };
 
-function judge(w: Walk, element: Element, depth: number): Verdict {
+/** The verdict on `element`, whose local name is `name`. */
+function judge(w: Walk, element: Element, name: string, depth: number): Verdict {
   // the tree holds nodes of this document only, whose local names are strings
   w.attrs.element = element;
-  const verdict = judgeElement(w.dom.localName(element).toLowerCase(), w.attrs, depth, w.origin);
+  const verdict = judgeElement(name.toLowerCase(), w.attrs, depth, w.origin);
   w.attrs.element = null;
   return verdict;
 }
@@ -114,17 +115,29 @@ function after(dom: Dom, node: Node, root: Node): { next: Node | null; up: numbe
   return { next, up };
 }
 
-function keep(w: Walk, element: Element, verdict: Verdict & { keep: true }): Element {
+function keep(w: Walk, element: Element, name: string, verdict: Verdict & { keep: true }): Element {
   const { dom } = w;
-  if (verdict.tag !== dom.localName(element)) {
+  const attrs = verdict.attrs;
+  if (verdict.tag !== name) {
     const renamed = dom.createElement(w.doc, verdict.tag);
     dom.appendChild(renamed, dom.contentsOf(w.doc, element));
     dom.replaceChild(dom.parentNode(element)!, renamed, element);
     element = renamed;
+    for (const key in attrs) dom.setAttribute(element, key, attrs[key]!);
   } else if (dom.hasAttributes(element)) {
-    for (const name of dom.getAttributeNames(element)) dom.removeAttribute(element, name);
+    // one attribute kept as it stands is left in place (most links keep their address as
+    // written); more are set again, in the judged order
+    const keys = Object.keys(attrs);
+    const only = keys.length === 1 ? keys[0]! : undefined;
+    let kept = 0;
+    for (const key of dom.getAttributeNames(element)) {
+      if (key === only && dom.getAttribute(element, key) === attrs[key]) kept++;
+      else dom.removeAttribute(element, key);
+    }
+    if (kept === 0) for (const key in attrs) dom.setAttribute(element, key, attrs[key]!);
+  } else {
+    for (const key in attrs) dom.setAttribute(element, key, attrs[key]!);
   }
-  for (const name in verdict.attrs) dom.setAttribute(element, name, verdict.attrs[name]!);
   w.onKept?.(element, verdict);
   return element;
 }
@@ -147,10 +160,11 @@ function flatten(w: Walk, element: Element) {
       dom.appendChild(flat, node);
     } else if (type === ELEMENT_NODE) {
       const inner = node as Element;
-      const verdict = judge(w, inner, MAX_DEPTH);
+      const name = dom.localName(inner);
+      const verdict = judge(w, inner, name, MAX_DEPTH);
       if (verdict.keep) {
         // kept at this depth only when empty by nature: a picture, a break
-        dom.appendChild(flat, keep(w, inner, verdict));
+        dom.appendChild(flat, keep(w, inner, name, verdict));
       } else if (!verdict.drop) {
         down = dom.firstChild(inner);
       }
@@ -167,14 +181,17 @@ function flatten(w: Walk, element: Element) {
  * The body parsed by the browser and sanitised in place by the verdicts of judgeElement: dropped
  * elements go with their content, unwrapped ones leave their content where they stood, kept ones
  * keep only the judged attributes; comments go. White space is left to CSS. `onKept` sees each
- * kept element, parents before children, to style it. Nothing is connected to a live document
- * until the caller appends the fragment. Relative addresses resolve against `origin`.
+ * kept element, parents before children, to style it. The body comes back as the content of a
+ * div of a document of its own, connected to nothing: the caller adopts it. Relative addresses
+ * resolve against `origin`.
  */
-export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): DocumentFragment {
+export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): HTMLDivElement {
   dom ??= prototypeDom();
-  const markup = PREFIX + capNesting(html);
-  const doc = new DOMParser().parseFromString(markup, 'text/html');
-  const body = dom.body(doc);
+  const markup = capNesting(html);
+  const doc = new DOMParser().parseFromString(EMPTY, 'text/html');
+  // nothing of the body is in it yet, so nothing can stand in for what is read here
+  const body = dom.createElement(doc, 'div') as HTMLDivElement;
+  body.innerHTML = markup;
   // every node the parser makes stands for a character of the markup or two, the few it adds
   // (table sections, formatting carried over) included
   const budget = 2 * markup.length + 64;
@@ -190,13 +207,15 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): Do
     const type = dom.nodeType(node);
     if (type === ELEMENT_NODE) {
       const element = node as Element;
-      const verdict = judge(w, element, depth);
+      const name = dom.localName(element);
+      const verdict = judge(w, element, name, depth);
       if (verdict.keep) {
-        node = keep(w, element, verdict);
-        if (dom.firstChild(node) !== null) {
+        node = keep(w, element, name, verdict);
+        const first = dom.firstChild(node);
+        if (first !== null) {
           if (depth + 1 < MAX_DEPTH) {
             depth++;
-            node = dom.firstChild(node);
+            node = first;
             continue;
           }
           flatten(w, node as Element);
@@ -213,10 +232,16 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): Do
       gone = true;
     }
     // nothing more to visit inside: the next sibling, or the nearest ancestor's
-    const { next, up } = after(dom, node, body);
-    depth -= up;
+    let next = dom.nextSibling(node);
+    for (let from: Node = node; next === null; ) {
+      const parent = dom.parentNode(from);
+      if (parent === null || parent === body) break;
+      depth--;
+      from = parent;
+      next = dom.nextSibling(parent);
+    }
     if (gone) dom.removeChild(dom.parentNode(node)!, node);
     node = next;
   }
-  return dom.contentsOf(doc, body);
+  return body;
 }

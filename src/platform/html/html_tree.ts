@@ -317,8 +317,20 @@ export function judgeElement(
   const tag = Object.hasOwn(RENAMED, rawName) ? RENAMED[rawName]! : rawName;
   if (!ALLOWED_TAGS.has(tag)) return UNWRAPPED;
   if (depth >= MAX_DEPTH && !VOID_TAGS.has(tag)) return BLOCK_TAGS.has(tag) ? FLATTENED_BLOCK : UNWRAPPED;
+  if (!WITH_ATTRIBUTES.has(tag)) return keptPlain(tag);
   const attrs = keptAttributes(tag, source, origin);
   return attrs === undefined ? UNWRAPPED : { keep: true, tag, attrs };
+}
+
+// Most elements of a body keep no attribute: one verdict per tag serves them all.
+const PLAIN = new Map<string, Verdict>();
+function keptPlain(tag: string): Verdict {
+  let verdict = PLAIN.get(tag);
+  if (verdict === undefined) {
+    verdict = Object.freeze({ keep: true, tag, attrs: NO_ATTRIBUTES });
+    PLAIN.set(tag, verdict);
+  }
+  return verdict;
 }
 
 // One code per element the parser has open, so every close pops exactly what its open pushed.

@@ -10,7 +10,10 @@ export type StyledElement = Pick<HtmlElement, 'tag' | 'attrs'>;
 /** CSS declarations by property name, applied in their insertion order. */
 export type CssDeclarations = Record<string, string>;
 
-/** Asked once per element of the body with its tag name; the answer goes on top of the defaults. */
+/**
+ * Asked with a tag name, once per element of the body on the device and once per kind of element
+ * a body holds in the browser: the answer goes on top of the defaults.
+ */
 export type StyleHook = (tagName: string) => CssDeclarations;
 
 /** Picks the shipped font file for a weight, for fonts that ship one file per weight. */
