@@ -412,8 +412,11 @@ describe('a body the renderer fails on', () => {
           return parse.call(this, markup, type);
         };
         const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+        // no spread here: the test's compiler would call a helper the page does not have
         Object.defineProperty(Element.prototype, 'innerHTML', {
-          ...inner,
+          configurable: true,
+          enumerable: inner.enumerable,
+          get: inner.get,
           set(markup: string) {
             if (fails(markup)) throw new Error('the parser fails');
             inner.set!.call(this, markup);

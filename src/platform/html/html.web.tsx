@@ -1,13 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import {
-  askHook,
-  combineDeclarations,
-  cssFontFamily,
-  cssText,
-  styleKind,
-} from './css_declarations';
+import { askHook, combineDeclarations, cssFontFamily, cssText, styleKind } from './css_declarations';
 import { DEFAULT_FONT_SIZE } from './html_styles';
 import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';

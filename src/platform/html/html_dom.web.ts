@@ -11,6 +11,7 @@ const EMPTY = '<!DOCTYPE html><body>';
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
+const SHOW_ALL_BUT_TEXT = 0xfffffffb;
 
 /** A kept element, as judged: its tag and the attributes it still has. */
 export type KeptElement = { tag: string; attrs: Record<string, string> };
@@ -41,6 +42,8 @@ function prototypeDom() {
   const parentNode = getter(N, 'parentNode');
   const nodeType = getter(N, 'nodeType');
   const localName = getter(E, 'localName');
+  const W = TreeWalker.prototype;
+  const setCurrent = Object.getOwnPropertyDescriptor(W, 'currentNode')!.set!;
   return {
     firstChild: (n: Node) => firstChild.call(n) as ChildNode | null,
     nextSibling: (n: Node) => nextSibling.call(n) as ChildNode | null,
@@ -57,6 +60,12 @@ function prototypeDom() {
     hasAttributes: (e: Element) => E.hasAttributes.call(e),
     createElement: (d: Document, tag: string) => D.createElement.call(d, tag),
     createDocumentFragment: (d: Document) => D.createDocumentFragment.call(d),
+    // a walker shows every node but text: the elements to judge, and the comments to drop
+    walker: (d: Document, root: Node) => D.createTreeWalker.call(d, root, SHOW_ALL_BUT_TEXT),
+    setCurrent: (w: TreeWalker, node: Node) => setCurrent.call(w, node),
+    nextNode: (w: TreeWalker) => W.nextNode.call(w),
+    walkerNextSibling: (w: TreeWalker) => W.nextSibling.call(w),
+    walkerParent: (w: TreeWalker) => W.parentNode.call(w),
     // a range is no element: nothing in the markup can shadow what it does
     contentsOf: (d: Document, node: Node) => {
       const range = D.createRange.call(d);
@@ -142,6 +151,16 @@ function keep(w: Walk, element: Element, name: string, verdict: Verdict & { keep
   return element;
 }
 
+/** The next node the walker shows after `node` and all it holds, with the walker standing there. */
+function past(dom: Dom, walker: TreeWalker, node: Node): Node | null {
+  dom.setCurrent(walker, node);
+  for (;;) {
+    const next = dom.walkerNextSibling(walker);
+    if (next !== null) return next;
+    if (dom.walkerParent(walker) === null) return null;
+  }
+}
+
 /**
  * What sits deeper than MAX_DEPTH goes into the deepest element kept, in one move: its text
  * and the pictures and breaks that are kept at any depth. Unwrapping level by level instead
@@ -196,52 +215,60 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): HT
   // (table sections, formatting carried over) included
   const budget = 2 * markup.length + 64;
   const w: Walk = { dom, doc, attrs: new Attributes(dom), onKept, origin, budget };
-  // Visited in document order by climbing to siblings and parents rather than by recursion, so
-  // any depth is walked without the call stack. `depth` counts the kept elements around `node`.
-  // A template's content is not among its children, and templates are dropped anyway.
-  let depth = 0;
-  let node: Node | null = dom.firstChild(body);
+  // Visited in document order by a tree walker rather than by recursion, so any depth is walked
+  // without the call stack; text is kept as it is and never visited. `kept` holds the kept
+  // elements around the node, outermost first: their number is its depth. A template's content
+  // is not among its children, and templates are dropped anyway.
+  const walker = dom.walker(doc, body);
+  const kept: Node[] = [];
+  let node: Node | null = dom.nextNode(walker);
+  // whether the walker stands at `node`
+  let current = true;
   while (node !== null) {
     step(w);
-    let gone = false;
-    const type = dom.nodeType(node);
-    if (type === ELEMENT_NODE) {
-      const element = node as Element;
-      const name = dom.localName(element);
-      const verdict = judge(w, element, name, depth);
-      if (verdict.keep) {
-        node = keep(w, element, name, verdict);
-        const first = dom.firstChild(node);
-        if (first !== null) {
-          if (depth + 1 < MAX_DEPTH) {
-            depth++;
-            node = first;
-            continue;
-          }
-          flatten(w, node as Element);
-        }
-      } else if (!verdict.drop && dom.firstChild(element) !== null) {
-        // unwrapped: its children take its place and are judged next, at the same depth
-        node = dom.firstChild(element);
-        dom.replaceChild(dom.parentNode(element)!, dom.contentsOf(doc, element), element);
-        continue;
+    // the nearest kept element around a node is its parent, or the body
+    const parent = dom.parentNode(node)!;
+    while (kept.length > 0 && kept[kept.length - 1] !== parent) kept.pop();
+    const depth = kept.length;
+    if (dom.nodeType(node) !== ELEMENT_NODE) {
+      // not text, which the walker does not show: a comment or the like
+      const next = past(dom, walker, node);
+      dom.removeChild(parent, node);
+      node = next;
+      continue;
+    }
+    const element = node as Element;
+    const name = dom.localName(element);
+    const verdict = judge(w, element, name, depth);
+    if (verdict.keep) {
+      const keptElement = keep(w, element, name, verdict);
+      if (depth + 1 < MAX_DEPTH) {
+        kept.push(keptElement);
+        if (keptElement !== element || !current) dom.setCurrent(walker, keptElement);
+        node = dom.nextNode(walker);
       } else {
-        gone = true;
+        if (dom.firstChild(keptElement) !== null) flatten(w, keptElement);
+        node = past(dom, walker, keptElement);
       }
-    } else if (type !== TEXT_NODE) {
-      gone = true;
+      current = true;
+    } else if (!verdict.drop && dom.firstChild(element) !== null) {
+      // unwrapped: its children take its place and are judged next, at the same depth
+      const first = dom.firstChild(element)!;
+      dom.replaceChild(parent, dom.contentsOf(doc, element), element);
+      if (dom.nodeType(first) === TEXT_NODE) {
+        dom.setCurrent(walker, first);
+        node = dom.nextNode(walker);
+        current = true;
+      } else {
+        node = first;
+        current = false;
+      }
+    } else {
+      const next = past(dom, walker, element);
+      dom.removeChild(parent, element);
+      node = next;
+      current = true;
     }
-    // nothing more to visit inside: the next sibling, or the nearest ancestor's
-    let next = dom.nextSibling(node);
-    for (let from: Node = node; next === null; ) {
-      const parent = dom.parentNode(from);
-      if (parent === null || parent === body) break;
-      depth--;
-      from = parent;
-      next = dom.nextSibling(parent);
-    }
-    if (gone) dom.removeChild(dom.parentNode(node)!, node);
-    node = next;
   }
   return body;
 }
