@@ -403,9 +403,10 @@ describe('awkward titles in the bookmark store', () => {
 describe('a body the renderer fails on', () => {
   it('shows as plain text, and the title, picture, heart and back go on working', async () => {
     const failing = await openApp(browser, {
-      // the browser's parser throws for this body, into a document or into an element
+      // the browser's parser throws for this body as markup, into a document or into an element
+      // (the text alone, its entities decoded through an element, still parses)
       initScript: () => {
-        const fails = (markup: unknown) => String(markup).includes('the renderer fails here');
+        const fails = (markup: unknown) => String(markup).includes('<p>the renderer fails here');
         const parse = DOMParser.prototype.parseFromString;
         DOMParser.prototype.parseFromString = function (markup, type) {
           if (fails(markup)) throw new Error('the parser fails');

@@ -507,10 +507,38 @@ function nameEnd(html: string, from: number): number {
   return i;
 }
 
+// A name of up to four ASCII characters as written, packed into one small number: most tags of a
+// body are such, and are looked up without a string made for each.
+const PACKED = 4;
+
+/** The id of the tag name from `from` to `stop`. */
+function tagId(
+  html: string,
+  from: number,
+  stop: number,
+  rawIds: Map<string, number>,
+  packed: Map<number, number>,
+) {
+  if (stop - from > PACKED) return nameId(html.slice(from, stop), rawIds);
+  let key = 1;
+  for (let i = from; i < stop; i++) {
+    const c = html.charCodeAt(i);
+    if (c > 127) return nameId(html.slice(from, stop), rawIds);
+    key = key * 128 + c;
+  }
+  let id = packed.get(key);
+  if (id === undefined) {
+    id = nameId(html.slice(from, stop), rawIds);
+    if (packed.size < MAX_NAMES) packed.set(key, id);
+  }
+  return id;
+}
+
 /** The markup tokenised as a browser would, in one pass, with the open elements followed. */
 function scan(html: string, visit: Visit) {
   const open = new OpenElements();
   const rawIds = new Map<string, number>();
+  const packed = new Map<number, number>();
   const n = html.length;
   let lower: string | undefined;
   let i = 0;
@@ -550,7 +578,7 @@ function scan(html: string, visit: Visit) {
         continue;
       }
       const stop = nameEnd(html, lt + 2);
-      const id = nameId(html.slice(lt + 2, stop), rawIds);
+      const id = tagId(html, lt + 2, stop, rawIds, packed);
       const end = tagEnd(html, stop);
       flushText(lt);
       const before = open.depth;
@@ -569,7 +597,7 @@ function scan(html: string, visit: Visit) {
       continue;
     }
     const stop = nameEnd(html, lt + 1);
-    const id = nameId(html.slice(lt + 1, stop), rawIds);
+    const id = tagId(html, lt + 1, stop, rawIds, packed);
     const end = tagEnd(html, stop);
     const selfClosing = html.charCodeAt(end - 2) === 47; /* / */
     flushText(lt);
