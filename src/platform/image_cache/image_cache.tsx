@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetSta
 import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
-import { createPictureQueue, onViewportMoved, Priority, type Interest } from './picture_queue';
+import { createPictureQueue, onViewportMoved, placeIn, Priority, type Interest } from './picture_queue';
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
@@ -55,15 +55,6 @@ function claim(url: string, interest: Interest, onGranted: () => void) {
   };
 }
 
-/** In view, within a screen of it, or further; the window is the screen. */
-function placeOf(x: number, y: number, width: number, height: number): number {
-  const { width: w, height: h } = Dimensions.get('window');
-  const [right, bottom] = [x + width, y + height];
-  if (right > 0 && x < w && bottom > 0 && y < h) return Priority.inView;
-  if (right > -w && x < 2 * w && bottom > -h && y < 2 * h) return Priority.near;
-  return Priority.rest;
-}
-
 type Phase = { url: string; state: 'waiting' | 'loading' | 'ready' | 'error'; progress?: ImageProgress };
 
 const initial = (url: string): Phase => ({ url, state: drawn.has(url) ? 'loading' : 'waiting' });
@@ -87,7 +78,8 @@ function useTurn(url: string, box: RefObject<View | null>, setPhase: Dispatch<Se
     measure.current = () =>
       box.current?.measureInWindow((x, y, width, height) => {
         if (gone) return;
-        interest.priority = placeOf(x, y, width, height);
+        const screen = Dimensions.get('window');
+        interest.priority = placeIn(x, y, width, height, screen.width, screen.height);
         if (ticket.current) queue.reorder();
         else ticket.current = claim(url, interest, granted);
       });

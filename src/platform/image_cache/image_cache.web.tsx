@@ -14,6 +14,7 @@ import {
   type Interest,
   type LoadedImage,
 } from './image_loader';
+import { placeIn } from './picture_queue';
 import { pictureWorker } from '../device/offline_shell';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
@@ -68,13 +69,8 @@ type Watched = { interest: Interest; inView: boolean; near: boolean };
 const watched = new Map<Element, Watched>();
 let observers: IntersectionObserver[] | undefined;
 
-function placeOf(box: DOMRect): number {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  if (box.right > 0 && box.left < w && box.bottom > 0 && box.top < h) return Priority.inView;
-  if (box.right > -w && box.left < 2 * w && box.bottom > -h && box.top < 2 * h) return Priority.near;
-  return Priority.rest;
-}
+const placeOf = (box: DOMRect) =>
+  placeIn(box.left, box.top, box.width, box.height, window.innerWidth, window.innerHeight);
 
 function observe(element: Element, interest: Interest): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {};

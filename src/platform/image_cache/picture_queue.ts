@@ -6,6 +6,14 @@ export const Priority = { inView: 0, near: 1, rest: 2 } as const;
 /** One view's claim on a download; the view lowers `priority` as it scrolls into view. */
 export type Interest = { priority: number };
 
+/** Where a box stands against a window `w` × `h`: in view, within one window of it, or further. */
+export function placeIn(x: number, y: number, width: number, height: number, w: number, h: number): number {
+  const [right, bottom] = [x + width, y + height];
+  if (right > 0 && x < w && bottom > 0 && y < h) return Priority.inView;
+  if (right > -w && x < 2 * w && bottom > -h && y < 2 * h) return Priority.near;
+  return Priority.rest;
+}
+
 export const DEFAULT_CONCURRENCY = 4;
 export const DEFAULT_PATIENCE_MS = 10000;
 
