@@ -162,14 +162,22 @@ async function atRest(page: Page, target: Locator, slot: AdSlot, scope: Locator)
   }
 }
 
-/** Taps the recipe's heart where it rests, once the banner strip below it has had its answer. */
-export async function tapHeart(
-  page: Page,
-  { label, finger = false }: { label?: 'Add to favorites' | 'Remove from favorites'; finger?: boolean } = {},
-): Promise<void> {
+type HeartLabel = 'Add to favorites' | 'Remove from favorites';
+
+/** The recipe's heart (showing `label`, if given) where it rests, once the banner strip below it has had its answer. */
+export async function heartAtRest(page: Page, label?: HeartLabel): Promise<Locator> {
   const screen = page.getByTestId('third-screen');
   const heart = label ? screen.getByRole('button', { name: label }) : page.getByTestId('heart');
   await atRest(page, heart, 'banner', screen);
+  return heart;
+}
+
+/** Taps the recipe's heart where it rests. */
+export async function tapHeart(
+  page: Page,
+  { label, finger = false }: { label?: HeartLabel; finger?: boolean } = {},
+): Promise<void> {
+  const heart = await heartAtRest(page, label);
   await (finger ? heart.tap() : heart.click());
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   launchBrowser,
+  heartAtRest,
   leaveRecipe,
   openApp,
   openCollectionRecipe,
@@ -35,16 +36,9 @@ describe('the heart under quick taps', () => {
     async (_, kind: Pointer['kind'], taps) => {
       const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
       const title = await openCollectionRecipe(page, 5);
-      const heart = page.getByTestId('heart');
-      await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
       // the banner strip arrives and lifts the heart: tap where it rests
-      await page.locator('[data-testid="third-screen"] [data-testid="house-ad-banner"]').waitFor();
-      let box = (await heart.boundingBox())!;
-      for (let before = ''; before !== JSON.stringify(box);) {
-        before = JSON.stringify(box);
-        await page.waitForTimeout(150);
-        box = (await heart.boundingBox())!;
-      }
+      const heart = await heartAtRest(page, 'Add to favorites');
+      const box = (await heart.boundingBox())!;
       const p = await pointer(page, kind);
       // taps in quick succession: each comes before the toggle of the one before has finished
       for (let i = 0; i < taps; i++) await p.tap([box.x + box.width / 2, box.y + box.height / 2]);
