@@ -159,7 +159,14 @@ describe.each([
     expect(await row(0).getAttribute('aria-label')).toBe('Answers HTML');
     for (const i of [0, 1]) await row(i).getByTestId('thumb-error').waitFor();
     for (const i of [2, 3]) expect(await row(i).getByTestId('thumb-error').count()).toBe(0);
-    const { kept, pending } = await storedPictures(page);
+    // other pictures still downloading or decoding sit in the pending cache a moment: one that
+    // stays there is the fault, so the caches are read once the copies have settled
+    let stored = await storedPictures(page);
+    for (const end = Date.now() + 15000; stored.pending.length > 0 && Date.now() < end;) {
+      await page.waitForTimeout(250);
+      stored = await storedPictures(page);
+    }
+    const { kept, pending } = stored;
     expect(kept).not.toContain('/');
     expect(kept).not.toContain('/media/does-not-exist.jpg');
     expect(pending).toEqual([]);
