@@ -1,5 +1,6 @@
 module.exports = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/e2e/environment.mjs',
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.m?[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global-setup.mjs',

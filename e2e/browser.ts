@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
+// the one launch the bench uses too
+import { chromiumPath, launchBrowser as launchChromium } from '../tools/chromium.cjs';
+
 function setUp(name: string, url: string | undefined): string {
   if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
   return url;
@@ -9,8 +12,17 @@ function setUp(name: string, url: string | undefined): string {
 export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 
-// the one launch the bench uses too
-export { chromiumPath, launchBrowser } from '../tools/chromium.cjs';
+
+export { chromiumPath };
+
+/** Headless Chromium, known to the test environment so that a failing test can show its pages. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const open = ((globalThis as { __E2E_BROWSERS__?: Set<Browser> }).__E2E_BROWSERS__ ??= new Set());
+  open.add(browser);
+  browser.on('disconnected', () => open.delete(browser));
+  return browser;
+}
 
 export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 

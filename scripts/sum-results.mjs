@@ -1,4 +1,5 @@
-// Sums the Jest runs of a log into one closing line: "N passed, N failed".
+// Sums the Jest runs of a log into one closing line: "N passed, N failed", and how many
+// browser tests passed only when run again.
 //   node scripts/sum-results.mjs <log> [exit status of the run]
 // A suite that never ran (its set-up failed, its file did not load, Jest crashed) counts as
 // failed, and a run that exited non-zero never closes with "0 failed".
@@ -16,7 +17,11 @@ export function sumResults(log, status) {
   let started = 0;
   let finished = 0;
   let unloaded = 0;
-  for (const line of log.split('\n')) {
+  let retried = 0;
+  for (const raw of log.split('\n')) {
+    const line = raw.replace(/\u001b\[[0-9;]*m/g, '');
+    // Jest's mark of a browser test run again after it failed
+    if (/^\s*RETRY \d+\s*$/.test(line)) retried++;
     // npm's banner of each script that starts a Jest run
     if (/^> (jest|node scripts\/e2e\.mjs)\b/.test(line)) started++;
     if (/●\s+Test suite failed to run/.test(line)) unloaded++;
@@ -27,6 +32,7 @@ export function sumResults(log, status) {
     skipped += Number(/(\d+) skipped/.exec(line)?.[1] ?? 0);
   }
   const notes = [];
+  if (retried) notes.push(`${retried} browser test${retried > 1 ? 's' : ''} run again after a failure`);
   failed += unloaded;
   if (unloaded) notes.push(`${unloaded} suite${unloaded > 1 ? 's' : ''} failed to run`);
   const unfinished = Math.max(0, started - finished);

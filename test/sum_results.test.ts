@@ -40,6 +40,12 @@ it.each([
     1,
     '526 passed, 1 failed (1 suite failed to run)',
   ],
+  [
+    'a browser test that failed once and passed when run again',
+    `${unit}\n${e2eStart}\n  ● storage › a case\n\n\u001b[1m RETRY 1 \u001b[22m\n\nTests:       57 passed, 57 total`,
+    0,
+    '583 passed, 0 failed (1 browser test run again after a failure)',
+  ],
   ['typecheck failed before any run', 'src/a.ts(1,1): error TS2304', 2, '0 passed, 1 failed (the run exited 2)'],
 ])('%s', (_name, log, status, expected) => {
   expect(closingLines([{ log, status }])).toEqual([expected]);
