@@ -29,6 +29,12 @@ describe('decodeJson', () => {
     ]);
   });
 
+  // the only id with a fraction is one whose key is spelt with escapes
+  it.each(['\\u0069d', 'i\\u0064', '\\u0069\\u0064'])('finds such an id under the key "%s"', (key) => {
+    const text = `[{"id":1,"note":"\\u00e9"},{"${key}":3.0}]`;
+    expect(decodeJson(text)).toEqual([{ id: 1, note: 'é' }, { id: '3.0' }]);
+  });
+
   it('leaves strings that merely contain such an id untouched', () => {
     const note = '{"id":1.5}, "id": 2e1 ,"id":3.0';
     const value = [{ note, id: 4, 'id"': 5, 'x,"id":1.5': 6, 'a"id': 1.5 }];

@@ -11,6 +11,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 const NON_INTEGER_ID =
   /([{,][ \t\n\r]*"(?:i|\\u0069)(?:d|\\u0064)"[ \t\n\r]*:[ \t\n\r]*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
 const FRACTION_AFTER_KEY = /[ \t\n\r]*:[ \t\n\r]*-?\d+[.eE]/y;
+// the key "id" spelt with escapes; bodies hold many other escapes, so only these spellings count
+const ESCAPED_ID_KEY = /"(?:\\u0069(?:d|\\u0064)|i\\u0064)"/;
 
 // A cheap first look, run on every answer: it may raise a false alarm, but never misses such an id.
 // A key spelt with escapes ("\u0069d") is rare enough to send straight to the full pattern.
@@ -19,7 +21,7 @@ function mayHoldNonIntegerId(text: string): boolean {
     FRACTION_AFTER_KEY.lastIndex = at + 4;
     if (FRACTION_AFTER_KEY.test(text)) return true;
   }
-  return text.includes('\\u006');
+  return ESCAPED_ID_KEY.test(text);
 }
 
 /** Parses a JSON text; an empty text is no value. Throws a SyntaxError on malformed JSON. */
