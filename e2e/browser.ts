@@ -12,7 +12,6 @@ function setUp(name: string, url: string | undefined): string {
 export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 
-
 export { chromiumPath };
 
 /** Headless Chromium, known to the test environment so that a failing test can show its pages. */

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../test/loopback_site';
+import { takeTurn } from '../../test/picture_turn';
 import type { TreeNode } from '../../test/tree_node';
 import { Colors } from '../constants/colors';
 import { AllPostsModel } from '../models/api_model';
@@ -157,10 +158,7 @@ describe('SecondScreen count and rows', () => {
     expect(styleOf(card)).toMatchObject({ flexDirection: 'row', shadowColor: Colors.blueGrey });
 
     // a thumbnail asks for its picture once it has its turn in the download queue
-    jest.mocked(View.prototype.measureInWindow).mockImplementation((place) => place(0, 0, 120, 130));
-    fireEvent(within(row).getByTestId('thumb-image'), 'layout');
-    await act(async () => {});
-    jest.mocked(View.prototype.measureInWindow).mockReset();
+    await takeTurn(within(row).getByTestId('thumb-image'));
     const picture = within(row).getByTestId('thumb-image');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/p1.jpg` })]);
     // the thumbnail's box is the shared element the recipe screen takes over, keyed by its URL

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../test/loopback_site';
+import { takeTurn } from '../../test/picture_turn';
 import type { TreeNode } from '../../test/tree_node';
 import { AppUrl } from '../config/app_urls';
 import { CategoryModel } from '../models/api_model';
@@ -194,10 +195,7 @@ describe('HomeGridView layout', () => {
     expect(screen.queryByText(/&#|&amp;|<em>/)).toBeNull();
 
     // a thumbnail asks for its picture once it has its turn in the download queue
-    jest.mocked(View.prototype.measureInWindow).mockImplementation((place) => place(0, 0, 120, 130));
-    fireEvent(within(tile).getByTestId('thumb-image'), 'layout');
-    await act(async () => {});
-    jest.mocked(View.prototype.measureInWindow).mockReset();
+    await takeTurn(within(tile).getByTestId('thumb-image'));
     const picture = within(tile).getByTestId('thumb-image');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${site.base}/c7.jpg` })]);
     // the picture's box is the shared element the category header takes over, keyed by its URL

@@ -110,18 +110,16 @@ function step(w: Walk) {
 }
 
 /** The next node after `node` and all it holds, in document order, within `root`. */
-function after(dom: Dom, node: Node, root: Node): { next: Node | null; up: number } {
-  let up = 0;
+function after(dom: Dom, node: Node, root: Node): Node | null {
   let from = node;
   let next: Node | null = dom.nextSibling(node);
   while (next === null) {
     const parent = dom.parentNode(from);
     if (parent === null || parent === root) break;
-    up++;
     from = parent;
     next = dom.nextSibling(parent);
   }
-  return { next, up };
+  return next;
 }
 
 function keep(w: Walk, element: Element, name: string, verdict: Verdict & { keep: true }): Element {
@@ -173,7 +171,7 @@ function flatten(w: Walk, element: Element) {
   while (node !== null) {
     step(w);
     let down: Node | null = null;
-    const { next } = after(dom, node, element);
+    const next = after(dom, node, element);
     const type = dom.nodeType(node);
     if (type === TEXT_NODE) {
       dom.appendChild(flat, node);

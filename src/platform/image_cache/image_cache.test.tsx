@@ -110,18 +110,16 @@ describe('CachedImage on a device', () => {
 describe('the device pictures queued for their download', () => {
   const names = ['a', 'b', 'c', 'd', 'e', 'f'];
   const urlOf = (name: string) => `${URL}?${name}`;
-  // the picture of each view given to expo-image, by name; null while it waits its turn
-  const sources = () =>
-    names.filter((name) =>
-      screen
-        .UNSAFE_getAllByType(Image)
-        .some((image) => (image.props.source as { uri?: string } | null)?.uri === urlOf(name)),
-    );
+  // the expo-image given the picture of `name`; none while its view waits its turn
+  const imageOf = (name: string) =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => (image.props.source as { uri?: string } | null)?.uri === urlOf(name));
+  // the names of `among` whose picture is given to expo-image
+  const sources = (among = names) => among.filter((name) => imageOf(name) !== undefined);
   const emitFor = (name: string, event: 'load' | 'error') =>
     fireEvent(
-      screen
-        .UNSAFE_getAllByType(Image)
-        .find((image) => (image.props.source as { uri?: string } | null)?.uri === urlOf(name))!,
+      imageOf(name)!,
       event,
       event === 'load' ? { source: { url: urlOf(name), width: 1, height: 1 }, cacheType: 'none' } : {},
     );
@@ -158,12 +156,7 @@ describe('the device pictures queued for their download', () => {
     const later = ['v', 'w', 'x', 'y', 'z'];
     screen.rerender(<List shown={['a', 'b', ...later]} />);
     await turn();
-    const given = later.filter((name) =>
-      screen
-        .UNSAFE_getAllByType(Image)
-        .some((image) => (image.props.source as { uri?: string } | null)?.uri === urlOf(name)),
-    );
-    expect(given).toEqual(['v', 'w', 'x', 'y']);
+    expect(sources(later)).toEqual(['v', 'w', 'x', 'y']);
   });
 
   it('gives the views of one URL one slot, and a picture drawn before its source at once', async () => {

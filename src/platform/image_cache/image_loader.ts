@@ -27,7 +27,7 @@ export type HostModes = {
   set(origin: string, mode: HostMode | undefined): void;
 };
 
-export { DEFAULT_CONCURRENCY, DEFAULT_PATIENCE_MS, Priority, type Interest } from './picture_queue';
+export { Priority, type Interest } from './picture_queue';
 
 export type ImageLoaderOptions = {
   fetch: FetchLike;
