@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -182,9 +182,19 @@ type PictureProps = {
 
 // A plain <img>: react-native-web's Image loads each picture once more after the loader has
 // decoded it, and measures every one after layout, which a list of a hundred rows feels.
+//
+// Its address is written once, by hand: React writes an <img>'s src twice on creation (attribute,
+// then property), and each write starts the picture's load over, which costs a list of a hundred
+// rows more than building the rows themselves.
 function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+  const source = useCallback(
+    (node: HTMLImageElement | null) => {
+      if (node && node.getAttribute('src') !== uri) node.setAttribute('src', uri);
+    },
+    [uri],
+  );
   return unstable_createElement('img', {
-    src: uri,
+    ref: source,
     alt: '',
     draggable: false,
     testID,
