@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp } from './browser';
+import { control, launchBrowser, openApp, pointer, type Pointer } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -85,4 +85,31 @@ describe('browsing recipes in the browser', () => {
     expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/1.jpg');
     await context.close();
   });
+
+  it.each<Pointer['kind']>(['finger', 'mouse'])(
+    'asks for the collection while its tab is held (%s), and asks once',
+    async (kind) => {
+      const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/wp-json/wp/v2/posts?categories=92&')) asked.push(r.url());
+      });
+      const box = (await page.getByTestId('tab-Collection').boundingBox())!;
+      const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
+      const hand = await pointer(page, kind);
+      await hand.down(at);
+      await page.waitForTimeout(300);
+      // held, not released: the request is out and the page is not built yet
+      expect(asked).toHaveLength(1);
+      expect(await page.getByTestId('page-LatestScreen').count()).toBe(0);
+      await hand.up();
+      await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
+      // the tab of the page in view asks nothing when pressed again
+      await hand.tap(at);
+      await page.waitForTimeout(300);
+      expect(asked).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -8,14 +8,16 @@ import { useViewState } from '../platform/view_state/view_state';
 import { FavoritePage } from '../screens/favorite_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LatestScreen } from '../screens/latest_screen';
+import { askCollectionAhead } from '../screens/latest_screen_state';
 import { AboutPage } from '../screens/on_demand';
 import { Icon, type IconName } from './icons';
 import { _BottomNavigationState } from './bottom_navigation_state';
 
-const tabs: { label: string; icon: IconName; selectedIcon: IconName }[] = [
+// `ahead`: what a page loads first, started as its tab is pressed rather than when it is released
+const tabs: { label: string; icon: IconName; selectedIcon: IconName; ahead?: () => void }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Favorite', icon: 'heart-outline', selectedIcon: 'heart' },
-  { label: 'Collection', icon: 'restaurant', selectedIcon: 'restaurant' },
+  { label: 'Collection', icon: 'restaurant', selectedIcon: 'restaurant', ahead: askCollectionAhead },
   { label: 'About', icon: 'person-circle-outline', selectedIcon: 'person-circle' },
 ];
 
@@ -50,6 +52,7 @@ export function BottomNavigation() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               style={styles.item}
+              onPressIn={selected ? undefined : tab.ahead}
               onPress={() => state.onTabTapped(i)}
             >
               <Icon

@@ -1,5 +1,6 @@
 import { ContentRequests, loadRecords } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
+import { getAhead } from '../platform/http/http';
 import { ViewState } from '../platform/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
@@ -15,4 +16,9 @@ export class _LatestScreenState extends ViewState<undefined> {
     const { url, fromJson, failureText } = ContentRequests.collection;
     return loadRecords(this, this.posts, url(), fromJson, failureText);
   }
+}
+
+/** Asks for the collection while its tab is still pressed; the screen built on release takes the answer over. */
+export function askCollectionAhead(): void {
+  getAhead(ContentRequests.collection.url());
 }

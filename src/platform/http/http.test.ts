@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { httpGet } from './http';
+import { getAhead, httpGet } from './http';
 
 type Reply = { status: number; type?: string; body?: string | Buffer };
 
@@ -87,5 +87,67 @@ describe('httpGet', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(httpGet(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+});
+
+describe('getAhead', () => {
+  // an address nobody listens on
+  async function closedPort(): Promise<number> {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    return port;
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('asks at once; the next GET of that URL takes the answer over, the one after asks again', async () => {
+    reply = { status: 200, type: 'application/json', body: '[{"id":7}]' };
+    const url = `${origin}/ahead?a=1`;
+    getAhead(url);
+    getAhead(url);
+    await until(() => seen.length > 0);
+    expect(seen.map((r) => r.url)).toEqual(['/ahead?a=1']);
+    // another URL is not served from it
+    await httpGet(`${origin}/ahead?a=2`);
+    await expect(httpGet(url)).resolves.toEqual({ status: 200, body: [{ id: 7 }] });
+    expect(seen.map((r) => r.url)).toEqual(['/ahead?a=1', '/ahead?a=2']);
+    await httpGet(url);
+    expect(seen.map((r) => r.url)).toEqual(['/ahead?a=1', '/ahead?a=2', '/ahead?a=1']);
+  });
+
+  it('is not used once it is a few seconds old: the GET asks afresh', async () => {
+    reply = { status: 200, type: 'text/plain', body: 'old' };
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      getAhead(`${origin}/stale`);
+      await until(() => seen.length > 0);
+      reply = { status: 200, type: 'text/plain', body: 'new' };
+      now.mockReturnValue(1_000_000 + 5_000);
+      await expect(httpGet(`${origin}/stale`)).resolves.toEqual({ status: 200, body: 'new' });
+      expect(seen).toHaveLength(2);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('hands a failed exchange to the GET that takes it over, and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const taken = `http://127.0.0.1:${await closedPort()}/taken`;
+      getAhead(taken);
+      await expect(httpGet(taken)).rejects.toThrow();
+      // nobody ever takes this one
+      getAhead(`http://127.0.0.1:${await closedPort()}/left`);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -11,11 +11,35 @@ function isJsonType(contentType: string | null): boolean {
   );
 }
 
+// A GET started ahead of its loader, while the finger is still on the control that opens the
+// screen; the loader that asks for the same URL next takes it over instead of asking again.
+const started = new Map<string, { answer: Promise<HttpAnswer>; at: number }>();
+const EARLY_KEPT_MS = 5000;
+
+/** Starts the GET of `url` now, for the next `httpGet` of that URL within a few seconds. */
+export function getAhead(url: string): void {
+  const early = started.get(url);
+  if (early && Date.now() - early.at < EARLY_KEPT_MS) return;
+  const answer = exchange(url);
+  // a failure belongs to the loader that takes the answer over, or to nobody
+  answer.catch(() => {});
+  started.set(url, { answer, at: Date.now() });
+}
+
 /**
  * One GET of a full URL. Every status is an answer; only a failed exchange rejects. The body is read as
  * UTF-8 whatever charset the answer names, since the content service is UTF-8 even when it says otherwise.
  */
-export async function httpGet(url: string): Promise<HttpAnswer> {
+export function httpGet(url: string): Promise<HttpAnswer> {
+  const early = started.get(url);
+  if (early) {
+    started.delete(url);
+    if (Date.now() - early.at < EARLY_KEPT_MS) return early.answer;
+  }
+  return exchange(url);
+}
+
+async function exchange(url: string): Promise<HttpAnswer> {
   const response = await fetch(url);
   const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
   const body = isJsonType(response.headers.get('content-type')) ? decodeJson(text) : text;
