@@ -52,6 +52,9 @@ export function BottomNavigation() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               style={styles.item}
+              // react-native-web holds a press back 50 ms in case it starts a scroll; the bar never
+              // scrolls, so the press (and what it asks ahead) starts at the touch, as on the device
+              {...{ delayPressIn: 0 }}
               onPressIn={selected ? undefined : tab.ahead}
               onPress={() => state.onTabTapped(i)}
             >
