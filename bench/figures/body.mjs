@@ -2,7 +2,7 @@
 // vs the browser's own innerHTML of the same HTML, in the same page of the app, same run; and a
 // hostile 1 MB body of deep nesting opened in the app: the longest main-thread block, vs the
 // block of innerHTML of the same markup.
-import { openApp } from '../lib/browser.mjs';
+import { openApp, rowAtRest } from '../lib/browser.mjs';
 import { htmlRendererScript } from '../lib/html_bundle.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
@@ -161,7 +161,7 @@ export async function hostileBody({ browser, webUrl, contentUrl, log }) {
     // the deep body is the collection's first row now
     await page.getByTestId('tab-Collection').click();
     const row = page.locator('[data-testid="post-row-0"][aria-label="Bench deep body"]');
-    await row.waitFor({ timeout: 30000 });
+    await rowAtRest(page, row);
     await page.waitForTimeout(500);
 
     await page.evaluate(startBlockWatch);

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { newContext } from '../lib/browser.mjs';
+import { newContext, rowAtRest } from '../lib/browser.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
 const isPicture = (path) => /^\/media(-[a-z]+)?\//.test(path);
@@ -58,6 +58,7 @@ async function requestsOnce({ browser, webUrl, contentUrl, log, cors }) {
     };
     await page.goto(webUrl);
     await openCollection();
+    await rowAtRest(page, page.getByTestId('post-row-0'));
     await page.getByTestId('post-row-0').click();
     await page.getByTestId('third-screen').waitFor();
     await picturesSettled(contentUrl);

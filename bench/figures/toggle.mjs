@@ -1,5 +1,6 @@
 // Figure: favourite toggle latency on the detail screen, click → the heart's accessible label
 // changing, vs a plain DOM button that flips its own label in the same page.
+import { rowAtRest } from '../lib/browser.mjs';
 import { ms, percentile, ratio } from '../lib/stats.mjs';
 
 const TAPS = 24;
@@ -51,6 +52,7 @@ export async function toggleLatency({ app, log, where }) {
   const { page } = app;
   await page.bringToFront();
   await page.getByTestId('tab-Collection').click();
+  await rowAtRest(page, page.getByTestId('post-row-0'));
   await page.getByTestId('post-row-0').click();
   await page.getByTestId('third-screen').waitFor();
   await page.locator(HEART).waitFor();

@@ -28,3 +28,25 @@ export async function openAppIn(context, webUrl) {
   await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
   return { context, page, errors };
 }
+
+/**
+ * Waits for a Collection row to rest where it will be clicked: the native slot above the list
+ * grows by 249 when its ad comes, and a click aimed before that lands on the slot instead.
+ */
+export async function rowAtRest(page, row) {
+  await row.waitFor({ timeout: 30000 });
+  await page
+    .getByTestId('page-LatestScreen')
+    .getByTestId('house-ad-native')
+    .first()
+    .waitFor({ timeout: 10000 })
+    .catch(() => undefined);
+  let box = JSON.stringify(await row.boundingBox());
+  for (let before = ''; before !== box;) {
+    before = box;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    box = JSON.stringify(await row.boundingBox());
+  }
+}
