@@ -122,6 +122,17 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
   return title;
 }
 
+/**
+ * Opens the Home grid's category `id` and waits for its screen. The tile is tapped once the Home
+ * banner has had its answer: the strip fixed at the bottom grows by 49.5 then and may cover it.
+ */
+export async function openCategory(page: Page, id: number): Promise<void> {
+  const tile = page.getByTestId(`category-${id}`);
+  await atRest(page, tile, 'banner', page.getByTestId('page-HomeScreen'));
+  await tile.click();
+  await page.getByTestId('second-screen').waitFor();
+}
+
 type AdSlot = 'banner' | 'native';
 // A context's ad requests: those waiting for their answer, and whether the last of each kind got an ad.
 type AdRequests = { open: Map<Request, AdSlot>; served: Record<AdSlot, boolean> };

@@ -1,7 +1,17 @@
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { control, launchBrowser, switchTab, tapHeart, unexpected, watchAdRequests, WEB_URL } from './browser';
+import {
+  control,
+  launchBrowser,
+  openCategory,
+  openCollectionRecipe,
+  switchTab,
+  tapHeart,
+  unexpected,
+  watchAdRequests,
+  WEB_URL,
+} from './browser';
 
 // On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
 // names: each starts with a 4096-byte header naming the database it holds, then the database.
@@ -163,12 +173,6 @@ async function startApp(page: Page) {
   await page.getByTestId('grid-125').waitFor({ timeout: 15000 });
 }
 
-async function openRecipe(page: Page, index: number) {
-  await switchTab(page, 'Collection');
-  await page.getByTestId(`post-row-${index}`).click();
-  await page.getByTestId('third-screen').waitFor();
-}
-
 async function back(page: Page) {
   await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('third-screen').waitFor({ state: 'detached' });
@@ -179,12 +183,12 @@ const favoriteRows = (page: Page) =>
 
 /** With a store that cannot be used: browsing works, the heart changes nothing and says so at once. */
 async function expectStoreUnusable(page: Page) {
-  await page.getByTestId('category-128').click();
+  await openCategory(page, 128);
   await page.getByTestId('category-row-2').waitFor({ timeout: 15000 });
   await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('second-screen').waitFor({ state: 'detached' });
 
-  await openRecipe(page, 1);
+  await openCollectionRecipe(page, 1);
   const heart = page.getByTestId('heart');
   const label = await heart.getAttribute('aria-label');
   await page.evaluate(() => {
@@ -278,7 +282,7 @@ describe('two tabs of the app', () => {
     const context = await newContext();
     const first = await newTab(context);
     await startApp(first.page);
-    await openRecipe(first.page, 0);
+    await openCollectionRecipe(first.page, 0);
     const savedFirst = await first.page.getByTestId('recipe-title').textContent();
     await tapHeart(first.page, { label: 'Add to favorites' });
     await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
@@ -287,7 +291,7 @@ describe('two tabs of the app', () => {
     // the second tab browses while its store waits; a heart tapped now is saved once it opens
     const second = await newTab(context);
     await startApp(second.page);
-    await openRecipe(second.page, 1);
+    await openCollectionRecipe(second.page, 1);
     const savedSecond = await second.page.getByTestId('recipe-title').textContent();
     await tapHeart(second.page, { label: 'Add to favorites' });
     await second.page.getByText('Added Favorite').waitFor();
@@ -326,7 +330,7 @@ describe('a zero-length bookmark file', () => {
     expect((await readPool(page)).find((f) => f.path === DATABASE)?.size).toBe(HEADER);
 
     await startApp(page);
-    await openRecipe(page, 0);
+    await openCollectionRecipe(page, 0);
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByText('Added Favorite').waitFor();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
@@ -349,7 +353,7 @@ describe('a save the heart confirms', () => {
     const context = await newContext();
     const { page, errors } = await newTab(context);
     await startApp(page);
-    await openRecipe(page, 2);
+    await openCollectionRecipe(page, 2);
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     expect(unexpected(errors)).toEqual([]);
