@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 // the one launch the bench uses too
-import { chromiumPath, launchBrowser as launchChromium } from '../tools/chromium.cjs';
+import { chromiumPath, launchBrowser as launchChromium, untilStill } from '../tools/chromium.cjs';
 
 function setUp(name: string, url: string | undefined): string {
   if (!url) throw new Error(`${name} is not set: run the browser tests through npm run e2e`);
@@ -173,15 +173,7 @@ async function atRest(page: Page, target: Locator, slot: AdSlot, scope: Locator)
   const pending = () => [...seen.open.values()].includes(slot);
   for (let waited = 0; pending() && waited < 30000; waited += 50) await page.waitForTimeout(50);
   if (seen.served[slot]) await scope.getByTestId(`house-ad-${slot}`).first().waitFor({ timeout: 10000 });
-  let box = JSON.stringify(await target.boundingBox());
-  for (let before = ''; before !== box;) {
-    before = box;
-    // two frames: the slot's redraw and its layout, or one more step of its growth
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    box = JSON.stringify(await target.boundingBox());
-  }
+  await untilStill(page, target);
 }
 
 type HeartLabel = 'Add to favorites' | 'Remove from favorites';

@@ -1,4 +1,4 @@
-// Headless Chromium as the browser tests and the bench start it: Debian's chromium, or
+// Headless Chromium as the browser tests and the bench start and drive it: Debian's chromium, or
 // CHROMIUM_PATH. CommonJS, so that both the ESM bench and the Jest-compiled tests can load it.
 const { execFileSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
@@ -45,4 +45,21 @@ function launchProfile(dir, options = {}) {
   return chromium.launchPersistentContext(dir, { ...LAUNCH, ...options, executablePath: chromiumPath() });
 }
 
-module.exports = { chromiumPath, launchBrowser, launchProfile };
+/**
+ * Waits until `target`'s box stays the same over two frames: a slot's redraw and its layout, or
+ * one more step of its growth, come within them.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} target
+ */
+async function untilStill(page, target) {
+  let box = JSON.stringify(await target.boundingBox());
+  for (let before = ''; before !== box;) {
+    before = box;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    box = JSON.stringify(await target.boundingBox());
+  }
+}
+
+module.exports = { chromiumPath, launchBrowser, launchProfile, untilStill };

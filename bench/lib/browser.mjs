@@ -1,5 +1,5 @@
 // The bench's pages, in the browser the browser tests use (tools/chromium.cjs).
-import { launchBrowser, launchProfile as launchProfileWith } from '../../tools/chromium.cjs';
+import { launchBrowser, launchProfile as launchProfileWith, untilStill } from '../../tools/chromium.cjs';
 
 export { launchBrowser };
 
@@ -41,12 +41,5 @@ export async function rowAtRest(page, row) {
     .first()
     .waitFor({ timeout: 10000 })
     .catch(() => undefined);
-  let box = JSON.stringify(await row.boundingBox());
-  for (let before = ''; before !== box;) {
-    before = box;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    box = JSON.stringify(await row.boundingBox());
-  }
+  await untilStill(page, row);
 }
