@@ -1,5 +1,5 @@
 import { AppUrl } from '../config/app_urls';
-import { httpGet, type HttpAnswer } from '../platform/http/http';
+import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';
 import { AllPostsModel, CategoryModel } from './api_model';
@@ -40,6 +40,14 @@ function kindOf(body: unknown): string {
   if (body === undefined) return 'empty';
   if (body === null) return 'null';
   return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
+}
+
+/**
+ * Starts a request's GET before the state that loads it exists (while what opens its screen is
+ * still pressed); the state's loader then takes that answer over instead of asking again.
+ */
+export function askAhead<A extends unknown[]>(request: ContentRequest<unknown, A>, ...args: A): void {
+  getAhead(request.url(...args));
 }
 
 /**

@@ -1,6 +1,5 @@
-import { ContentRequests, loadRecords } from '../models/content_loader';
+import { askAhead, ContentRequests, loadRecords } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
-import { getAhead } from '../platform/http/http';
 import { ViewState } from '../platform/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
@@ -20,5 +19,5 @@ export class _LatestScreenState extends ViewState<undefined> {
 
 /** Asks for the collection while its tab is still pressed; the screen built on release takes the answer over. */
 export function askCollectionAhead(): void {
-  getAhead(ContentRequests.collection.url());
+  askAhead(ContentRequests.collection);
 }

@@ -16,10 +16,14 @@ function isJsonType(contentType: string | null): boolean {
 const started = new Map<string, { answer: Promise<HttpAnswer>; at: number }>();
 const EARLY_KEPT_MS = 5000;
 
+function earlyAnswer(url: string): Promise<HttpAnswer> | undefined {
+  const early = started.get(url);
+  return early && Date.now() - early.at < EARLY_KEPT_MS ? early.answer : undefined;
+}
+
 /** Starts the GET of `url` now, for the next `httpGet` of that URL within a few seconds. */
 export function getAhead(url: string): void {
-  const early = started.get(url);
-  if (early && Date.now() - early.at < EARLY_KEPT_MS) return;
+  if (earlyAnswer(url)) return;
   const answer = exchange(url);
   // a failure belongs to the loader that takes the answer over, or to nobody
   answer.catch(() => {});
@@ -31,12 +35,9 @@ export function getAhead(url: string): void {
  * UTF-8 whatever charset the answer names, since the content service is UTF-8 even when it says otherwise.
  */
 export function httpGet(url: string): Promise<HttpAnswer> {
-  const early = started.get(url);
-  if (early) {
-    started.delete(url);
-    if (Date.now() - early.at < EARLY_KEPT_MS) return early.answer;
-  }
-  return exchange(url);
+  const early = earlyAnswer(url);
+  started.delete(url);
+  return early ?? exchange(url);
 }
 
 async function exchange(url: string): Promise<HttpAnswer> {
