@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, pointer, type Pointer } from './browser';
+import { collectionRowAtRest, control, launchBrowser, openApp, pointer, type Pointer } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -83,6 +83,36 @@ describe('browsing recipes in the browser', () => {
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
     expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/1.jpg');
+    await context.close();
+  });
+
+  it.each<[string, 'finger' | 'mouse' | 'Enter' | 'Space']>([
+    ['a finger, after a scroll from it that opens nothing', 'finger'],
+    ['the mouse', 'mouse'],
+    ['Enter', 'Enter'],
+    ['Space', 'Space'],
+  ])('opens a collection row with %s', async (_, how) => {
+    const { page, context, errors } = await openApp(browser, { touch: how === 'finger' });
+    const row = await collectionRowAtRest(page, 1);
+    const title = (await row.getAttribute('aria-label'))!;
+    if (how === 'finger') {
+      const box = (await row.boundingBox())!;
+      const from = [box.x + box.width / 2, box.y + box.height / 2] as const;
+      const hand = await pointer(page, 'finger');
+      await hand.drag(from, [from[0], from[1] - 300]);
+      await page.waitForTimeout(500);
+      expect((await row.boundingBox())!.y).toBeLessThan(box.y - 100);
+      expect(await page.getByTestId('third-screen').count()).toBe(0);
+      await hand.tap([box.x + box.width / 2, (await row.boundingBox())!.y + box.height / 2]);
+    } else if (how === 'mouse') {
+      await row.click();
+    } else {
+      await row.focus();
+      await page.keyboard.press(how);
+    }
+    await page.getByTestId('third-screen').waitFor();
+    await expect(page.getByTestId('third-screen').getByText(title).count()).resolves.toBeGreaterThan(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

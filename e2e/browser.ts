@@ -109,13 +109,18 @@ export async function switchTab(page: Page, name: string) {
   }, tabPages[name]!);
 }
 
-/** Opens Collection's row `index` and waits for its recipe; returns the row's title. */
-export async function openCollectionRecipe(page: Page, index: number): Promise<string> {
+/** Collection's row `index` where it rests: the native slot above the list grows by 249 when its ad comes. */
+export async function collectionRowAtRest(page: Page, index: number): Promise<Locator> {
   await switchTab(page, 'Collection');
   const row = page.getByTestId(`post-row-${index}`);
   await row.waitFor({ timeout: 15000 });
-  // the native slot above the list grows by 249 when its ad comes
   await atRest(page, row, 'native', page.getByTestId('page-LatestScreen'));
+  return row;
+}
+
+/** Opens Collection's row `index` and waits for its recipe; returns the row's title. */
+export async function openCollectionRecipe(page: Page, index: number): Promise<string> {
+  const row = await collectionRowAtRest(page, index);
   const title = (await row.getAttribute('aria-label')) ?? '';
   await row.click();
   await page.getByTestId('third-screen').waitFor();

@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
 import { Colors } from '../constants/colors';
@@ -6,6 +6,7 @@ import type { AllPostsModel } from '../models/api_model';
 import { decodeTitle } from '../platform/text/entities';
 import { openWithInterstitial } from '../constants/interstitial';
 import { push } from '../platform/navigation/navigation';
+import { PlainText, PlainView, TapRow } from '../platform/plain_views/plain_views';
 import { GoogleFonts } from '../platform/text/text_styles';
 
 export const POST_ROW_HEIGHT = 160;
@@ -44,26 +45,24 @@ function PostRow({
 }) {
   const title = decodeTitle(post.title);
   return (
-    <Pressable
+    <TapRow
       testID={`post-row-${index}`}
-      accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={styles.row}
       onPress={() => onPress(index)}
     >
-      <View testID={`post-card-${index}`} style={styles.card}>
+      <PlainView testID={`post-card-${index}`} style={styles.card}>
         <ImageBuilderWidget
           url={post.imageUrl}
           height={THUMB_HEIGHT}
           width={THUMB_WIDTH}
           sharedTag={post.imageUrl}
         />
-        <View testID={`post-title-${index}`} style={styles.titleBox}>
-          <Text style={styles.title}>{title}</Text>
-        </View>
-      </View>
-    </Pressable>
+        <PlainView testID={`post-title-${index}`} style={styles.titleBox}>
+          <PlainText style={styles.title}>{title}</PlainText>
+        </PlainView>
+      </PlainView>
+    </TapRow>
   );
 }
 

@@ -15,6 +15,17 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+// Built once the page is idle, or 300 ms on at the latest: a loading animation built at once
+// would hold up the very answer it stands in for, and a quick answer never needs it.
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: 300 });
+  return () => cancelIdleCallback(handle);
+}
+
 export function LottieAnimation({ name, fit, height, width, testID }: AnimationProps) {
   const data = useMemo(() => loadAnimation(name), [name]);
   const host = useRef<View>(null);
@@ -24,25 +35,28 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
     if (!data || !element) return;
     let anim: { destroy(): void } | undefined;
     let gone = false;
-    loadPlayer()
-      .then((lottie) => {
-        if (gone) return;
-        const still = isStill(data);
-        anim = lottie.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop: !still,
-          autoplay: !still,
-          // lottie-web mutates the data it is given
-          animationData: JSON.parse(JSON.stringify(data)),
-          rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+    const cancel = whenIdle(() => {
+      void loadPlayer()
+        .then((lottie) => {
+          if (gone) return;
+          const still = isStill(data);
+          anim = lottie.loadAnimation({
+            container: element,
+            renderer: 'svg',
+            loop: !still,
+            autoplay: !still,
+            // lottie-web mutates the data it is given
+            animationData: JSON.parse(JSON.stringify(data)),
+            rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+          });
+        })
+        .catch(() => {
+          // an unreadable animation leaves its box empty
         });
-      })
-      .catch(() => {
-        // an unreadable animation leaves its box empty
-      });
+    });
     return () => {
       gone = true;
+      cancel();
       anim?.destroy();
     };
   }, [data, fit]);
@@ -50,7 +64,10 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
   if (!data) return <View testID={testID} style={{ height, width }} />;
   const size = animationBox(data, { height, width }, fit);
   return (
-    <View testID={testID} style={{ height, width, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <View
+      testID={testID}
+      style={{ height, width, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
       <View ref={host} style={size} aria-hidden />
     </View>
   );

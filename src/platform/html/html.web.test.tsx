@@ -5,19 +5,9 @@ import { act, type ReactElement } from 'react';
 
 import { HtmlView } from './html.web';
 import type { CssDeclarations, StyleHook } from './types';
-
-type Root = { render(element: ReactElement): void; unmount(): void };
-// react-native-web's render is react-dom's createRoot plus its style sheet
-const { render } = jest.requireActual<{ render(element: ReactElement, container: Element): Root }>(
-  'react-native-web',
-);
+import { render, type Root } from '../../../test/web_dom';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-// The native fetch polyfill is installed lazily and complains when jsdom's teardown touches it;
-// nothing here fetches.
-Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
 
 let root: Root | undefined;
 let host: HTMLElement;

@@ -15,6 +15,7 @@ import {
   type LoadedImage,
 } from './image_loader';
 import { placeIn } from './picture_queue';
+import { PlainView } from '../plain_views/plain_views';
 import { pictureWorker } from '../device/offline_shell';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
@@ -162,15 +163,16 @@ function usePicture(url: string) {
 
 // the picture's box is watched for the download queue and measured for the flight between screens
 function both(...refs: RefObject<View | null>[]) {
-  return (node: View | null) => {
-    for (const ref of refs) ref.current = node;
+  return (node: object | null) => {
+    for (const ref of refs) ref.current = node as View | null;
   };
 }
 
 // react-native-web writes `dataSet` out as data-* attributes; an id could repeat when two rows share a URL
-function tagged(sharedTag: string | undefined): object {
-  return sharedTag ? { dataSet: { sharedTag } } : {};
+function tagOf(sharedTag: string | undefined): Record<string, string> | undefined {
+  return sharedTag ? { sharedTag } : undefined;
 }
+const tagged = (sharedTag: string | undefined): object => (sharedTag ? { dataSet: tagOf(sharedTag) } : {});
 
 type PictureProps = {
   uri: string;
@@ -226,14 +228,15 @@ export function CachedImage({
   ];
   const progress = phase.state === 'loading' ? phase.progress : undefined;
   return (
-    <View ref={both(box, shared.ref)} style={frame} {...tagged(sharedTag)}>
+    // a plain element: a list may hold a hundred of these, and nothing here needs a View's hooks
+    <PlainView nodeRef={both(box, shared.ref)} style={frame} dataSet={tagOf(sharedTag)}>
       {phase.state === 'fetched' ? (
         <Picture testID={testID} uri={phase.image.uri} onLoad={onLoad} onError={onError} />
       ) : null}
       {phase.state === 'loading' || !phase.shown ? (
         <View style={StyleSheet.absoluteFill}>{renderProgress(progress)}</View>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 
