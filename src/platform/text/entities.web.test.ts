@@ -16,6 +16,16 @@ describe('decodeTitle in the browser', () => {
     ],
     ['a non-breaking space', 'Tea&nbsp;Time', 'Tea\u00A0Time'],
     [
+      'a reference written escaped, decoded once',
+      'Fish &amp;amp; Chips &amp;#038; &#X201C;',
+      'Fish &amp; Chips &#038; \u201C',
+    ],
+    [
+      'common references beside one only the browser knows',
+      'Cr&egrave;me &amp; Tart&#8217;s',
+      'Cr\u00E8me & Tart\u2019s',
+    ],
+    [
       'tags, attributes, self-closing tags and comments',
       'The <em class="x">Very</em><br />Best<!-- c --> &#8211; Quick',
       'The VeryBest \u2013 Quick',
