@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
@@ -15,8 +16,10 @@ export { _LatestScreenState } from './latest_screen_state';
 export function LatestScreen() {
   const state = useViewState(() => new _LatestScreenState(undefined), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
-  return (
-    <View style={styles.screen} testID="page-LatestScreen">
+  // what does not change with the list is built once, so the redraw that brings the rows
+  // redraws only them
+  const bar = useMemo(
+    () => (
       <Animated.View
         testID="collection-header"
         style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
@@ -25,13 +28,12 @@ export function LatestScreen() {
           COLLECTION OF RECIPES
         </FitText>
       </Animated.View>
-      <Animated.ScrollView
-        contentContainerStyle={styles.content}
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-      >
+    ),
+    [header.shown],
+  );
+  const top = useMemo(
+    () => (
+      <>
         <View style={styles.heading}>
           <Text
             accessibilityRole="header"
@@ -46,6 +48,21 @@ export function LatestScreen() {
         <View style={styles.divider} />
         {AddLoder.nativeAds({ primaryColor: Colors.primary })}
         <View style={styles.gap} />
+      </>
+    ),
+    [],
+  );
+  return (
+    <View style={styles.screen} testID="page-LatestScreen">
+      {bar}
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+      >
+        {top}
         {state.posts.length === 0 ? (
           <View testID="collection-loading" style={styles.loading}>
             <LottieAnimation name="assets/loading.json" height={200} />
