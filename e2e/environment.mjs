@@ -26,6 +26,22 @@ function onScreen() {
   return ids;
 }
 
+/**
+ * `work`, or a rejection once `ms` have passed: a page stuck in a navigation never runs a script,
+ * and the description of a failure must not hold the run up.
+ * @template T
+ * @param {number} ms
+ * @param {Promise<T>} work
+ * @returns {Promise<T>}
+ */
+function within(ms, work) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export default class BrowserTestEnvironment extends TestEnvironment {
   /** @param {import('@jest/types').Circus.Event} event */
   async handleTestEvent(event) {
@@ -45,7 +61,7 @@ export default class BrowserTestEnvironment extends TestEnvironment {
           if (page.isClosed()) continue;
           const file = join(OUT, `${slug}-${n++}.png`);
           try {
-            const ids = await page.evaluate(onScreen);
+            const ids = await within(5000, page.evaluate(onScreen));
             await page.screenshot({ path: file, timeout: 5000 });
             lines.push(`  ${page.url()} → ${file}`, `    on screen: ${ids.join(' ')}`);
           } catch (error) {
