@@ -172,7 +172,6 @@ function both(...refs: RefObject<View | null>[]) {
 function tagOf(sharedTag: string | undefined): Record<string, string> | undefined {
   return sharedTag ? { sharedTag } : undefined;
 }
-const tagged = (sharedTag: string | undefined): object => (sharedTag ? { dataSet: tagOf(sharedTag) } : {});
 
 type PictureProps = {
   uri: string;
@@ -248,7 +247,12 @@ export function CachedBackground(props: CachedBackgroundProps) {
     lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
   );
   return (
-    <View ref={both(box, shared.ref)} testID={testID} style={[styles.clip, style]} {...tagged(sharedTag)}>
+    <View
+      ref={both(box, shared.ref)}
+      testID={testID}
+      style={[styles.clip, style]}
+      {...{ dataSet: tagOf(sharedTag) }}
+    >
       {url && phase.state === 'fetched' ? (
         <Picture
           uri={phase.image.uri}
