@@ -192,3 +192,59 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
     await context.close();
   });
 });
+
+describe('a fitted line', () => {
+  it('is drawn fitted in the first frame that shows it', async () => {
+    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 800 } });
+    await page.getByTestId(`category-${CATEGORY}`).waitFor({ timeout: 15000 });
+    // a line's first size report comes with the layout of the frame that draws it; the app's own
+    // observer reports first, so what this one sees is what that frame paints
+    await page.evaluate(() => {
+      const seen: { text: string; shown: string; inside: boolean }[] = [];
+      (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
+      const watcher = new ResizeObserver((entries) => {
+        for (const { target } of entries) {
+          watcher.unobserve(target);
+          const line = target.firstElementChild as HTMLElement;
+          const [box, r] = [target.getBoundingClientRect(), line.getBoundingClientRect()];
+          seen.push({
+            text: line.textContent ?? '',
+            shown: getComputedStyle(target).opacity,
+            inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5,
+          });
+        }
+      });
+      new MutationObserver(() => {
+        for (const box of Array.from(document.querySelectorAll('[data-fit-text]'))) {
+          if (!(box as HTMLElement).dataset.watched) {
+            (box as HTMLElement).dataset.watched = '1';
+            watcher.observe(box);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('tab-Collection').click();
+    await page.getByTestId('collection-header').waitFor();
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId(`category-${CATEGORY}`).click();
+    await page.getByText(`${posts.length} Recipes`).waitFor({ timeout: 15000 });
+    const row = page.locator(`[data-testid^="category-row-"][aria-label="${title150}"]`);
+    await row.click();
+    await page.getByTestId('third-screen').waitFor();
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { firstFrames: { text: string; shown: string; inside: boolean }[] })
+          .firstFrames,
+    );
+    const wanted = ['COLLECTION OF RECIPES', decoded(categories[0]!.name), title150];
+    for (const text of wanted) {
+      expect(seen.filter((s) => s.text === text)).toEqual([
+        expect.objectContaining({ shown: '1', inside: true }),
+      ]);
+    }
+    expect(seen.filter((s) => s.text && (s.shown !== '1' || !s.inside))).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});

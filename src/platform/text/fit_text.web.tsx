@@ -1,9 +1,36 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { fitAlign, fitScale, type FitTextProps } from './fit_text_logic';
 
 type Fit = { scale: number; height: number };
+
+// One observer for every fitted line. It reports once layout has run, before the frame is drawn,
+// so a line is measured without forcing a layout of its own; the new scales are drawn in the same
+// frame (flushSync), so a line never shows unfitted.
+const measures = new Map<Element, () => void>();
+let observer: ResizeObserver | undefined;
+function watch(elements: Element[], measure: () => void): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    const due = new Set<() => void>();
+    for (const entry of entries) {
+      const m = measures.get(entry.target);
+      if (m) due.add(m);
+    }
+    flushSync(() => due.forEach((m) => m()));
+  });
+  for (const e of elements) {
+    measures.set(e, measure);
+    observer.observe(e);
+  }
+  return () => {
+    for (const e of elements) {
+      observer?.unobserve(e);
+      measures.delete(e);
+    }
+  };
+}
 
 /**
  * One line of text, scaled down as a whole when it is too wide; never enlarged, never cut.
@@ -14,8 +41,7 @@ export function FitText({ children, style, testID }: FitTextProps) {
   const box = useRef<View>(null);
   const text = useRef<Text>(null);
   const [fit, setFit] = useState<Fit | undefined>(undefined);
-  // callers build the style afresh on each render: only a change of its content measures again,
-  // as a measure forces the layout of everything drawn in the same commit
+  // callers build the style afresh on each render: only a change of its content measures again
   const look = JSON.stringify(style);
 
   useLayoutEffect(() => {
@@ -33,13 +59,13 @@ export function FitText({ children, style, testID }: FitTextProps) {
         f && f.scale === scale && f.height === height * scale ? f : { scale, height: height * scale },
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // the box's width, and the line's own width once its font arrives
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // the box's width, and the line's own width once its font arrives; the first report comes
+    // with the first layout (an empty line has no size to report, and shows nothing anyway)
+    return watch([outer, inner], measure);
   }, [children, look]);
 
   const align = fitAlign(style);
