@@ -36,6 +36,8 @@ describe('plain list views in the browser', () => {
         () => <View testID="card" style={[styles.card, { width: 130 }]} />,
         () => <PlainView testID="card" style={[styles.card, { width: 130 }]} />,
       ],
+      ['bare view', () => <View />, () => <PlainView />],
+      ['view of one style', () => <View style={styles.card} />, () => <PlainView style={styles.card} />],
       [
         'text',
         () => <Text style={styles.title}>Crème brûlée, a very long title that wraps</Text>,
@@ -49,10 +51,13 @@ describe('plain list views in the browser', () => {
         () => <TapRow testID="row" accessibilityLabel="Tart" style={styles.row} onPress={() => {}} />,
       ],
     ];
-    for (const [name, stock, plain] of pairs) {
-      // a Pressable names its tab stop; a button is one without
-      const drawn = (el: ReactElement) => show(el).innerHTML.replace(' tabindex="0"', '');
-      expect({ name, html: drawn(plain()) }).toEqual({ name, html: drawn(stock()) });
+    // the second round draws from the looks resolved in the first
+    for (const round of [1, 2]) {
+      for (const [name, stock, plain] of pairs) {
+        // a Pressable names its tab stop; a button is one without
+        const drawn = (el: ReactElement) => show(el).innerHTML.replace(' tabindex="0"', '');
+        expect({ round, name, html: drawn(plain()) }).toEqual({ round, name, html: drawn(stock()) });
+      }
     }
   });
 

@@ -1,30 +1,62 @@
-import type { MouseEvent } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { unstable_createElement } from 'react-native-web';
+import { createElement, type MouseEvent, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PlainTextProps, PlainViewProps, TapRowProps } from './types';
 
 export type { PlainTextProps, PlainViewProps, TapRowProps } from './types';
 
 // react-native-web's View, Text and Pressable each run a handful of hooks per element (layout,
-// responder, locale, press and hover state); a list of a hundred rows spends more on those than
-// on its DOM. These are the same elements and the same looks without the hooks: a row needs
-// none of them, since nothing measures it and its one gesture is the browser's own click.
+// responder, locale, press and hover state) and map dozens of props; a list of a hundred rows
+// spends more on those than on its DOM. These are the same elements with the same classes, drawn
+// by react-dom itself: a row needs none of the hooks, since nothing measures it and its one
+// gesture is the browser's own click.
+
+// react-native-web's style sheet is also its resolver: a style in, the classes and the inline
+// style its own elements would write out
+type Resolved = [string | undefined, Record<string, unknown> | undefined];
+const resolve = StyleSheet as unknown as (style: StyleProp<ViewStyle>) => Resolved;
+
+// a style of the sheet resolves to the same classes every time, and rows share a few of them
+const resolved = new WeakMap<object, WeakMap<object, Resolved>>();
+function look(base: object, style: StyleProp<ViewStyle> | undefined) {
+  const key = style == null ? base : typeof style === 'object' && !Array.isArray(style) ? style : undefined;
+  let byStyle = resolved.get(base);
+  let done = key && byStyle?.get(key);
+  if (!done) {
+    done = resolve([base as ViewStyle, style]);
+    if (key) {
+      if (!byStyle) resolved.set(base, (byStyle = new WeakMap()));
+      byStyle.set(key, done);
+    }
+  }
+  return { className: done[0] || undefined, style: done[1] ?? undefined };
+}
+
+// react-native-web writes a data set as data-* attributes, ahead of the classes
+function data(dataSet: Record<string, string> | undefined) {
+  const out: Record<string, string> = {};
+  if (dataSet)
+    for (const k of Object.keys(dataSet))
+      out['data-' + k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())] = dataSet[k]!;
+  return out;
+}
 
 /** A box of a long list: a div drawn as react-native-web draws a View. */
 export function PlainView({ testID, style, children, nodeRef, dataSet }: PlainViewProps) {
-  return unstable_createElement('div', {
-    ref: nodeRef,
-    testID,
-    dataSet,
-    style: [styles.view$raw, style],
+  return createElement(
+    'div',
+    { ref: nodeRef, ...data(dataSet), ...look(styles.view$raw, style), 'data-testid': testID },
     children,
-  });
+  );
 }
 
 /** One run of text in a long list, drawn as a Text: wrapping, in the direction of its script. */
 export function PlainText({ style, children }: PlainTextProps) {
-  return unstable_createElement('div', { dir: 'auto', style: [styles.text$raw, style], children });
+  return createElement(
+    'div',
+    { dir: 'auto', ...look(styles.text$raw, style as StyleProp<ViewStyle>) },
+    children,
+  );
 }
 
 /**
@@ -37,14 +69,18 @@ export function TapRow({ testID, style, accessibilityLabel, onPress, children }:
     event.stopPropagation();
     if (!event.altKey) onPress();
   };
-  return unstable_createElement('div', {
-    testID,
-    role: 'button',
-    'aria-label': accessibilityLabel,
-    style: [styles.view$raw, styles.tap, style],
-    onClick,
-    children,
-  });
+  return createElement(
+    'button',
+    {
+      'aria-label': accessibilityLabel,
+      role: 'button',
+      ...look(tapRow, style),
+      'data-testid': testID,
+      type: 'button',
+      onClick,
+    },
+    children as ReactNode,
+  );
 }
 
 // react-native-web's own defaults for a View and a Text; "$raw" makes them one low-priority class
@@ -87,3 +123,4 @@ const styles = StyleSheet.create({
   },
   tap: { cursor: 'pointer', touchAction: 'manipulation' },
 } as unknown as Record<'view$raw' | 'text$raw' | 'tap', ViewStyle>);
+const tapRow = [styles.view$raw, styles.tap];
