@@ -117,15 +117,20 @@ describe('AddLoder.nativeAds', () => {
     });
   });
 
-  it('narrows the slot and the ad to a parent with less room than the screen', () => {
+  it('narrows the slot and the ad to a parent with less room than the screen, and redraws only then', () => {
     render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     // the slot may not grow past its parent (the detail sheet insets it by 10 on each side)
     expect(styleOf('ad-native-slot')).toMatchObject({ width: 750, maxWidth: '100%' });
-    act(() => {
-      screen.getByTestId('ad-native-slot').props.onLayout({
-        nativeEvent: { layout: { x: 10, y: 0, width: 730, height: 1 } },
+    const laidOut = (width: number) =>
+      act(() => {
+        screen.getByTestId('ad-native-slot').props.onLayout({
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 1 } },
+        });
       });
-    });
+    const drawn = natives.length;
+    laidOut(750);
+    expect(natives.length).toBe(drawn);
+    laidOut(730);
     expect(styleOf('ad-native-embed').width).toBe(730);
     expect(natives.at(-1)!.width).toBe(730);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -47,8 +47,11 @@ function BannerSlot() {
 function NativeSlot({ primaryColor }: AdContext) {
   const { width: screenWidth } = useWindowDimensions();
   // as wide as the screen, but never wider than the parent: the detail sheet has an inset
-  const [room, setRoom] = useState<number>();
-  const width = Math.min(screenWidth, room ?? screenWidth);
+  // the parent's room redraws the slot only when it moves the ad's width: the usual slot is as
+  // wide as the screen, and its size report comes on the heels of the screen's first frame
+  const room = useRef<number | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const width = Math.min(screenWidth, room.current ?? screenWidth);
   const height = useRef(new Animated.Value(NATIVE_IDLE_HEIGHT)).current;
   // a ref as well as state: two loaded events can arrive before the redraw
   const loadedOnce = useRef(false);
@@ -83,7 +86,10 @@ function NativeSlot({ primaryColor }: AdContext) {
     <Animated.View
       testID="ad-native-slot"
       style={[styles.native, { width: screenWidth, height }]}
-      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        room.current = e.nativeEvent.layout.width;
+        if (Math.min(screenWidth, room.current) !== width) redraw();
+      }}
     >
       {/* parked above the slot until loaded, so the 1-high slot shows only its last row */}
       <View
