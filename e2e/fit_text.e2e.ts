@@ -202,6 +202,8 @@ describe('a fitted line', () => {
     await page.evaluate(() => {
       const seen: { text: string; shown: string; inside: boolean }[] = [];
       (window as unknown as { firstFrames: typeof seen }).firstFrames = seen;
+      // a size changed by the very report it answered is held back by the browser, with an error
+      addEventListener('error', (e) => seen.push({ text: `error: ${e.message}`, shown: '', inside: false }));
       const watcher = new ResizeObserver((entries) => {
         for (const { target } of entries) {
           watcher.unobserve(target);
@@ -232,6 +234,9 @@ describe('a fitted line', () => {
     await row.click();
     await page.getByTestId('third-screen').waitFor();
     await page.waitForTimeout(300);
+    // a narrower window fits the lines shown again
+    await page.setViewportSize({ width: 300, height: 800 });
+    await expectFitted(page, 'third-screen', [title150]);
     const seen = await page.evaluate(
       () =>
         (window as unknown as { firstFrames: { text: string; shown: string; inside: boolean }[] })

@@ -38,19 +38,19 @@ function watch(elements: Element[], measure: () => void): () => void {
  * drawn scaled into the box, which takes the scaled height.
  */
 export function FitText({ children, style, testID }: FitTextProps) {
-  const box = useRef<View>(null);
   const text = useRef<Text>(null);
+  const across = useRef<View>(null);
   const [fit, setFit] = useState<Fit | undefined>(undefined);
   // callers build the style afresh on each render: only a change of its content measures again
   const look = JSON.stringify(style);
 
   useLayoutEffect(() => {
-    const outer = box.current as unknown as HTMLElement | null;
+    const sizer = across.current as unknown as HTMLElement | null;
     const inner = text.current as unknown as HTMLElement | null;
-    if (!outer || !inner) return;
+    if (!sizer || !inner) return;
     const measure = () => {
       // computed sizes are the layout's own, fractions included, whatever transforms lie above
-      const room = parseFloat(getComputedStyle(outer).width);
+      const room = parseFloat(getComputedStyle(sizer).width);
       const size = getComputedStyle(inner);
       const natural = parseFloat(size.width);
       const height = parseFloat(size.height) || 0;
@@ -63,9 +63,10 @@ export function FitText({ children, style, testID }: FitTextProps) {
       measure();
       return;
     }
-    // the box's width, and the line's own width once its font arrives; the first report comes
-    // with the first layout (an empty line has no size to report, and shows nothing anyway)
-    return watch([outer, inner], measure);
+    // the room's width, and the line's own width once its font arrives; the first report comes
+    // with the first layout. The box itself is not watched: its height is the fit's own doing, and
+    // a size that changes under its own report is one the browser holds back, with an error.
+    return watch([sizer, inner], measure);
   }, [children, look]);
 
   const align = fitAlign(style);
@@ -79,7 +80,6 @@ export function FitText({ children, style, testID }: FitTextProps) {
   return (
     // the marker lets the browser tests find every fitted line
     <View
-      ref={box}
       {...{ dataSet: { fitText: '' } }}
       style={{ width: '100%', height: fit?.height, opacity: fit ? 1 : 0 }}
     >
@@ -93,6 +93,8 @@ export function FitText({ children, style, testID }: FitTextProps) {
       >
         {children}
       </Text>
+      {/* the room across, alone: no height, so what the fit sets never changes its size */}
+      <View ref={across} style={{ width: '100%', height: 0 }} />
     </View>
   );
 }
