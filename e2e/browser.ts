@@ -61,10 +61,20 @@ export async function openApp(
   });
   // run in every page of the context before the app's own scripts
   if (initScript) await context.addInitScript(initScript);
+  // an error event with no exception behind it (a held-back size report, say) is no page error
+  // to Playwright, but a page's error reporting would still see it
+  await context.addInitScript(() =>
+    addEventListener('error', (e) => {
+      if (!e.error) console.error(`window error: ${e.message}`);
+    }),
+  );
   watchAdRequests(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('window error: ')) errors.push(m.text());
+  });
   if (from) await page.goto(from);
   await page.goto(WEB_URL);
   if (waitForMain) await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
