@@ -24,8 +24,7 @@ export function HomeScreen() {
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          onScroll={header.onScroll}
-          scrollEventThrottle={16}
+          {...header.scroll}
           bounces
           alwaysBounceVertical
         >

@@ -57,8 +57,7 @@ export function LatestScreen() {
       {bar}
       <Animated.ScrollView
         contentContainerStyle={styles.content}
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
+        {...header.scroll}
         bounces
         alwaysBounceVertical
       >

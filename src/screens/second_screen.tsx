@@ -26,8 +26,7 @@ export function SecondScreen(props: SecondScreenProps) {
         <SecondSliverAppBar screen={props} posts={state.posts} shown={header.shown} />
         <Animated.ScrollView
           contentContainerStyle={styles.content}
-          onScroll={header.onScroll}
-          scrollEventThrottle={16}
+          {...header.scroll}
           bounces
           alwaysBounceVertical
         >

@@ -45,7 +45,7 @@ function cardIcon(name: IconName) {
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
   useScreenAwake();
-  const { shown, onScroll } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
+  const { shown, scroll } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
@@ -77,7 +77,7 @@ export function ThirdScreen(props: ThirdScreenProps) {
           content={props.content}
           imageUrl={props.imageUrl}
           headerShown={shown}
-          onScroll={onScroll}
+          scroll={scroll}
         />
         <Pressable
           testID="heart"
@@ -100,7 +100,7 @@ type RecipePageProps = {
   content: string;
   imageUrl: string;
   headerShown: Animated.Value;
-  onScroll: ReturnType<typeof useFloatingHeader>['onScroll'];
+  scroll: ReturnType<typeof useFloatingHeader>['scroll'];
 };
 
 /** The header bar and the scrolling recipe: drawn again only when the recipe itself changes. */
@@ -109,7 +109,7 @@ const RecipePage = memo(function RecipePage({
   content,
   imageUrl,
   headerShown,
-  onScroll,
+  scroll,
 }: RecipePageProps) {
   const barOffset = useMemo(() => Animated.subtract(headerShown, TOOLBAR_HEIGHT), [headerShown]);
   return (
@@ -135,12 +135,7 @@ const RecipePage = memo(function RecipePage({
           <Icon name="share" size={30} color="#fff" />
         </Pressable>
       </Animated.View>
-      <Animated.ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
+      <Animated.ScrollView style={styles.flex} contentContainerStyle={styles.content} {...scroll}>
         <View style={styles.band}>
           <FitText testID="recipe-title" style={titleStyle}>
             {title}

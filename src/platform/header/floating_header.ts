@@ -97,5 +97,7 @@ export function useFloatingHeader(extent: number, { snap }: { snap: boolean }) {
     };
   }, [extent, shown, snap]);
 
-  return { shown, onScroll };
+  // what the scroll view under the header takes: its offset, reported on every frame
+  const scroll = useMemo(() => ({ onScroll, scrollEventThrottle: 16 }), [onScroll]);
+  return { shown, scroll };
 }

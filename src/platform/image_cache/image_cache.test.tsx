@@ -189,7 +189,7 @@ describe('the device pictures queued for their download', () => {
     function Feed() {
       const header = useFloatingHeader(56, { snap: false });
       return (
-        <ScrollView testID="feed" onScroll={header.onScroll} scrollEventThrottle={16}>
+        <ScrollView testID="feed" {...header.scroll}>
           {names.map((name) => (
             <Thumb key={name} url={urlOf(name)} tag={name} />
           ))}
