@@ -23,6 +23,11 @@ const piece = (i: number) =>
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
+/** The offline copy is written after the picture is handed over: waits for `done` to hold. */
+async function eventually(done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) await pause();
+  expect(done()).toBe(true);
+}
 
 let server: Server;
 let base: string;
@@ -205,15 +210,17 @@ describe('downloading a picture', () => {
     expect(counts[0]).toBe(0);
     expect(counts.at(-1)).toBe(PICTURE.length);
 
+    await eventually(() => stored.has(url));
     const saved = stored.get(url);
     expect(Buffer.from(saved!.body).equals(PICTURE)).toBe(true);
     expect(saved!.init.status).toBe(200);
   });
 
   it('serves a stored picture after a reload, and offline, without asking the server again', async () => {
-    const { caches } = memoryCaches();
+    const { caches, stored } = memoryCaches();
     const url = urlFor('sized.jpg');
     await loaderWith({ caches }).loader.load(url);
+    await eventually(() => stored.has(url));
 
     // a reload: new page memory, same Cache Storage
     const offline = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
@@ -300,6 +307,46 @@ describe('a failed download', () => {
   });
 });
 
+describe('the offline copy', () => {
+  it.each([
+    ['read with CORS', nodeFetch as FetchLike, false],
+    ['from a host without CORS', withoutCors, true],
+  ])(
+    'of a picture %s is written after the picture is handed over; an eviction meanwhile leaves none',
+    async (_, fetch, direct) => {
+      const { caches, stored, pending } = memoryCaches();
+      // storage so slow that the kept copy is written only when the test says so
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const slow: CacheStorageLike = {
+        async open(name) {
+          const cache = await caches.open(name);
+          if (name !== 'verdalia-images-v1') return cache;
+          return { ...cache, put: async (url, response) => held.then(() => cache.put(url, response)) };
+        },
+      };
+      const worker = () => Promise.resolve(true);
+      const { loader } = loaderWith({ caches: slow, pending, fetch, worker });
+      const url = urlFor('sized.jpg');
+
+      const first = await Promise.race([
+        loader.load(url),
+        new Promise((resolve) => setTimeout(() => resolve('held back by its copy'), 2000)),
+      ]);
+      expect(first).toMatchObject({ direct });
+      expect(stored.has(url)).toBe(false);
+
+      const evicted = loader.evict(url);
+      await pause();
+      release();
+      await evicted;
+      // a copy written after the eviction would land about now
+      await pause();
+      expect([stored.has(url), pending.has(url), loader.peek(url)]).toEqual([false, false, undefined]);
+    },
+  );
+});
+
 describe('without Cache Storage', () => {
   it.each([
     ['absent (insecure origin)', undefined],
@@ -325,7 +372,7 @@ it('forgets an evicted picture in memory and in Cache Storage', async () => {
   const { loader } = loaderWith({ caches });
   const url = urlFor('sized.jpg');
   await loader.load(url);
-  expect(stored.has(url)).toBe(true);
+  await eventually(() => stored.has(url));
 
   await loader.evict(url);
   expect(stored.has(url)).toBe(false);
@@ -351,8 +398,8 @@ describe('a host without CORS headers', () => {
     // no byte count can be read: the ring stays the indeterminate one
     expect(events.filter((e) => e.total !== undefined)).toEqual([]);
     expect([hitsFor(one), hitsFor(two), headsFor(one) + headsFor(two)]).toEqual([1, 1, 1]);
+    await eventually(() => stored.size === 2 && pending.size === 0);
     expect([...stored.keys()].sort()).toEqual([one, two].sort());
-    expect(pending.size).toBe(0);
 
     const offline = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     const again = loaderWith({ caches, pending, fetch: offline, worker }).loader;

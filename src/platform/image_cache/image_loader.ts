@@ -163,6 +163,17 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
     }
   };
 
+  // Offline copies being written, by URL. The view draws a decoded picture without waiting for its
+  // copy (slow storage would hold every picture back); an eviction waits, so no copy outlives it.
+  const storing = new Map<string, Promise<unknown>>();
+  const keepLater = (url: string, work: () => Promise<unknown>) => {
+    const done = (storing.get(url) ?? Promise.resolve()).then(() => quietly(work));
+    storing.set(url, done);
+    void done.finally(() => {
+      if (storing.get(url) === done) storing.delete(url);
+    });
+  };
+
   // ---- the queue: a bounded number of downloads, the best placed view's first
   const queue = createPictureQueue({ concurrency: options.concurrency, patienceMs: options.patienceMs });
   /** Runs `work` in a slot; the slot frees when it ends, or when the queue's patience runs out. */
@@ -222,7 +233,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       const headers: Record<string, string> = { 'content-length': String(bytes.length) };
       if (type) headers['content-type'] = type;
       // a full quota only costs the offline copy
-      await quietly(() => kept.put(url, new Response(blob, { status: 200, headers })));
+      keepLater(url, () => kept.put(url, new Response(blob, { status: 200, headers })));
     }
     return { uri, direct: false };
   };
@@ -249,9 +260,12 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       await quietly(() => pending.delete(url));
       throw error;
     }
-    const copy = await quietly(() => pending.match(url));
-    if (copy) await quietly(() => kept.put(url, copy));
-    await quietly(() => pending.delete(url));
+    // the worker serves from both caches meanwhile, and the copy is in one or the other throughout
+    keepLater(url, async () => {
+      const copy = await quietly(() => pending.match(url));
+      if (copy) await quietly(() => kept.put(url, copy));
+      await quietly(() => pending.delete(url));
+    });
     return { uri: url, direct: true };
   };
 
@@ -332,6 +346,7 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       const image = ready.get(url);
       ready.delete(url);
       if (image && !image.direct && image.uri.startsWith('blob:')) revokeObjectURL(image.uri);
+      await storing.get(url);
       const { kept, pending } = await openCaches();
       await quietly(async () => kept?.delete(url));
       await quietly(async () => pending?.delete(url));
