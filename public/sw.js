@@ -1,9 +1,11 @@
 // Keeps the app itself available offline, as an installed app would be. Recipes and
 // pictures come from the content service and are cached by the app's own loaders; this
 // worker only hands the pictures they stored to the page's <img>.
-// The picture loader's caches (image_loader.ts): kept pictures, and opaque ones still being checked.
-// They outlive builds: only the shell's caches are dropped on activation.
-const PICTURES = ['verdalia-images-v1', 'verdalia-images-pending-v1'];
+// The picture loader's caches (image_loader.ts): opaque pictures still being checked, and kept ones.
+// They outlive builds: only the shell's caches are dropped on activation. Looked up in this order:
+// the loader moves a checked copy by writing it to the kept cache before deleting it from the
+// pending one, so a miss in the pending cache means the kept one already has it.
+const PICTURES = ['verdalia-images-pending-v1', 'verdalia-images-v1'];
 
 // The web build writes its id and every file of the app into this line.
 const BUILD = { id: 'unbuilt', files: [] };
