@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, switchTab, touchScreen, type Pointer } from './browser';
+import {
+  launchBrowser,
+  openApp,
+  openCollectionRecipe,
+  switchTab,
+  touchScreen,
+  type Pointer,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,9 +86,7 @@ describe.each(['mouse', 'finger'] as const)('floating headers, scrolled with a %
 
 it('the detail bar follows the content both ways without snapping', async () => {
   const { page, context } = await openApp(browser);
-  await switchTab(page, 'Collection');
-  await page.getByTestId('post-row-0').click();
-  await page.getByTestId('third-screen').waitFor();
+  await openCollectionRecipe(page, 0);
   await page.getByTestId('recipe-title').waitFor();
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 20);

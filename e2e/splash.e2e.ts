@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, switchTab, WEB_URL } from './browser';
+import {
+  control,
+  launchBrowser,
+  openCategory,
+  openCollectionRecipe,
+  switchTab,
+  watchAdRequests,
+  WEB_URL,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +66,8 @@ async function appStart(width: number) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(watchHandover);
+  // the tests that tap wait for the ad slots to grow first, or a tile may move under the tap
+  watchAdRequests(context);
   await page.goto(WEB_URL);
   return { context, page, errors };
 }
@@ -140,13 +150,10 @@ describe('the splash the page paints before the bundle', () => {
     );
     expect(fetched.sort()).toEqual(['about_screen', 'second_screen', 'third_screen']);
 
-    await page.getByTestId('category-128').click();
-    await page.getByTestId('second-screen').waitFor();
+    await openCategory(page, 128);
     await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
-    await switchTab(page, 'Collection');
-    await page.getByTestId('post-row-0').click();
-    await page.getByTestId('third-screen').waitFor();
+    await openCollectionRecipe(page, 0);
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
     await switchTab(page, 'About');
     await page.getByTestId('page-AboutPage').waitFor();
