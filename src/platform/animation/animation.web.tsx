@@ -2,28 +2,25 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { animationBox, loadAnimation, isStill, type AnimationProps } from './animation_assets';
+import { loadPlayer } from './lottie_player.web';
 
 export type { AnimationProps } from './animation_assets';
 
-type Player = typeof import('lottie-web/build/player/lottie_light').default;
-let player: Promise<Player> | undefined;
 
-// The SVG-only player needs no WASM and no CDN; it is fetched only when the first
-// animation is shown, so it stays out of the start-up bundle.
-function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
-  return player;
-}
-
-// Built once the page is idle, or 300 ms on at the latest: a loading animation built at once
-// would hold up the very answer it stands in for, and a quick answer never needs it.
+// Built 150 ms on, once the page is idle: a loading animation built at once would hold up the very
+// answer it stands in for, and a quick answer never needs it. Idle alone is too soon, since the
+// page is idle while it waits for that answer.
+const QUICK_ANSWER_MS = 150;
 function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(work, { timeout: 300 });
-  return () => cancelIdleCallback(handle);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 300 });
+    else work();
+  }, QUICK_ANSWER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 export function LottieAnimation({ name, fit, height, width, testID }: AnimationProps) {
