@@ -99,6 +99,48 @@ describe.each([
     await context.close();
   });
 
+  it('draws the rows in view with the list, and the rows below once the page is idle', async () => {
+    const { page, context, errors } = await openApp(browser);
+    // the first visit downloads the pictures; on the next one they are at hand as the rows are built
+    await openCollection(page);
+    await switchTab(page, 'Home');
+    await page.getByTestId('post-row-99').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __rows?: Promise<{ inView: boolean; src: boolean }[]> };
+      w.__rows = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="post-row-99"]')) return;
+          observer.disconnect();
+          resolve(
+            Array.from({ length: 100 }, (_, i) => {
+              const row = document.querySelector(`[data-testid="post-row-${i}"]`)!;
+              const box = row.getBoundingClientRect();
+              return {
+                inView: box.bottom > 0 && box.top < window.innerHeight,
+                src: !!row.querySelector('img')?.getAttribute('src'),
+              };
+            }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await switchTab(page, 'Collection');
+    const rows = await page.evaluate(
+      () => (window as unknown as { __rows: Promise<{ inView: boolean; src: boolean }[]> }).__rows,
+    );
+    const inView = rows.filter((r) => r.inView);
+    expect(inView.length).toBeGreaterThan(1);
+    // as the list comes, the rows in view already have their picture, the rows far below not yet
+    expect(inView.every((r) => r.src)).toBe(true);
+    expect(rows.slice(20).some((r) => r.src)).toBe(false);
+    // and nobody needs to scroll for the rest: every row's picture is drawn soon after
+    await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
+    expect(await page.locator('[data-testid="page-LatestScreen"] img:not([src])').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('draws a saved recipe’s thumbnail and picture after an offline reload', async () => {
     const { page, context, errors } = await openApp(browser);
     await switchTab(page, 'Collection');

@@ -13,6 +13,8 @@ export type ImageBuilderWidgetProps = {
   width?: number;
   /** shared-element key (the URL); carried as a tag for the screen transitions */
   sharedTag?: string;
+  /** built out of view (a long list's lower rows): its picture may be written a moment later */
+  startsOutOfView?: boolean;
 };
 
 // The toolkit's circular indicator: 36 across, a 4-wide stroke in the theme colour.
@@ -99,7 +101,13 @@ export function ThumbProgress({ event }: { event?: ImageProgress }) {
 }
 
 /** A rounded network thumbnail with its progress view while it loads and a red error icon if it fails. */
-export function ImageBuilderWidget({ url, height, width, sharedTag }: ImageBuilderWidgetProps) {
+export function ImageBuilderWidget({
+  url,
+  height,
+  width,
+  sharedTag,
+  startsOutOfView,
+}: ImageBuilderWidgetProps) {
   return (
     <CachedImage
       url={url}
@@ -108,6 +116,7 @@ export function ImageBuilderWidget({ url, height, width, sharedTag }: ImageBuild
       style={styles.corners}
       testID="thumb-image"
       sharedTag={sharedTag}
+      startsOutOfView={startsOutOfView}
       renderProgress={(event) => <ThumbProgress event={event} />}
       renderError={() => (
         // no width of its own: the place it sits in decides

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { ImageBuilderWidgetProps } from '../components/image_builder';
 import { AllPostsModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
 import { push } from '../platform/navigation/navigation';
-import { PostsListViewBuilder } from './posts_list_view';
+import { POST_ROW_HEIGHT, PostsListViewBuilder } from './posts_list_view';
 
 jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn() }));
 jest.mock('../components/image_builder', () => {
@@ -82,8 +82,19 @@ describe('PostsListViewBuilder layout', () => {
       height: 150,
       width: 130,
       sharedTag: p.imageUrl,
+      startsOutOfView: false,
     });
     expect(styleOf('post-card-0')).toMatchObject({ flexDirection: 'row', elevation: 5 });
+  });
+
+  it('tells the thumbnails of the rows below the first screen that they start out of view', () => {
+    const { height } = Dimensions.get('window');
+    const posts = Array.from({ length: 40 }, (_, i) => post(i + 1));
+    render(<PostsListViewBuilder posts={posts} />);
+    const outOfView = screen.getAllByTestId('thumb').map((t) => t.props.thumb.startsOutOfView);
+    // every row that can show on the first screen draws its picture with the list
+    expect(outOfView.slice(0, Math.ceil(height / POST_ROW_HEIGHT))).not.toContain(true);
+    expect(outOfView.slice(Math.ceil(height / POST_ROW_HEIGHT) + 2)).not.toContain(false);
   });
 
   it('shows the title decoded in Poppins 18 bold, wrapping freely and clipped by its box', () => {

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
 import { Colors } from '../constants/colors';
@@ -18,6 +18,8 @@ const THUMB_WIDTH = 130;
  * own scroll view, so plain views rather than a list that scrolls by itself.
  */
 export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[] }) {
+  // the list starts below its screen's header, so no more rows than these can show at first
+  const inView = Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT) + 1;
   const open = (index: number) => {
     // the screen's list may have changed since this row was drawn
     const post = posts[index];
@@ -28,7 +30,7 @@ export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[
   return (
     <View testID="posts-list" style={styles.list}>
       {posts.map((post, index) => (
-        <PostRow key={index} post={post} index={index} onPress={open} />
+        <PostRow key={index} post={post} index={index} outOfView={index >= inView} onPress={open} />
       ))}
     </View>
   );
@@ -37,10 +39,12 @@ export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[
 function PostRow({
   post,
   index,
+  outOfView,
   onPress,
 }: {
   post: AllPostsModel;
   index: number;
+  outOfView: boolean;
   onPress: (index: number) => void;
 }) {
   const title = decodeTitle(post.title);
@@ -57,6 +61,7 @@ function PostRow({
           height={THUMB_HEIGHT}
           width={THUMB_WIDTH}
           sharedTag={post.imageUrl}
+          startsOutOfView={outOfView}
         />
         <PlainView testID={`post-title-${index}`} style={styles.titleBox}>
           <PlainText style={styles.title}>{title}</PlainText>

@@ -175,11 +175,42 @@ function tagOf(sharedTag: string | undefined): Record<string, string> | undefine
 
 type PictureProps = {
   uri: string;
+  /** written once the page is idle: the picture is out of view */
+  later?: boolean;
   style?: StyleProp<ImageStyle>;
   testID?: string;
   onLoad: () => void;
   onError: () => void;
 };
+
+// Each address written starts the picture's load, which costs about as much as building its row:
+// the pictures of rows out of view are written together once the page is idle, after the frame
+// that shows the list. An address written later for the same element wins.
+const unwritten = new Map<HTMLImageElement, string>();
+let flushing = false;
+
+function writeNow(node: HTMLImageElement, uri: string) {
+  unwritten.delete(node);
+  if (node.getAttribute('src') !== uri) node.setAttribute('src', uri);
+}
+
+function writeWhenIdle(node: HTMLImageElement, uri: string) {
+  if (node.getAttribute('src') === uri) return void unwritten.delete(node);
+  unwritten.set(node, uri);
+  if (flushing) return;
+  flushing = true;
+  whenIdle(() => {
+    flushing = false;
+    const due = [...unwritten];
+    unwritten.clear();
+    for (const [node, uri] of due) if (node.isConnected) writeNow(node, uri);
+  });
+}
+
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 300 });
+  else setTimeout(work, 50);
+}
 
 // A plain <img>: react-native-web's Image loads each picture once more after the loader has
 // decoded it, and measures every one after layout, which a list of a hundred rows feels.
@@ -187,12 +218,14 @@ type PictureProps = {
 // Its address is written once, by hand: React writes an <img>'s src twice on creation (attribute,
 // then property), and each write starts the picture's load over, which costs a list of a hundred
 // rows more than building the rows themselves.
-function Picture({ uri, style, testID, onLoad, onError }: PictureProps) {
+function Picture({ uri, later, style, testID, onLoad, onError }: PictureProps) {
   const source = useCallback(
     (node: HTMLImageElement | null) => {
-      if (node && node.getAttribute('src') !== uri) node.setAttribute('src', uri);
+      if (!node) return;
+      if (later) writeWhenIdle(node, uri);
+      else writeNow(node, uri);
     },
-    [uri],
+    [uri, later],
   );
   return unstable_createElement('img', {
     ref: source,
@@ -214,8 +247,11 @@ export function CachedImage({
   renderError,
   testID,
   sharedTag,
+  startsOutOfView,
 }: CachedImageProps) {
   const { phase, onLoad, onError, box } = usePicture(url);
+  // only a picture at hand as the box is built waits: one that arrives later is drawn as it comes
+  const later = useRef(startsOutOfView === true && phase.state === 'fetched').current;
   const ready = phase.state === 'fetched' && phase.shown;
   const shared = useSharedSource(sharedTag, ready, lookOf(StyleSheet.flatten(style), undefined));
   if (!url || phase.state === 'error') return <>{renderError()}</>;
@@ -230,7 +266,7 @@ export function CachedImage({
     // a plain element: a list may hold a hundred of these, and nothing here needs a View's hooks
     <PlainView nodeRef={both(box, shared.ref)} style={frame} dataSet={tagOf(sharedTag)}>
       {phase.state === 'fetched' ? (
-        <Picture testID={testID} uri={phase.image.uri} onLoad={onLoad} onError={onError} />
+        <Picture testID={testID} uri={phase.image.uri} later={later} onLoad={onLoad} onError={onError} />
       ) : null}
       {phase.state === 'loading' || !phase.shown ? (
         <View style={StyleSheet.absoluteFill}>{renderProgress(progress)}</View>

@@ -17,6 +17,11 @@ export type CachedImageProps = {
   testID?: string;
   /** the shared-element key (the URL): this picture flies into a pushed screen's picture of that key */
   sharedTag?: string;
+  /**
+   * The box is built out of view, as a long list's lower rows are: a picture already at hand is
+   * written into it once the page is idle rather than in the frame that builds the list.
+   */
+  startsOutOfView?: boolean;
 };
 
 export type CachedBackgroundProps = {
