@@ -60,6 +60,13 @@ describe('browsing recipes in the browser', () => {
     await page.goBack();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
+    // a closed screen does not come back with Forward: the user stays on Home, not on a blank page
+    await page.goForward();
+    await page.waitForURL(/\/home$/);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await expect(page.getByTestId('grid-125').isVisible()).resolves.toBe(true);
+    await page.getByTestId('category-128').click();
+    await page.getByText('3 Recipes').waitFor();
     await context.close();
   });
 

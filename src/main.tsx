@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -35,14 +35,24 @@ const theme: Theme = {
   },
 };
 
+// A pushed screen's record lives as long as the screen: the browser's Forward can bring back the
+// address of one already closed, and leads back to where the user was instead of a blank page.
+function Closed() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return null;
+}
+
 function SecondRoute({ route }: { route: { params: { ref: number } } }) {
   const props = heldProps<SecondScreenProps>(route.params.ref);
-  return props ? <SecondScreen {...props} /> : null;
+  return props ? <SecondScreen {...props} /> : <Closed />;
 }
 
 function ThirdRoute({ route }: { route: { params: { ref: number } } }) {
   const props = heldProps<ThirdScreenProps>(route.params.ref);
-  return props ? <ThirdScreen {...props} /> : null;
+  return props ? <ThirdScreen {...props} /> : <Closed />;
 }
 
 export function MyApp() {
