@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppPage, control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
+import {
+  type AppPage,
+  control,
+  launchBrowser,
+  openApp,
+  recordOpenedTabs,
+  tapHeart,
+  unexpected,
+} from './browser';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -361,6 +369,28 @@ describe('accessibility of every screen (axe)', () => {
       );
       await scaleTexts(page, 0.5);
     }
+    await context.close();
+  });
+
+  it("opens an About card's store page from the keyboard, as a tap does", async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page.getByText('More Food Related Apps').waitFor();
+    const opened = await recordOpenedTabs(page);
+    const cards = page.locator('[data-testid^="app-card-"]');
+    await cards.nth(0).click();
+    await expect(opened()).resolves.toHaveLength(1);
+    // a link answers Enter; the focus ring the keyboard brings is on the card itself
+    await cards.nth(1).focus();
+    await page.keyboard.press('Enter');
+    const [tapped, typed] = await opened();
+    expect([tapped, typed]).toEqual([
+      expect.stringMatching(/details\?id=/),
+      expect.stringMatching(/details\?id=/),
+    ]);
+    expect(typed).not.toBe(tapped);
+    expect(await opened()).toHaveLength(2);
+    expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -17,6 +17,14 @@ export type AppLogoAsset = keyof typeof logos;
 
 export type AppsLinkCardProps = { title: string; logoAsset: AppLogoAsset; onTap: () => void };
 
+// react-native-web leaves Enter on a link to the browser, which clicks only a real <a>; the card is
+// drawn as a div, so it opens on Enter itself (once, however long the key is held)
+function enterOpens(onTap: () => void) {
+  return (e: { nativeEvent: { key?: string; repeat?: boolean } }) => {
+    if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.repeat) onTap();
+  };
+}
+
 /** A card for one of the studio's other apps; the whole card is the link. */
 export function AppsLinkCard({ title, logoAsset, onTap }: AppsLinkCardProps) {
   return (
@@ -27,6 +35,7 @@ export function AppsLinkCard({ title, logoAsset, onTap }: AppsLinkCardProps) {
         accessibilityLabel={title}
         onPress={onTap}
         style={styles.card}
+        {...Platform.select({ web: { onKeyDown: enterOpens(onTap) } })}
       >
         <Image source={logos[logoAsset]} style={styles.logo} resizeMode="cover" />
         <Text style={styles.title}>{title.toUpperCase()}</Text>
