@@ -18,6 +18,8 @@ const body =
   '<img src="media/dish-cake-993.jpg" alt="Path-relative picture">' +
   '<img src="../media/dish-bread-993.jpg" alt="Tracking pixel" width="1" height="1">' +
   '<img src="/media/dish-fish-993.jpg" alt="Absurdly tall picture" width="300" height="1000000">' +
+  // written without its scheme, as themes often do: the site's own scheme goes with it
+  `<img src="${CONTENT_URL.replace(/^[a-z]+:/, '')}/media/dish-eggs-993.jpg" alt="Scheme-relative picture">` +
   '<p>Read <a href="/2021/02/01/the-method/">the method</a> or <a href="//cdn.example/card.pdf">the card</a>.</p>' +
   '<p>End of addresses</p>';
 
@@ -121,6 +123,9 @@ describe('addresses in a recipe body', () => {
         box: { width: 300, height: 900 },
       });
 
+      const schemeless = await picture(page, 'Scheme-relative picture');
+      expect(schemeless).toMatchObject({ src: `${CONTENT_URL}/media/dish-eggs-993.jpg`, drawn: true });
+
       const counters = (await control('counters')) as { byPath: Record<string, number> };
       for (const file of [
         'dish-pasta-993.jpg',
@@ -139,7 +144,8 @@ describe('addresses in a recipe body', () => {
       }
       expect(await opened()).toEqual([
         `${CONTENT_URL}/2021/02/01/the-method/`,
-        'https://cdn.example/card.pdf',
+        // scheme-relative: the site's own scheme, plain http on loopback
+        'http://cdn.example/card.pdf',
       ]);
       // the page itself went nowhere
       expect(page.url().startsWith(WEB_URL)).toBe(true);

@@ -278,6 +278,13 @@ describe('addresses in a body', () => {
     expect(safeHref(address, origin)).toBe(href);
   });
 
+  it('gives a scheme-relative address the scheme of the site, as its page would', () => {
+    // a site on loopback is served over plain http
+    const [img] = elements(parseHtml('<img src="//127.0.0.1:8787/media/a.jpg">', 'http://127.0.0.1:8787'));
+    expect(img!.attrs.src).toBe('http://127.0.0.1:8787/media/a.jpg');
+    expect(safeHref('//cdn.example/b.html', 'http://127.0.0.1:8787')).toBe('http://cdn.example/b.html');
+  });
+
   it('keeps only absolute and scheme-relative addresses when the origin is not known', () => {
     const tree = parseHtml('<img src="/a.jpg"><img src="//cdn.example/b.jpg"><a href="x.html">x</a>');
     expect(elements(tree).map((e) => [e.tag, e.attrs])).toEqual([

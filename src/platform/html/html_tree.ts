@@ -167,7 +167,8 @@ function withoutDotSegments(path: string): string {
 /**
  * An address of a body made absolute: one without a scheme is on the content service, whose
  * origin is all a body's record tells (its post's own address is not among the fields), and a
- * scheme-relative one goes over https. Without an origin only absolute addresses are kept.
+ * scheme-relative one takes that origin's scheme, as the post's page does (https without an
+ * origin). Without an origin only absolute and scheme-relative addresses are kept.
  * A bare fragment or an empty address points into the post's own page: nothing to go to.
  */
 export function resolveBodyUrl(url: string, origin?: string): string | undefined {
@@ -179,7 +180,7 @@ export function resolveBodyUrl(url: string, origin?: string): string | undefined
   const cut = clean.search(/[?#]/);
   const head = (cut === -1 ? clean : clean.slice(0, cut)).replace(/\\/g, '/');
   const tail = cut === -1 ? '' : clean.slice(cut);
-  if (head.startsWith('//')) return 'https:' + head + tail;
+  if (head.startsWith('//')) return (origin?.match(/^[a-z][a-z0-9+.-]*:/i)?.[0] ?? 'https:') + head + tail;
   if (origin === undefined) return undefined;
   return origin + withoutDotSegments(head.startsWith('/') ? head : '/' + head) + tail;
 }
