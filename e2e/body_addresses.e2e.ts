@@ -18,7 +18,7 @@ const body =
   '<img src="media/dish-cake-993.jpg" alt="Path-relative picture">' +
   '<img src="../media/dish-bread-993.jpg" alt="Tracking pixel" width="1" height="1">' +
   '<img src="/media/dish-fish-993.jpg" alt="Absurdly tall picture" width="300" height="1000000">' +
-  // written without its scheme, as themes often do: the site's own scheme goes with it
+  // written without its scheme, as themes often do: on the site's own host it takes the site's scheme
   `<img src="${CONTENT_URL.replace(/^[a-z]+:/, '')}/media/dish-eggs-993.jpg" alt="Scheme-relative picture">` +
   '<p>Read <a href="/2021/02/01/the-method/">the method</a> or <a href="//cdn.example/card.pdf">the card</a>.</p>' +
   '<p>End of addresses</p>';
@@ -144,8 +144,8 @@ describe('addresses in a recipe body', () => {
       }
       expect(await opened()).toEqual([
         `${CONTENT_URL}/2021/02/01/the-method/`,
-        // scheme-relative: the site's own scheme, plain http on loopback
-        'http://cdn.example/card.pdf',
+        // scheme-relative, on another host: over https
+        'https://cdn.example/card.pdf',
       ]);
       // the page itself went nowhere
       expect(page.url().startsWith(WEB_URL)).toBe(true);

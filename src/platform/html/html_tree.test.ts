@@ -278,11 +278,15 @@ describe('addresses in a body', () => {
     expect(safeHref(address, origin)).toBe(href);
   });
 
-  it('gives a scheme-relative address the scheme of the site, as its page would', () => {
+  it("gives a scheme-relative address on the site's own host the site's scheme, any other https", () => {
     // a site on loopback is served over plain http
     const [img] = elements(parseHtml('<img src="//127.0.0.1:8787/media/a.jpg">', 'http://127.0.0.1:8787'));
     expect(img!.attrs.src).toBe('http://127.0.0.1:8787/media/a.jpg');
-    expect(safeHref('//cdn.example/b.html', 'http://127.0.0.1:8787')).toBe('http://cdn.example/b.html');
+    expect(safeHref('//127.0.0.1:8787/p?x=1', 'http://127.0.0.1:8787')).toBe('http://127.0.0.1:8787/p?x=1');
+    expect(safeHref('//cdn.example/b.html', 'http://127.0.0.1:8787')).toBe('https://cdn.example/b.html');
+    expect(safeHref('//127.0.0.1:9999/b.html', 'http://127.0.0.1:8787')).toBe(
+      'https://127.0.0.1:9999/b.html',
+    );
   });
 
   it('keeps only absolute and scheme-relative addresses when the origin is not known', () => {

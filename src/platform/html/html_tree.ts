@@ -166,9 +166,10 @@ function withoutDotSegments(path: string): string {
 
 /**
  * An address of a body made absolute: one without a scheme is on the content service, whose
- * origin is all a body's record tells (its post's own address is not among the fields), and a
- * scheme-relative one takes that origin's scheme, as the post's page does (https without an
- * origin). Without an origin only absolute and scheme-relative addresses are kept.
+ * origin is all a body's record tells (its post's own address is not among the fields). A
+ * scheme-relative one goes over https, unless it names the site's own host: then it takes the
+ * site's scheme, as the post's page would (a site on loopback is plain http). Without an origin
+ * only absolute and scheme-relative addresses are kept.
  * A bare fragment or an empty address points into the post's own page: nothing to go to.
  */
 export function resolveBodyUrl(url: string, origin?: string): string | undefined {
@@ -180,9 +181,15 @@ export function resolveBodyUrl(url: string, origin?: string): string | undefined
   const cut = clean.search(/[?#]/);
   const head = (cut === -1 ? clean : clean.slice(0, cut)).replace(/\\/g, '/');
   const tail = cut === -1 ? '' : clean.slice(cut);
-  if (head.startsWith('//')) return (origin?.match(/^[a-z][a-z0-9+.-]*:/i)?.[0] ?? 'https:') + head + tail;
+  if (head.startsWith('//')) return schemeFor(head, origin) + head + tail;
   if (origin === undefined) return undefined;
   return origin + withoutDotSegments(head.startsWith('/') ? head : '/' + head) + tail;
+}
+
+function schemeFor(schemeRelative: string, origin: string | undefined): string {
+  const site = origin === undefined ? undefined : /^([a-z][a-z0-9+.-]*:)\/\/([^/]*)/i.exec(origin);
+  const host = /^\/\/([^/]*)/.exec(schemeRelative)?.[1];
+  return site && host !== undefined && host.toLowerCase() === site[2]!.toLowerCase() ? site[1]! : 'https:';
 }
 
 function withScheme(url: string, schemes: readonly string[], origin?: string): string | undefined {
