@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
-import { onDemand, whenIdle } from '../platform/navigation/on_demand';
+import { whenIdle } from '../platform/idle/when_idle';
+import { onDemand } from '../platform/navigation/on_demand';
 
 // The screens the first frames do not show are chunks of their own, out of the bundle that
 // must run before the splash goes: the recipe with its body renderer, a category, About.
@@ -23,7 +24,7 @@ export const AboutPage = onDemand(() => import('./about_screen').then((m) => m.A
 export function preloadScreens(): void {
   whenIdle(() => {
     for (const screen of [ThirdScreen, SecondScreen, AboutPage]) void screen.preload();
-  });
+  }, 2000);
 }
 
 const styles = StyleSheet.create({

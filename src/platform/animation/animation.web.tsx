@@ -3,23 +3,20 @@ import { View } from 'react-native';
 
 import { animationBox, loadAnimation, isStill, type AnimationProps } from './animation_assets';
 import { loadPlayer } from './lottie_player.web';
+import { whenIdle } from '../idle/when_idle';
 
 export type { AnimationProps } from './animation_assets';
-
 
 // Built 150 ms on, once the page is idle: a loading animation built at once would hold up the very
 // answer it stands in for, and a quick answer never needs it. Idle alone is too soon, since the
 // page is idle while it waits for that answer.
 const QUICK_ANSWER_MS = 150;
-function whenIdle(work: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 300 });
-    else work();
-  }, QUICK_ANSWER_MS);
+function afterAWait(work: () => void): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => (cancelIdle = whenIdle(work, 300, 0)), QUICK_ANSWER_MS);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle();
   };
 }
 
@@ -32,7 +29,7 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
     if (!data || !element) return;
     let anim: { destroy(): void } | undefined;
     let gone = false;
-    const cancel = whenIdle(() => {
+    const cancel = afterAWait(() => {
       void loadPlayer()
         .then((lottie) => {
           if (gone) return;

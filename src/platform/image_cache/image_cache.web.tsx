@@ -17,6 +17,7 @@ import {
 import { placeIn } from './picture_queue';
 import { PlainView } from '../plain_views/plain_views';
 import { pictureWorker } from '../device/offline_shell';
+import { whenIdle } from '../idle/when_idle';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
@@ -199,17 +200,14 @@ function writeWhenIdle(node: HTMLImageElement, uri: string) {
   unwritten.set(node, uri);
   if (flushing) return;
   flushing = true;
-  whenIdle(() => {
-    flushing = false;
-    const due = [...unwritten];
-    unwritten.clear();
-    for (const [node, uri] of due) if (node.isConnected) writeNow(node, uri);
-  });
+  whenIdle(writeUnwritten, 300, 50);
 }
 
-function whenIdle(work: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 300 });
-  else setTimeout(work, 50);
+function writeUnwritten() {
+  flushing = false;
+  const due = [...unwritten];
+  unwritten.clear();
+  for (const [node, uri] of due) if (node.isConnected) writeNow(node, uri);
 }
 
 // A plain <img>: react-native-web's Image loads each picture once more after the loader has

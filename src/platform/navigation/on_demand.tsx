@@ -42,15 +42,10 @@ export function onDemand<P extends object>(
   }
 
   return Object.assign(OnDemand, {
-    preload: () => fetchScreen().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
-}
-
-/** Runs `work` once the page has nothing better to do. */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 1);
 }
