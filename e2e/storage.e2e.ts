@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -17,6 +21,7 @@ import {
 // names: each starts with a 4096-byte header naming the database it holds, then the database.
 const POOL = 'expo-sqlite';
 const DATABASE = '/quillmark_database_dup_2.db';
+const LOG = `${DATABASE}-wal`;
 const HEADER = 4096;
 const CREATE =
   'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
@@ -132,14 +137,33 @@ const databaseHeader = (page: Page) =>
     args,
   );
 
-/** The database file's bytes as the pool holds them now. */
-const databaseFile = async (page: Page) => {
+/** A pool file's bytes as the pool holds them now (without the pool's header), or null. */
+const poolFile = async (page: Page, path: string) => {
   const base64 = await page.evaluate(
     (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.dump(a.pool, a.path, a.header),
-    args,
+    { ...args, path },
   );
   return base64 === null ? null : Buffer.from(base64, 'base64');
 };
+const databaseFile = (page: Page) => poolFile(page, DATABASE);
+const databaseLog = (page: Page) => poolFile(page, LOG);
+
+/** The saved rows as SQLite reads them from a copy of the database file and, when given, its log. */
+function savedRows(file: Buffer, log?: Buffer | null): { blogID: number; title: string }[] {
+  const dir = mkdtempSync(join(tmpdir(), 'verdalia-db-'));
+  try {
+    writeFileSync(join(dir, 'b.db'), file);
+    if (log && log.length > 0) writeFileSync(join(dir, 'b.db-wal'), log);
+    const db = new Database(join(dir, 'b.db'));
+    try {
+      return db.prepare('SELECT blogID, title FROM bookmarks').all() as { blogID: number; title: string }[];
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** Leaves the app for a plain file of its origin and reads the pool once the worker let go of it. */
 async function leaveApp(page: Page): Promise<PoolFile[]> {
@@ -268,7 +292,17 @@ describe('a bookmark file the app cannot use', () => {
       await expectStoreUnusable(page);
       expect(unexpected(errors)).toEqual([]);
 
-      expect(await leaveApp(page)).toEqual(before);
+      const after = await leaveApp(page);
+      // SQLite may let go of a log that held nothing (its pool file goes back to the pool);
+      // the database file and every other file stay exactly as they were
+      const logSlot = before.find((f) => f.path === LOG)?.name;
+      const others = (files: PoolFile[]) => files.filter((f) => f.name !== logSlot);
+      expect(others(after)).toEqual(others(before));
+      if (logSlot) {
+        const [was, is] = [before, after].map((files) => files.find((f) => f.name === logSlot)!);
+        if (is!.path === LOG) expect(is).toEqual(was);
+        else expect(was!.size).toBe(HEADER);
+      }
       await context.close();
     },
   );
@@ -349,32 +383,40 @@ describe('a zero-length bookmark file', () => {
 });
 
 describe('a save the heart confirms', () => {
-  it('is in the database file itself, even when the tab is closed at once', async () => {
-    const context = await newContext();
+  async function saveAndClose(context: BrowserContext, settleMs: number) {
     const { page, errors } = await newTab(context);
     await startApp(page);
     await openCollectionRecipe(page, 2);
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     expect(unexpected(errors)).toEqual([]);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     // no navigation, no unload work: the tab and its database worker just go
     await page.close({ runBeforeUnload: false });
-
     const reader = await context.newPage();
     await leaveApp(reader);
+    return reader;
+  }
+
+  it('is on disk, in the database file and its log, even when the tab is closed at once', async () => {
+    const context = await newContext();
+    const reader = await saveAndClose(context, 0);
     const bytes = await databaseFile(reader);
     expect(bytes).not.toBeNull();
-    const db = new Database(bytes!, { readonly: true });
-    try {
-      const rows = db.prepare('SELECT blogID, title FROM bookmarks').all() as {
-        blogID: number;
-        title: string;
-      }[];
-      expect(rows).toHaveLength(1);
-      expect(rows[0]!.title.length).toBeGreaterThan(0);
-    } finally {
-      db.close();
-    }
+    const rows = savedRows(bytes!, await databaseLog(reader));
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.title.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('is in the database file itself once the page has been idle, with the log emptied', async () => {
+    const context = await newContext();
+    // the log is folded back once the page is idle, a second on at the latest
+    const reader = await saveAndClose(context, 1500);
+    const bytes = await databaseFile(reader);
+    expect(bytes).not.toBeNull();
+    expect(savedRows(bytes!)).toHaveLength(1);
+    expect((await databaseLog(reader))?.length ?? 0).toBe(0);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import { connectionSettings } from './connection_settings';
+import { connectionSettings, foldLogAfterWrites } from './connection_settings';
+import { whenIdle } from '../idle/when_idle';
 import { loadExpoSQLite } from './expo_sqlite';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 import { holdDatabaseFiles } from './sqlite_tab_lock';
@@ -60,19 +61,39 @@ function statementCache(db: SQLiteDatabase) {
   };
 }
 
+// How long a fold of the log may wait for the page to be idle.
+const FOLD_LATEST_MS = 1000;
+
 function connection(db: SQLiteDatabase): SqlConnection {
   const statements = statementCache(db);
+  // One fold waits at a time. One that comes inside a transaction folds nothing; the commit that
+  // ends the transaction asks for another.
+  let cancelFold: (() => void) | undefined;
+  const wrote = <T>(done: Promise<T>): Promise<T> => {
+    if (!foldLogAfterWrites) return done;
+    return done.then((value) => {
+      cancelFold ??= whenIdle(() => {
+        cancelFold = undefined;
+        db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+      }, FOLD_LATEST_MS);
+      return value;
+    });
+  };
   return {
     getFirst: (sql, params = []) => db.getFirstAsync<SqlRow>(sql, [...params]),
     getAll: (sql, params = []) =>
       statements.use(sql, async (s) => (await s.executeAsync<SqlRow>([...params])).getAllAsync()),
     run: (sql, params: readonly SqlValue[] = []) =>
-      statements.use(sql, async (s) => {
-        await s.executeAsync([...params]);
-      }),
-    exec: (sql) => db.execAsync(sql),
+      wrote(
+        statements.use(sql, async (s) => {
+          await s.executeAsync([...params]);
+        }),
+      ),
+    exec: (sql) => wrote(db.execAsync(sql)),
     prepare: (sql) => statements.use(sql, async () => undefined),
     close: async () => {
+      cancelFold?.();
+      cancelFold = undefined;
       statements.forget();
       // closing finalizes the kept statements as well
       await db.closeAsync();
