@@ -352,6 +352,46 @@ describe('two tabs of the app', () => {
     expect(unexpected(second.errors)).toEqual([]);
     await context.close();
   });
+
+  it("opens the store once a closed tab's worker has let go of the files it still held", async () => {
+    const context = await newContext();
+    const first = await newTab(context);
+    await startApp(first.page);
+    await openCollectionRecipe(first.page, 0);
+    await tapHeart(first.page, { label: 'Add to favorites' });
+    await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await first.page.close({ runBeforeUnload: false });
+
+    // a worker of the origin holds every file of the pool for 1.5 s, as a tab's worker may for a
+    // moment after its tab (and the tab's lock) has gone
+    const holder = await context.newPage();
+    await leaveApp(holder);
+    await holder.evaluate(
+      ({ pool, ms }) =>
+        new Promise<void>((held, failed) => {
+          const code = `onmessage = async () => {
+            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(pool)});
+            const handles = [];
+            for await (const [, h] of dir) if (h.kind === 'file') handles.push(await h.createSyncAccessHandle());
+            postMessage('held');
+            setTimeout(() => handles.forEach((h) => h.close()), ${ms});
+          };`;
+          const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+          worker.onmessage = () => held();
+          worker.onerror = (e) => failed(new Error(e.message));
+          worker.postMessage('hold');
+        }),
+      { pool: POOL, ms: 1500 },
+    );
+
+    const second = await newTab(context);
+    await startApp(second.page);
+    await switchTab(second.page, 'Favorite');
+    await favoriteRows(second.page).first().waitFor({ timeout: 15000 });
+    expect(await favoriteRows(second.page).count()).toBe(1);
+    expect(unexpected(second.errors)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a zero-length bookmark file', () => {

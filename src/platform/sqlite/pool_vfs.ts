@@ -17,6 +17,42 @@ interface PoolFiles {
   jClose(fileId: number): number;
 }
 
+// A tab closed a moment ago hands its lock on at once, but its worker may still hold the pool's
+// files for a while; a pool taken then fails for good in this worker. So it waits for them.
+const RELEASE_PATIENCE_MS = 5000;
+const RELEASE_POLL_MS = 50;
+
+type SyncHandle = { close(): void };
+type PoolDirectory = AsyncIterable<[string, { kind: string; createSyncAccessHandle?: () => Promise<SyncHandle> }]>;
+
+/** Completes once no other worker holds a file of the pool `name`, or after the patience runs out. */
+async function poolReleased(name: string): Promise<void> {
+  let dir: unknown;
+  try {
+    dir = await navigator.storage.getDirectory();
+    for (const part of name.split('/'))
+      if (part) dir = await (dir as FileSystemDirectoryHandle).getDirectoryHandle(part, { create: true });
+  } catch {
+    return; // no pool to wait for: the open reports what is wrong
+  }
+  const deadline = Date.now() + RELEASE_PATIENCE_MS;
+  for (;;) {
+    let held = false;
+    for await (const [, handle] of dir as PoolDirectory) {
+      if (handle.kind !== 'file' || !handle.createSyncAccessHandle) continue;
+      try {
+        (await handle.createSyncAccessHandle()).close();
+      } catch (error) {
+        if ((error as { name?: string }).name !== 'NoModificationAllowedError') return;
+        held = true;
+        break;
+      }
+    }
+    if (!held || Date.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, RELEASE_POLL_MS));
+  }
+}
+
 const PoolVFS = (pool as { AccessHandlePoolVFS: new (name: string, module: unknown) => PoolFiles })
   .AccessHandlePoolVFS;
 
@@ -24,6 +60,7 @@ export class AccessHandlePoolVFS extends PoolVFS {
   private readonly runs = new WriteRuns((fileId, data, offset) => super.jWrite(fileId, data, offset));
 
   static async create(name: string, module: unknown): Promise<AccessHandlePoolVFS> {
+    await poolReleased(name);
     const vfs = new AccessHandlePoolVFS(name, module);
     await vfs.isReady();
     return vfs;
