@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import type { ReactElement } from 'react';
 
 import {
   setAdBridgeForTests,
@@ -81,35 +80,9 @@ describe('AddLoder.nativeAds', () => {
     act(() => jest.advanceTimersByTime(ms));
     return styleOf('ad-native-slot').height as number;
   };
-  // the slot builds its ad view 150 ms on, once the page is idle
-  const embedded = (ui: ReactElement) => {
-    const shown = render(ui);
-    act(() => jest.advanceTimersByTime(150));
-    act(() => jest.advanceTimersByTime(300));
-    return shown;
-  };
-
-  it('builds its ad view 150 ms after the slot, and none for a slot gone before', () => {
-    const { unmount } = render(AddLoder.nativeAds({ primaryColor: '#123456' }));
-    act(() => jest.advanceTimersByTime(120));
-    expect(natives).toHaveLength(0);
-    expect(screen.queryByTestId('fake-native')).toBeNull();
-    expect(styleOf('ad-native-slot').height).toBe(1);
-    act(() => jest.advanceTimersByTime(30));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.getByTestId('fake-native')).toBeTruthy();
-
-    unmount();
-    natives.length = 0;
-    const gone = render(AddLoder.nativeAds({ primaryColor: '#123456' }));
-    act(() => jest.advanceTimersByTime(100));
-    gone.unmount();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(natives).toHaveLength(0);
-  });
 
   it('asks for a full native ad 250 high in the theme colour and white, with no label colour', () => {
-    embedded(AddLoder.nativeAds({ primaryColor: '#123456' }));
+    render(AddLoder.nativeAds({ primaryColor: '#123456' }));
     const { listener, ...settings } = natives.at(-1)!;
     expect(typeof listener).toBe('function');
     expect(settings).toEqual({
@@ -129,7 +102,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('starts 1 high, screen wide and clipped, with the ad parked 249 above its top', () => {
-    embedded(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     expect(styleOf('ad-native-slot')).toMatchObject({
       width: 750,
       height: 1,
@@ -145,7 +118,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('narrows the slot and the ad to a parent with less room than the screen, and redraws only then', () => {
-    embedded(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     // the slot may not grow past its parent (the detail sheet insets it by 10 on each side)
     expect(styleOf('ad-native-slot')).toMatchObject({ width: 750, maxWidth: '100%' });
     const laidOut = (width: number) =>
@@ -165,7 +138,7 @@ describe('AddLoder.nativeAds', () => {
   it.each<[NativeAdEvent]>([['loaded'], ['load success']])(
     'on %s grows linearly from 1 to 250 in 250 ms and moves the ad to its top',
     (event) => {
-      embedded(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+      render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
       fireNative(event);
       expect(styleOf('ad-native-embed').top).toBe(0);
       // linear: a quarter of the time is a quarter of the way
@@ -177,7 +150,7 @@ describe('AddLoder.nativeAds', () => {
   );
 
   it('takes only the first loaded event: a second one, or load success after it, changes nothing', () => {
-    embedded(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     fireNative('loaded');
     expect(heightAfter(125)).toBeCloseTo(125.5, -1);
     // a restarted animation would jump back or run past 250 ms
@@ -190,7 +163,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('stays 1 high and parked on every other event', () => {
-    embedded(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     for (const event of ['error', 'clicked', 'impression logged', 'media downloaded'] as const)
       fireNative(event);
     expect(heightAfter(1000)).toBe(1);
@@ -198,7 +171,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('builds a fresh slot on every call', () => {
-    embedded(
+    render(
       <>
         {AddLoder.nativeAds({ primaryColor: '#F44336' })}
         {AddLoder.nativeAds({ primaryColor: '#F44336' })}

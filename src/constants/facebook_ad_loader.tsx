@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -10,7 +10,6 @@ import {
   type NativeAdEvent,
 } from '../platform/ads/ad_bridge';
 import { AppUrl } from '../config/app_urls';
-import { afterAWait } from '../platform/idle/when_idle';
 import { Colors } from './colors';
 
 export { showInterstitial } from '../platform/ads/ad_bridge';
@@ -26,10 +25,6 @@ const BANNER_IDLE_HEIGHT = 0.5;
 const NATIVE_HEIGHT = 250;
 const NATIVE_IDLE_HEIGHT = 1;
 const NATIVE_GROW_MS = 250;
-// The card's ad view is built this long after its slot, once the page is idle: built with the
-// screen, it held up the screen's own content, which on a near site arrives while the screen is
-// still being built. The slot is 1 high until an ad has loaded, so nothing moves meanwhile.
-const NATIVE_EMBED_WAIT_MS = 150;
 
 function BannerSlot() {
   const [height, setHeight] = useState(BANNER_IDLE_HEIGHT);
@@ -61,8 +56,6 @@ function NativeSlot({ primaryColor }: AdContext) {
   // a ref as well as state: two loaded events can arrive before the redraw
   const loadedOnce = useRef(false);
   const [loaded, setLoaded] = useState(false);
-  const [embedded, setEmbedded] = useState(false);
-  useEffect(() => afterAWait(() => setEmbedded(true), NATIVE_EMBED_WAIT_MS), []);
 
   const markLoaded = useCallback(() => {
     if (loadedOnce.current) return;
@@ -103,22 +96,20 @@ function NativeSlot({ primaryColor }: AdContext) {
         testID="ad-native-embed"
         style={[styles.embed, { width, top: loaded ? 0 : NATIVE_IDLE_HEIGHT - NATIVE_HEIGHT }]}
       >
-        {embedded && (
-          <NativeAdView
-            placementId={AppUrl.nativePlacementId}
-            adType="NATIVE_AD"
-            bannerAdSize={50}
-            width={width}
-            height={NATIVE_HEIGHT}
-            backgroundColor={primaryColor}
-            titleColor={Colors.white}
-            descriptionColor={Colors.white}
-            buttonColor={primaryColor}
-            buttonTitleColor={Colors.white}
-            buttonBorderColor={Colors.white}
-            listener={listener}
-          />
-        )}
+        <NativeAdView
+          placementId={AppUrl.nativePlacementId}
+          adType="NATIVE_AD"
+          bannerAdSize={50}
+          width={width}
+          height={NATIVE_HEIGHT}
+          backgroundColor={primaryColor}
+          titleColor={Colors.white}
+          descriptionColor={Colors.white}
+          buttonColor={primaryColor}
+          buttonTitleColor={Colors.white}
+          buttonBorderColor={Colors.white}
+          listener={listener}
+        />
       </View>
     </Animated.View>
   );
@@ -133,10 +124,7 @@ export class AddLoder {
     return <BannerSlot />;
   }
 
-  /**
-   * A card as wide as the screen; 1 high until an ad has loaded, then it grows to 250. Its ad is
-   * asked for once the screen has had its first moments.
-   */
+  /** A card as wide as the screen; 1 high until an ad has loaded, then it grows to 250. */
   static nativeAds(context: AdContext): ReactElement {
     return <NativeSlot primaryColor={context.primaryColor} />;
   }

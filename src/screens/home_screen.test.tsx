@@ -177,7 +177,7 @@ describe('HomeScreen', () => {
     });
   });
 
-  it('keeps the header and the banner outside the scroll, the banner at the bottom under a 10 margin', async () => {
+  it('keeps the header and the banner outside the scroll, the banner at the bottom under a 10 margin', () => {
     showHome();
     const page = screen.getByTestId('page-HomeScreen');
     const scroll = scrollOf(page);
@@ -190,7 +190,7 @@ describe('HomeScreen', () => {
     expect(within(banner!).getByTestId('fake-banner')).toBeTruthy();
     expect(StyleSheet.flatten(body!.props.style)).toMatchObject({ flex: 1, marginBottom: 10 });
     expect(within(body!).getByText('ZESTLUND RECIPES')).toBeTruthy();
-    expect(await within(scroll).findByTestId('fake-native')).toBeTruthy();
+    expect(within(scroll).getByTestId('fake-native')).toBeTruthy();
   });
 
   it('opens the zoom menu from the header button', async () => {

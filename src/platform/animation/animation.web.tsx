@@ -3,13 +3,22 @@ import { View } from 'react-native';
 
 import { animationBox, loadAnimation, isStill, type AnimationProps } from './animation_assets';
 import { loadPlayer } from './lottie_player.web';
-import { afterAWait } from '../idle/when_idle';
+import { whenIdle } from '../idle/when_idle';
 
 export type { AnimationProps } from './animation_assets';
 
 // Built 150 ms on, once the page is idle: a loading animation built at once would hold up the very
-// answer it stands in for, and a quick answer never needs it.
+// answer it stands in for, and a quick answer never needs it. Idle alone is too soon, since the
+// page is idle while it waits for that answer.
 const QUICK_ANSWER_MS = 150;
+function afterAWait(work: () => void): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => (cancelIdle = whenIdle(work, 300, 0)), QUICK_ANSWER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
 
 export function LottieAnimation({ name, fit, height, width, testID }: AnimationProps) {
   const data = useMemo(() => loadAnimation(name), [name]);
@@ -38,7 +47,7 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
         .catch(() => {
           // an unreadable animation leaves its box empty
         });
-    }, QUICK_ANSWER_MS);
+    });
     return () => {
       gone = true;
       cancel();

@@ -10,17 +10,3 @@ export function whenIdle(work: () => void, timeoutMs: number, fallbackMs = 1): (
   const timer = setTimeout(work, fallbackMs);
   return () => clearTimeout(timer);
 }
-
-/**
- * Runs `work` once `waitMs` have passed and the page is then idle (`timeoutMs` later at the
- * latest). Idle alone comes too soon for work that should follow a screen's first answer: the
- * page is idle while it waits for that answer. Returns what cancels it.
- */
-export function afterAWait(work: () => void, waitMs: number, timeoutMs = 300): () => void {
-  let cancelIdle = () => {};
-  const timer = setTimeout(() => (cancelIdle = whenIdle(work, timeoutMs, 0)), waitMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
-}
