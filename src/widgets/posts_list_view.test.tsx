@@ -87,14 +87,28 @@ describe('PostsListViewBuilder layout', () => {
     expect(styleOf('post-card-0')).toMatchObject({ flexDirection: 'row', elevation: 5 });
   });
 
-  it('tells the thumbnails of the rows below the first screen that they start out of view', () => {
-    const { height } = Dimensions.get('window');
-    const posts = Array.from({ length: 40 }, (_, i) => post(i + 1));
-    render(<PostsListViewBuilder posts={posts} />);
-    const outOfView = screen.getAllByTestId('thumb').map((t) => t.props.thumb.startsOutOfView);
-    // every row that can show on the first screen draws its picture with the list
-    expect(outOfView.slice(0, Math.ceil(height / POST_ROW_HEIGHT))).not.toContain(true);
-    expect(outOfView.slice(Math.ceil(height / POST_ROW_HEIGHT) + 2)).not.toContain(false);
+  it("draws the first screen's thumbnails with the list, and those below in boxes of their size until idle", async () => {
+    jest.useFakeTimers();
+    try {
+      const firstScreen = Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT);
+      const posts = Array.from({ length: 40 }, (_, i) => post(i + 1));
+      render(<PostsListViewBuilder posts={posts} />);
+      const drawn = () => screen.queryAllByTestId('thumb').map((t) => t.props.thumb.startsOutOfView);
+      // every row that can show on the first screen draws its picture with the list
+      expect(drawn().length).toBeGreaterThanOrEqual(firstScreen);
+      expect(drawn()).not.toContain(true);
+      const below = screen.getByTestId('post-card-39').props.children[0];
+      expect(StyleSheet.flatten(below.props.style)).toEqual({ width: 130, height: 150 });
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
+      const all = drawn();
+      expect(all).toHaveLength(40);
+      expect(all.slice(0, firstScreen)).not.toContain(true);
+      expect(all.slice(firstScreen + 2)).not.toContain(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the title decoded in Poppins 18 bold, wrapping freely and clipped by its box', () => {

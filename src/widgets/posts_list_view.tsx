@@ -1,3 +1,4 @@
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
@@ -5,6 +6,7 @@ import { Colors } from '../constants/colors';
 import type { AllPostsModel } from '../models/api_model';
 import { decodeTitle } from '../platform/text/entities';
 import { openWithInterstitial } from '../constants/interstitial';
+import { whenIdle } from '../platform/idle/when_idle';
 import { push } from '../platform/navigation/navigation';
 import { PlainText, PlainView, TapRow } from '../platform/plain_views/plain_views';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -20,31 +22,50 @@ const THUMB_WIDTH = 130;
 export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[] }) {
   // the list starts below its screen's header, so no more rows than these can show at first
   const inView = Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT) + 1;
-  const open = (index: number) => {
-    // the screen's list may have changed since this row was drawn
-    const post = posts[index];
-    if (!post) return;
-    const { title, content, imageUrl, id } = post;
-    openWithInterstitial(() => push('Third', { title, content, imageUrl, id }));
-  };
+  // A thumbnail costs as much to build as the rest of its row: the rows below the first screen
+  // come with an empty box of its size, and their thumbnails once the page is idle, after the
+  // frame that shows the list.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  useEffect(() => (belowDrawn ? undefined : whenIdle(() => setBelowDrawn(true), 300, 50)), [belowDrawn]);
+  // a screen's list is filled in place, so one callback serves every redraw (and keeps rows memoised)
+  const open = useCallback(
+    (index: number) => {
+      // the screen's list may have changed since this row was drawn
+      const post = posts[index];
+      if (!post) return;
+      const { title, content, imageUrl, id } = post;
+      openWithInterstitial(() => push('Third', { title, content, imageUrl, id }));
+    },
+    [posts],
+  );
   return (
     <View testID="posts-list" style={styles.list}>
       {posts.map((post, index) => (
-        <PostRow key={index} post={post} index={index} outOfView={index >= inView} onPress={open} />
+        <PostRow
+          key={index}
+          post={post}
+          index={index}
+          outOfView={index >= inView}
+          thumbLater={!belowDrawn && index >= inView}
+          onPress={open}
+        />
       ))}
     </View>
   );
 }
 
-function PostRow({
+const PostRow = memo(function PostRow({
   post,
   index,
   outOfView,
+  thumbLater,
   onPress,
 }: {
   post: AllPostsModel;
   index: number;
   outOfView: boolean;
+  /** an empty box in the thumbnail's place, for now */
+  thumbLater: boolean;
   onPress: (index: number) => void;
 }) {
   const title = decodeTitle(post.title);
@@ -56,20 +77,24 @@ function PostRow({
       onPress={() => onPress(index)}
     >
       <PlainView testID={`post-card-${index}`} style={styles.card}>
-        <ImageBuilderWidget
-          url={post.imageUrl}
-          height={THUMB_HEIGHT}
-          width={THUMB_WIDTH}
-          sharedTag={post.imageUrl}
-          startsOutOfView={outOfView}
-        />
+        {thumbLater ? (
+          <PlainView style={styles.thumbLater} />
+        ) : (
+          <ImageBuilderWidget
+            url={post.imageUrl}
+            height={THUMB_HEIGHT}
+            width={THUMB_WIDTH}
+            sharedTag={post.imageUrl}
+            startsOutOfView={outOfView}
+          />
+        )}
         <PlainView testID={`post-title-${index}`} style={styles.titleBox}>
           <PlainText style={styles.title}>{title}</PlainText>
         </PlainView>
       </PlainView>
     </TapRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 10 },
@@ -84,6 +109,7 @@ const styles = StyleSheet.create({
     // the browser ignores elevation; on Android a box shadow would double it
     ...Platform.select({ web: { boxShadow: '0px 3px 5px rgba(0,0,0,0.2), 0px 5px 8px rgba(0,0,0,0.14)' } }),
   },
+  thumbLater: { width: THUMB_WIDTH, height: THUMB_HEIGHT },
   titleBox: {
     flex: 1,
     alignSelf: 'stretch',
