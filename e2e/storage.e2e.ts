@@ -451,8 +451,8 @@ describe('a save the heart confirms', () => {
 
   it('is in the database file itself once the page has been idle, with the log emptied', async () => {
     const context = await newContext();
-    // the log is folded back once the page is idle, a second on at the latest
-    const reader = await saveAndClose(context, 1500);
+    // the log is folded back once writes have stopped for 2 s and the page is idle, a second on at the latest
+    const reader = await saveAndClose(context, 3500);
     const bytes = await databaseFile(reader);
     expect(bytes).not.toBeNull();
     expect(savedRows(bytes!)).toHaveLength(1);

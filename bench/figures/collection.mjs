@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { interleaved, median, ms, ratio } from '../lib/stats.mjs';
 
-const RUNS = 9;
+// single taps swing by ±30 % on a busy machine: enough of them that the median holds still
+const RUNS = 15;
 const LAST_ROW = '[data-testid="post-row-99"]';
 
 // rows shaped like the app's: 160 high, a 130-wide picture and the title beside it

@@ -61,21 +61,32 @@ function statementCache(db: SQLiteDatabase) {
   };
 }
 
-// How long a fold of the log may wait for the page to be idle.
+// The log is folded back once writes have stopped for a while: a run of taps (a heart tapped on
+// and off) then costs one fold, no write waits behind one in the worker, and each commit but the
+// first after a fold writes only its own pages (the first writes the emptied log's header too).
+const FOLD_QUIET_MS = 2000;
+// How long a fold may then wait for the page to be idle.
 const FOLD_LATEST_MS = 1000;
 
 function connection(db: SQLiteDatabase): SqlConnection {
   const statements = statementCache(db);
-  // One fold waits at a time. One that comes inside a transaction folds nothing; the commit that
-  // ends the transaction asks for another.
+  // One fold waits at a time, and each write puts it off again. One that comes inside a
+  // transaction folds nothing; the commit that ends the transaction puts it off once more.
   let cancelFold: (() => void) | undefined;
+  const fold = () => {
+    cancelFold = undefined;
+    db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+  };
   const wrote = <T>(done: Promise<T>): Promise<T> => {
     if (!foldLogAfterWrites) return done;
     return done.then((value) => {
-      cancelFold ??= whenIdle(() => {
-        cancelFold = undefined;
-        db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
-      }, FOLD_LATEST_MS);
+      cancelFold?.();
+      let cancelIdle: (() => void) | undefined;
+      const quiet = setTimeout(() => (cancelIdle = whenIdle(fold, FOLD_LATEST_MS)), FOLD_QUIET_MS);
+      cancelFold = () => {
+        clearTimeout(quiet);
+        cancelIdle?.();
+      };
       return value;
     });
   };
