@@ -40,6 +40,8 @@ document.getElementById('tap').onclick = async () => {
 // armed before the tap: the tap's pointerdown → the first mutation that brings row 99; with it,
 // when the answer's request started and when its last byte came, counted from the tap
 const armCollectionTimer = ({ selector, answerUrl }) => {
+  // the buffer holds 250 entries, and each visit adds a hundred pictures: start it afresh
+  performance.clearResourceTimings();
   /** @type {any} */ (window).__collectionTime = new Promise((resolve) => {
     let tapAt;
     addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
