@@ -12,6 +12,7 @@ import { deviceServices } from './platform/device/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation/navigation';
 import { FlightHost } from './platform/shared_element/flight_host';
 import { NotificationHost } from './platform/notification/notification_card';
+import { warmDefaultFont } from './platform/text/default_font';
 import { keepAppOffline } from './platform/device/offline_shell';
 import { registerDeviceServices } from './platform/device/registry';
 import { loadAppFonts } from './platform/text/text_styles';
@@ -96,5 +97,6 @@ export async function main(): Promise<void> {
   registerRootComponent(Root);
   keepAppOffline();
   preloadScreens();
+  warmDefaultFont();
   await loadDatabase();
 }
