@@ -166,7 +166,9 @@ export function watchAdRequests(context: BrowserContext): void {
   context.on('requestfinished', async (r) => {
     const slot = seen.open.get(r);
     if (!slot) return;
-    seen.served[slot] = (await r.response())?.status() === 200;
+    // a test may close its context before the answer is read
+    const response = await r.response().catch(() => null);
+    seen.served[slot] = response?.status() === 200;
     seen.open.delete(r);
   });
   context.on('requestfailed', (r) => {
