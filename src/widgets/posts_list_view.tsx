@@ -26,7 +26,7 @@ export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[
   // come with an empty box of its size, and their thumbnails once the page is idle, after the
   // frame that shows the list.
   const [belowDrawn, setBelowDrawn] = useState(false);
-  useEffect(() => (belowDrawn ? undefined : whenIdle(() => setBelowDrawn(true), 300, 50)), [belowDrawn]);
+  useEffect(() => whenIdle(() => setBelowDrawn(true), 300, 50), []);
   // a screen's list is filled in place, so one callback serves every redraw (and keeps rows memoised)
   const open = useCallback(
     (index: number) => {

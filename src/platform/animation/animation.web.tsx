@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { animationBox, loadAnimation, isStill, type AnimationProps } from './animation_assets';
 import { loadPlayer } from './lottie_player.web';
-import { whenIdle } from '../idle/when_idle';
+import { afterAWait } from '../idle/when_idle';
 
 export type { AnimationProps } from './animation_assets';
 
@@ -11,14 +11,6 @@ export type { AnimationProps } from './animation_assets';
 // answer it stands in for, and a quick answer never needs it. Idle alone is too soon, since the
 // page is idle while it waits for that answer.
 const QUICK_ANSWER_MS = 150;
-function afterAWait(work: () => void): () => void {
-  let cancelIdle = () => {};
-  const timer = setTimeout(() => (cancelIdle = whenIdle(work, 300, 0)), QUICK_ANSWER_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
-}
 
 export function LottieAnimation({ name, fit, height, width, testID }: AnimationProps) {
   const data = useMemo(() => loadAnimation(name), [name]);
@@ -29,25 +21,29 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
     if (!data || !element) return;
     let anim: { destroy(): void } | undefined;
     let gone = false;
-    const cancel = afterAWait(() => {
-      void loadPlayer()
-        .then((lottie) => {
-          if (gone) return;
-          const still = isStill(data);
-          anim = lottie.loadAnimation({
-            container: element,
-            renderer: 'svg',
-            loop: !still,
-            autoplay: !still,
-            // lottie-web mutates the data it is given
-            animationData: JSON.parse(JSON.stringify(data)),
-            rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+    const cancel = afterAWait(
+      () => {
+        void loadPlayer()
+          .then((lottie) => {
+            if (gone) return;
+            const still = isStill(data);
+            anim = lottie.loadAnimation({
+              container: element,
+              renderer: 'svg',
+              loop: !still,
+              autoplay: !still,
+              // lottie-web mutates the data it is given
+              animationData: JSON.parse(JSON.stringify(data)),
+              rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+            });
+          })
+          .catch(() => {
+            // an unreadable animation leaves its box empty
           });
-        })
-        .catch(() => {
-          // an unreadable animation leaves its box empty
-        });
-    });
+      },
+      QUICK_ANSWER_MS,
+      300,
+    );
     return () => {
       gone = true;
       cancel();

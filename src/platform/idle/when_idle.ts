@@ -10,3 +10,16 @@ export function whenIdle(work: () => void, timeoutMs: number, fallbackMs = 1): (
   const timer = setTimeout(work, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `work` once `waitMs` have passed and the page is then idle, `timeoutMs` later at the
+ * latest. Returns what cancels it, at either stage.
+ */
+export function afterAWait(work: () => void, waitMs: number, timeoutMs: number): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => (cancelIdle = whenIdle(work, timeoutMs, 0)), waitMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}

@@ -1,7 +1,7 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { connectionSettings, foldLogAfterWrites } from './connection_settings';
-import { whenIdle } from '../idle/when_idle';
+import { afterAWait } from '../idle/when_idle';
 import { loadExpoSQLite } from './expo_sqlite';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 import { holdDatabaseFiles } from './sqlite_tab_lock';
@@ -81,12 +81,7 @@ function connection(db: SQLiteDatabase): SqlConnection {
     if (!foldLogAfterWrites) return done;
     return done.then((value) => {
       cancelFold?.();
-      let cancelIdle: (() => void) | undefined;
-      const quiet = setTimeout(() => (cancelIdle = whenIdle(fold, FOLD_LATEST_MS)), FOLD_QUIET_MS);
-      cancelFold = () => {
-        clearTimeout(quiet);
-        cancelIdle?.();
-      };
+      cancelFold = afterAWait(fold, FOLD_QUIET_MS, FOLD_LATEST_MS);
       return value;
     });
   };
