@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { collectionRowAtRest, control, launchBrowser, openApp, pointer, type Pointer } from './browser';
+import {
+  collectionRowAtRest,
+  control,
+  launchBrowser,
+  openApp,
+  openCategory,
+  pointer,
+  type Pointer,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,17 +54,14 @@ describe('browsing recipes in the browser', () => {
 
   it('opens a category with its count and rows, and goes back to Home', async () => {
     const { page, context } = await openApp(browser);
-    await page.getByTestId('grid-125').waitFor();
-    await page.getByTestId('category-128').click();
-    await page.getByTestId('second-screen').waitFor();
+    // tapped once the Home banner has had its answer: the strip it grows may cover the tile
+    await openCategory(page, 128);
     await page.getByText('3 Recipes').waitFor();
     expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('grid-125').waitFor();
     // the browser's own back pops a pushed screen too
-    await page.getByTestId('category-128').click();
-    await page.getByTestId('second-screen').waitFor();
+    await openCategory(page, 128);
     await page.goBack();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
