@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, switchTab, tapHeart, unexpected, WEB_URL } from './browser';
+import {
+  collectionRowAtRest,
+  control,
+  launchBrowser,
+  openApp,
+  switchTab,
+  tapHeart,
+  unexpected,
+  WEB_URL,
+} from './browser';
 
 // Pictures served with and without CORS headers (stock WordPress sends none for its uploads),
 // counted on the content service: page.route() would switch the browser's HTTP cache off.
@@ -256,6 +265,31 @@ describe('the picture queue', () => {
     // row 70 came into view while rows of the middle waited: it went ahead of them
     const at = (row: number) => (order.includes(urls[row]!) ? order.indexOf(urls[row]!) : Infinity);
     expect(at(70)).toBeLessThan(at(40));
+    await context.close();
+  });
+
+  it('lets a covered list fetch one picture at a time behind the recipe on top, and the rest once back', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await picturesSettled(page, '[data-testid="page-HomeScreen"]');
+    const row = await collectionRowAtRest(page, 0);
+    await control('reset', {});
+    await control('fault', { target: 'media', mode: 'delay', delayMs: 300 });
+    const listed = async () => Object.keys((await counters()).gets).filter(isPicture).length;
+    // each picture answers late: most of the list's still wait when the recipe covers it
+    await row.click();
+    await page.getByTestId('third-screen').waitFor();
+    // what already ran ends; then the list below may fetch one at a time, each taking 300 ms
+    await page.waitForTimeout(700);
+    const before = await listed();
+    await page.waitForTimeout(1500);
+    const during = (await listed()) - before;
+    expect(during).toBeGreaterThan(0);
+    expect(during).toBeLessThanOrEqual(6);
+
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
+    expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
 });

@@ -18,6 +18,7 @@ import { placeIn } from './picture_queue';
 import { PlainView } from '../plain_views/plain_views';
 import { pictureWorker } from '../device/offline_shell';
 import { whenIdle } from '../idle/when_idle';
+import { onTopChange, useOnTop } from '../navigation/navigation';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
@@ -55,15 +56,35 @@ let shared: ImageLoader | undefined;
 
 // One loader per page, so every view of a URL shares its download and its object URL.
 function loader(): ImageLoader {
-  shared ??= createImageLoader({
+  if (shared) return shared;
+  shared = createImageLoader({
     fetch: (url, init) => globalThis.fetch(url, init),
     // absent on insecure origins
     caches: (globalThis as { caches?: CacheStorageLike }).caches,
     decode: decodes,
     worker: pictureWorker,
     hostModes: storedModes(),
+    whenIdle: (work) => whenIdle(work, COVERED_LATEST_MS),
   });
+  // a screen uncovered again has its pictures ranked by their places once more
+  onTopChange(() => shared?.reorder());
   return shared;
+}
+
+// How long a covered screen's next picture may wait for the page to be idle.
+const COVERED_LATEST_MS = 1000;
+
+/** A view's claim: its place on its screen, or covered while another screen is on top. */
+function screenInterest(place: number, onTop: () => boolean): Interest {
+  let at = place;
+  return {
+    get priority() {
+      return onTop() ? at : Priority.covered;
+    },
+    set priority(next: number) {
+      at = next;
+    },
+  };
 }
 
 // ---- where a picture's view stands: in view, within a screen of it, or further
@@ -74,7 +95,7 @@ let observers: IntersectionObserver[] | undefined;
 const placeOf = (box: DOMRect) =>
   placeIn(box.left, box.top, box.width, box.height, window.innerWidth, window.innerHeight);
 
-function observe(element: Element, interest: Interest): () => void {
+function observe(element: Element, interest: Interest, place: number): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {};
   observers ??= (['0px', '100%'] as const).map(
     (margin) =>
@@ -96,7 +117,6 @@ function observe(element: Element, interest: Interest): () => void {
         { rootMargin: margin },
       ),
   );
-  const place = interest.priority;
   watched.set(element, { interest, inView: place === Priority.inView, near: place <= Priority.near });
   for (const observer of observers) observer.observe(element);
   return () => {
@@ -121,6 +141,7 @@ function usePicture(url: string) {
   const current = phase.url === url ? phase : initial(url);
   if (current !== phase) setPhase(current);
   const box = useRef<View>(null);
+  const onTop = useOnTop();
 
   const waiting = current.state === 'loading';
   useEffect(() => {
@@ -131,10 +152,9 @@ function usePicture(url: string) {
     };
     // react-native-web's view is its element: the download queue serves what is in view first
     const element = box.current as unknown as Element | null;
-    const interest: Interest = {
-      priority: element?.getBoundingClientRect ? placeOf(element.getBoundingClientRect()) : Priority.rest,
-    };
-    const unobserve = element ? observe(element, interest) : () => {};
+    const place = element?.getBoundingClientRect ? placeOf(element.getBoundingClientRect()) : Priority.rest;
+    const interest = screenInterest(place, onTop);
+    const unobserve = element ? observe(element, interest, place) : () => {};
     loader()
       .load(
         url,
@@ -151,7 +171,7 @@ function usePicture(url: string) {
       unobserve();
       loader().release(url, interest);
     };
-  }, [url, waiting]);
+  }, [url, waiting, onTop]);
 
   const onLoad = () => setPhase((p) => (p.url === url && p.state === 'fetched' ? { ...p, shown: true } : p));
   const onError = () => {

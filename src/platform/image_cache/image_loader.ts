@@ -46,6 +46,8 @@ export type ImageLoaderOptions = {
   concurrency?: number;
   /** A download still running after this long gives its place up to the next one, and goes on. */
   patienceMs?: number;
+  /** Runs `work` once the page is idle: when the pictures of covered screens go. */
+  whenIdle?: (work: () => void) => unknown;
 };
 
 export type ImageLoader = {
@@ -175,7 +177,11 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   };
 
   // ---- the queue: a bounded number of downloads, the best placed view's first
-  const queue = createPictureQueue({ concurrency: options.concurrency, patienceMs: options.patienceMs });
+  const queue = createPictureQueue({
+    concurrency: options.concurrency,
+    patienceMs: options.patienceMs,
+    whenIdle: options.whenIdle,
+  });
   /** Runs `work` in a slot; the slot frees when it ends, or when the queue's patience runs out. */
   const inSlot = <T>(interests: Set<Interest>, work: () => Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {

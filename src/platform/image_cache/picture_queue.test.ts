@@ -3,8 +3,8 @@ import { createPictureQueue, onViewportMoved, Priority, viewportMoved, type Inte
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 /** Views by name, each with its place; `started` lists them in the order they got a slot. */
-function line(concurrency: number, places: Record<string, number>) {
-  const queue = createPictureQueue({ concurrency, patienceMs: 1000 });
+function line(concurrency: number, places: Record<string, number>, whenIdle?: (work: () => void) => void) {
+  const queue = createPictureQueue({ concurrency, patienceMs: 1000, whenIdle });
   const started: string[] = [];
   const interests = new Map<string, Interest>();
   const leaves = new Map<string, () => void>();
@@ -63,6 +63,39 @@ describe('the picture queue', () => {
     expect(started).toEqual(['first', 'b']);
     leave('b');
     expect(started).toEqual(['first', 'b', 'a']);
+  });
+
+  it('lets the pictures of a covered screen go one at a time, when the page is idle, behind any other', async () => {
+    const idle: (() => void)[] = [];
+    const { queue, started, interests, leave } = line(
+      3,
+      { c1: Priority.covered, c2: Priority.covered, c3: Priority.covered, shown: Priority.rest },
+      (work) => idle.push(work),
+    );
+    await settle();
+    expect(started).toEqual(['shown']);
+    // one asks for the idle moment, and only once nothing else runs
+    expect(idle).toHaveLength(0);
+    leave('shown');
+    expect(started).toEqual(['shown']);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(started).toEqual(['shown', 'c1']);
+    // the next waits for c1 to end and for another idle moment
+    expect(idle).toHaveLength(0);
+    leave('c1');
+    expect(idle).toHaveLength(1);
+    // uncovered meanwhile: it goes at once, with no wait for the page
+    interests.get('c3')!.priority = Priority.near;
+    queue.reorder();
+    await settle();
+    expect(started).toEqual(['shown', 'c1', 'c3']);
+    // the idle moment asked for before comes: c2 still waits for c3
+    idle.shift()!();
+    expect(started).toEqual(['shown', 'c1', 'c3']);
+    leave('c3');
+    idle.shift()!();
+    expect(started).toEqual(['shown', 'c1', 'c3', 'c2']);
   });
 
   it('lets the next one start when a download outlasts its patience', async () => {

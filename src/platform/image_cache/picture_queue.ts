@@ -1,8 +1,8 @@
 // The pictures' download queue, shared by the browser's loader and the device's views: a bounded
 // number at once, the best placed view's first. Pure logic, no platform in it.
 
-/** Where a view's picture stands: lower goes first. */
-export const Priority = { inView: 0, near: 1, rest: 2 } as const;
+/** Where a view's picture stands: lower goes first. `covered`: its screen is under another one. */
+export const Priority = { inView: 0, near: 1, rest: 2, covered: 3 } as const;
 /** One view's claim on a download; the view lowers `priority` as it scrolls into view. */
 export type Interest = { priority: number };
 
@@ -22,6 +22,8 @@ export type PictureQueueOptions = {
   concurrency?: number;
   /** A download still running after this long gives its place up to the next one, and goes on. */
   patienceMs?: number;
+  /** Runs `work` once the page is idle. Without it, at once. */
+  whenIdle?: (work: () => void) => unknown;
 };
 
 export type PictureQueue = {
@@ -37,7 +39,7 @@ export type PictureQueue = {
 
 // the best placed view counts; a download no view wants any more goes last
 const rank = (interests: ReadonlySet<Interest>) =>
-  Math.min(Priority.rest + 1, ...[...interests].map((interest) => interest.priority));
+  Math.min(Priority.covered + 1, ...[...interests].map((interest) => interest.priority));
 
 export function createPictureQueue(options: PictureQueueOptions = {}): PictureQueue {
   const concurrency = Math.max(1, options.concurrency ?? DEFAULT_CONCURRENCY);
@@ -46,6 +48,8 @@ export function createPictureQueue(options: PictureQueueOptions = {}): PictureQu
   const active = new Set<Entry>();
   const waiting: Entry[] = [];
   let pumping = false;
+  let idleAsked = false;
+  let idleTurn = false;
 
   const pump = () => {
     pumping = false;
@@ -53,9 +57,29 @@ export function createPictureQueue(options: PictureQueueOptions = {}): PictureQu
       let best = 0;
       for (let i = 1; i < waiting.length; i++)
         if (rank(waiting[i]!.interests) < rank(waiting[best]!.interests)) best = i;
+      const place = rank(waiting[best]!.interests);
       // what is in view has the link to itself until it is drawn: on a slow link the rest would share it
       const inViewRunning = [...active].some((entry) => rank(entry.interests) === Priority.inView);
-      if (inViewRunning && rank(waiting[best]!.interests) > Priority.inView) break;
+      if (inViewRunning && place > Priority.inView) break;
+      // what no screen on top wants goes one at a time, when the page is idle: the screen on top
+      // has the link and the page's time (its taps, its own pictures)
+      if (place >= Priority.covered) {
+        if (active.size > 0) break;
+        if (options.whenIdle && !idleTurn) {
+          if (idleAsked) break;
+          idleAsked = true;
+          options.whenIdle(() => {
+            idleAsked = false;
+            idleTurn = true;
+            try {
+              pump();
+            } finally {
+              idleTurn = false;
+            }
+          });
+          break;
+        }
+      }
       const [next] = waiting.splice(best, 1);
       active.add(next!);
       next!.start();

@@ -1,4 +1,10 @@
-import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
 
 import { prepareFlights } from '../shared_element/shared_element';
 
@@ -10,6 +16,32 @@ export type RootStackParamList = {
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// The screen on top, kept as the stack changes: views ask it often, and must not draw again for it.
+let topKey: string | undefined;
+const topListeners = new Set<() => void>();
+navigationRef.addListener('state', () => {
+  const state = navigationRef.getRootState();
+  const key = state?.routes[state.index ?? state.routes.length - 1]?.key;
+  if (key === topKey) return;
+  topKey = key;
+  for (const listener of [...topListeners]) listener();
+});
+
+/**
+ * What tells, when called, whether the screen this view is in is the one on top (a view outside
+ * any screen, or before the stack is known, counts as on top). Its answer changes without a redraw.
+ */
+export function useOnTop(): () => boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useCallback(() => key === undefined || topKey === undefined || topKey === key, [key]);
+}
+
+/** `listener` runs each time another screen comes on top. */
+export function onTopChange(listener: () => void): () => void {
+  topListeners.add(listener);
+  return () => topListeners.delete(listener);
+}
 
 // Records travel to pushed screens by reference, not through the URL: a recipe body
 // is far too large for the address bar, and the opener's record must be the one shown.
@@ -28,7 +60,8 @@ export function push(name: Pushable, props: unknown): Promise<void> {
   held.set(ref, props);
   return new Promise<void>((resolve) => {
     let seen = false;
-    const present = () => navigationRef.getRootState()?.routes.some((r) => (r.params as { ref?: number })?.ref === ref);
+    const present = () =>
+      navigationRef.getRootState()?.routes.some((r) => (r.params as { ref?: number })?.ref === ref);
     const unsubscribe = navigationRef.addListener('state', () => {
       if (present()) {
         seen = true;
