@@ -268,23 +268,38 @@ describe('the picture queue', () => {
     await context.close();
   });
 
-  it('lets a covered list fetch one picture at a time behind the recipe on top, and the rest once back', async () => {
+  it('lets a covered list wait while the recipe on top is used, then fetch one picture at a time, and the rest once back', async () => {
     const { page, context, errors } = await openApp(browser);
     await picturesSettled(page, '[data-testid="page-HomeScreen"]');
-    const row = await collectionRowAtRest(page, 0);
     await control('reset', {});
-    await control('fault', { target: 'media', mode: 'delay', delayMs: 300 });
-    const listed = async () => Object.keys((await counters()).gets).filter(isPicture).length;
     // each picture answers late: most of the list's still wait when the recipe covers it
+    await control('fault', { target: 'media', mode: 'delay', delayMs: 300 });
+    const row = await collectionRowAtRest(page, 0);
+    const listed = async () => Object.keys((await counters()).gets).filter(isPicture).length;
+    // the waiting rows' rings turn by the browser's own animation, not a script's steps
+    const turning = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="thumb-progress-indeterminate"] > div')).filter(
+          (ring) => ring.getAnimations().some((a) => a.playState === 'running'),
+        ).length,
+    );
+    expect(turning).toBeGreaterThan(10);
+
     await row.click();
     await page.getByTestId('third-screen').waitFor();
-    // what already ran ends; then the list below may fetch one at a time, each taking 300 ms
+    // what already ran ends; while the recipe is scrolled, the list fetches nothing more
     await page.waitForTimeout(700);
     const before = await listed();
-    await page.waitForTimeout(1500);
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, i % 2 ? -60 : 60);
+      await page.waitForTimeout(150);
+    }
+    expect((await listed()) - before).toBe(0);
+    // left alone, the recipe lets the list fetch again, one picture at a time, 300 ms each
+    await page.waitForTimeout(3000);
     const during = (await listed()) - before;
     expect(during).toBeGreaterThan(0);
-    expect(during).toBeLessThanOrEqual(6);
+    expect(during).toBeLessThanOrEqual(11);
 
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('third-screen').waitFor({ state: 'detached' });

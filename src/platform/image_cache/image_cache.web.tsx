@@ -64,15 +64,26 @@ function loader(): ImageLoader {
     decode: decodes,
     worker: pictureWorker,
     hostModes: storedModes(),
-    whenIdle: (work) => whenIdle(work, COVERED_LATEST_MS),
+    whenIdle: whenQuiet,
   });
   // a screen uncovered again has its pictures ranked by their places once more
   onTopChange(() => shared?.reorder());
+  for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart'])
+    addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true });
   return shared;
 }
 
-// How long a covered screen's next picture may wait for the page to be idle.
+// A covered screen's next picture waits while the user works the screen on top (its taps and
+// scrolls come first), until a quiet spell, and then for the page to be idle, 1 s at the latest.
+const QUIET_MS = 1000;
 const COVERED_LATEST_MS = 1000;
+let lastInput = -Infinity;
+
+function whenQuiet(work: () => void): void {
+  const wait = lastInput + QUIET_MS - performance.now();
+  if (wait > 0) setTimeout(() => whenQuiet(work), wait);
+  else whenIdle(work, COVERED_LATEST_MS);
+}
 
 /** A view's claim: its place on its screen, or covered while another screen is on top. */
 function screenInterest(place: number, onTop: () => boolean): Interest {
