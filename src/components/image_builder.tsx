@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { Turning } from '../platform/animation/turning';
 import { CachedImage, type ImageProgress } from '../platform/image_cache/image_cache';
 import { Circle, Svg } from '../platform/svg/svg';
 import { Icon } from './icons';
@@ -41,52 +41,11 @@ function Ring({ fraction }: { fraction: number }) {
   );
 }
 
-// The browser turns the ring with a CSS animation, off the page's thread: a list of a hundred
-// waiting pictures would otherwise step a hundred script animations every frame.
-const cssSpin =
-  Platform.OS === 'web'
-    ? StyleSheet.create({
-        turning: {
-          animationKeyframes: [
-            { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-          ],
-          animationDuration: '1000ms',
-          animationTimingFunction: 'linear',
-          animationIterationCount: 'infinite',
-        } as unknown as ViewStyle,
-      })
-    : undefined;
-
 function SpinningRing() {
-  if (cssSpin) {
-    return (
-      <View style={cssSpin.turning}>
-        <Ring fraction={0.75} />
-      </View>
-    );
-  }
-  return <AnimatedRing />;
-}
-
-function AnimatedRing() {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={{ transform: [{ rotate }] }}>
+    <Turning>
       <Ring fraction={0.75} />
-    </Animated.View>
+    </Turning>
   );
 }
 

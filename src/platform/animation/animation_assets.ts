@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // The app's Lottie files by the names the screens use.
 const animations: Record<string, () => unknown> = {
   'assets/splashloading.json': () => require('../../../assets/splashloading.json'),
@@ -17,6 +20,13 @@ export type AnimationProps = {
   height: number;
   width?: number;
   testID?: string;
+};
+
+/** A box that turns round once a second for as long as it is drawn, with what it holds. */
+export type TurningProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
 };
 
 export function isLottie(data: unknown): data is LottieJson {

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 import { BANNER_ENTER_MS, BANNER_EXIT_MS, createBannerController, type Banner } from './banner_controller';
 import { createConnectivityMonitor, type Probe } from './connectivity';
 import { defaultProbes } from './connectivity_probe';
+import { Turning } from '../animation/turning';
 
 // The web reports a top inset of 0 (so does a full-screen device), which would give the
 // banner no height at all.
@@ -110,16 +111,7 @@ function BannerView({ banner, height }: { banner: Banner; height: number }) {
 }
 
 function SpinningRing() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View testID="connectivity-spinner" style={[styles.ring, { transform: [{ rotate }] }]} />;
+  return <Turning testID="connectivity-spinner" style={styles.ring} />;
 }
 
 function CheckMark() {
