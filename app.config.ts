@@ -1,10 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { readSiteConfig } from './src/config/site_config';
+
+// A bad site setting stops the build here, for the web export and the phone build alike,
+// with the variable's name, rather than building an app that stays blank.
+const site = readSiteConfig(process.env);
+const appName = site.appName ?? 'VERDALIA RECIPES';
+
 // Same rule as the app's own store links: an empty value means the default.
 const androidPackage = process.env.EXPO_PUBLIC_STORE_PACKAGE?.trim() || 'com.verdalia.recipes';
 
 const config: ExpoConfig = {
-  name: 'VERDALIA RECIPES',
+  name: appName,
   slug: 'verdalia-recipes',
   version: '1.0.0',
   orientation: 'portrait',
@@ -26,8 +33,8 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    name: 'VERDALIA RECIPES',
-    shortName: 'VERDALIA',
+    name: appName,
+    shortName: site.appName ?? 'VERDALIA',
     themeColor: '#F44336',
     favicon: './assets/favicon.png',
     bundler: 'metro',

@@ -46,6 +46,22 @@ function linkManifest(outDir) {
 }
 
 /**
+ * The app's name, when the build gives one, in the files Expo copies as they are: the install
+ * manifest and the picture the page shows before the app starts. The export has already refused
+ * a bad name (app.config.ts).
+ */
+function nameApp(outDir, appName) {
+  const name = appName?.trim();
+  if (!name) return;
+  const path = join(outDir, 'manifest.webmanifest');
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  writeFileSync(path, JSON.stringify({ ...manifest, name, short_name: name }, null, 2) + '\n');
+  const page = join(outDir, 'index.html');
+  const alt = name.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('alt="VERDALIA RECIPES"', () => `alt="${alt}"`));
+}
+
+/**
  * Writes this build's id and file list into the offline worker. The id follows the bytes of
  * every file, so a new build is a new worker to the browser (which then drops the old caches)
  * and an identical rebuild is not.
@@ -85,21 +101,20 @@ export function buildWeb({ outDir, contentHost, env = {}, extraArgs = [] }) {
   mkdirSync(dirname(target), { recursive: true });
   const staging = mkdtempSync(join(dirname(target), `.${basename(target)}-building-`));
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear', ...extraArgs];
+  const buildEnv = {
+    ...process.env,
+    EXPO_PUBLIC_CONTENT_HOST: contentHost,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...env,
+    TMPDIR: cacheRoot,
+  };
   try {
-    const run = spawnSync('npx', args, {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_CONTENT_HOST: contentHost,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ...env,
-        TMPDIR: cacheRoot,
-      },
-    });
+    const run = spawnSync('npx', args, { stdio: ['ignore', 'inherit', 'inherit'], env: buildEnv });
     if (run.status !== 0) throw new Error(`web export failed (exit ${run.status})`);
     linkManifest(staging);
+    nameApp(staging, env.EXPO_PUBLIC_APP_NAME ?? process.env.EXPO_PUBLIC_APP_NAME);
     stampWorker(staging);
     replaceFolder(target, staging);
   } finally {

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Site } from './config/app_urls';
 import { Colors } from './constants/colors';
 import { loadDatabase } from './models/database';
 import { ConnectivityMonitor } from './platform/connectivity/connectivity_banner';
@@ -67,7 +68,7 @@ export function MyApp() {
       ref={navigationRef}
       theme={theme}
       linking={linking}
-      documentTitle={{ formatter: () => 'VERDALIA RECIPES' }}
+      documentTitle={{ formatter: () => Site.appTitle }}
     >
       <StatusBar style="dark" />
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>

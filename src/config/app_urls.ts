@@ -1,5 +1,6 @@
 // Build-time configuration. Every value can be changed with an EXPO_PUBLIC_* variable
 // when the app is built; the defaults point at the bundled demo content service.
+import { readSiteConfig, type HomeSection } from './site_config';
 
 const env = {
   contentHost: process.env.EXPO_PUBLIC_CONTENT_HOST,
@@ -57,6 +58,33 @@ function siblingApps(raw: string | undefined): SiblingApp[] {
   return defaultSiblings;
 }
 
+// Each name is written out: the bundler puts in the values of `process.env.EXPO_PUBLIC_…` only.
+const site = readSiteConfig({
+  EXPO_PUBLIC_COLLECTION_CATEGORY: process.env.EXPO_PUBLIC_COLLECTION_CATEGORY,
+  EXPO_PUBLIC_HOME_SECTIONS: process.env.EXPO_PUBLIC_HOME_SECTIONS,
+  EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
+});
+
+/** The site's categories and the app's name; without a name each place keeps its own text. */
+export const Site: {
+  collectionCategory: number;
+  homeSections: readonly HomeSection[];
+  appName: string | undefined;
+  /** the window's and the launcher's title */
+  appTitle: string;
+  /** the Home header's title */
+  homeTitle: string;
+} = {
+  collectionCategory: site.collectionCategory,
+  homeSections: site.homeSections,
+  appName: site.appName,
+  appTitle: site.appName ?? 'VERDALIA RECIPES',
+  homeTitle: site.appName ?? 'ZESTLUND RECIPES',
+};
+
+/** The word the feedback mail's subject starts with: the app's name, spaces as underscores. */
+const subjectWord = site.appName === undefined ? 'Zestlund' : encodeURIComponent(site.appName.replace(/\s+/g, '_'));
+
 let emailUri: string | undefined;
 
 export const AppUrl = {
@@ -76,9 +104,9 @@ export const AppUrl = {
   interstitialPlacementId: nonEmpty(env.interstitialId) ?? '100000000000000_200000000000003',
   /** "demo" fills ad slots with house ads from the content service; "device" asks the native SDK. */
   adBridge: nonEmpty(env.adBridge) as 'demo' | 'device' | undefined,
-  /** The feedback mail URI, built once on first use; the subject is left unescaped on purpose. */
+  /** The feedback mail URI, built once on first use; only the configured name in its subject needs escaping. */
   get emailLaunchUri(): string {
-    emailUri ??= `mailto:${this.feedbackAddress}?subject=Zestlund_APP_________________`;
+    emailUri ??= `mailto:${this.feedbackAddress}?subject=${subjectWord}_APP_________________`;
     return emailUri;
   },
 };

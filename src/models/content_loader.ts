@@ -1,4 +1,4 @@
-import { AppUrl } from '../config/app_urls';
+import { AppUrl, Site } from '../config/app_urls';
 import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';
@@ -13,7 +13,8 @@ type ContentRequest<T, A extends unknown[]> = {
 // The host is read at call time, so each request goes where the configuration points now.
 export const ContentRequests = {
   collection: {
-    url: () => `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100`,
+    url: () =>
+      `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories=${Site.collectionCategory}&order=asc&per_page=100`,
     fromJson: AllPostsModel.fromJson,
     failureText: 'error occur while loading ',
   } satisfies ContentRequest<AllPostsModel, []>,

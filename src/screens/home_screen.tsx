@@ -1,5 +1,7 @@
+import { Fragment } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { TOOLBAR_HEIGHT, useFloatingHeader } from '../platform/header/floating_header';
@@ -20,7 +22,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="page-HomeScreen">
       <View style={styles.body}>
-        <HomeSliverAppBar title="ZESTLUND RECIPES" menuIcon="assets/menu.png" shown={header.shown} />
+        <HomeSliverAppBar title={Site.homeTitle} menuIcon="assets/menu.png" shown={header.shown} />
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -30,11 +32,13 @@ export function HomeScreen() {
         >
           <HomeSlideShow images={slides} />
           <View style={styles.gap} />
-          {headingText('Popualr Recipes', 'WorldWide Popular Zestlund Recipes.')}
-          <HomeGridView parentId={125} />
-          {AddLoder.nativeAds({ primaryColor: Colors.primary })}
-          {headingText('Unique Recipes', 'Eat Healthy! Make YourSelf Strong')}
-          <HomeGridView parentId={272} />
+          {Site.homeSections.map((section, i) => (
+            <Fragment key={i}>
+              {i > 0 ? AddLoder.nativeAds({ primaryColor: Colors.primary }) : null}
+              {headingText(section.title, section.subtitle)}
+              <HomeGridView parentId={section.parent} />
+            </Fragment>
+          ))}
         </Animated.ScrollView>
       </View>
       {AddLoder.bannerAds()}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
 import { replace } from '../platform/navigation/navigation';
@@ -27,7 +28,7 @@ export function SplashScreen({ onDone = () => replace('Main') }: { onDone?: () =
       <Image
         source={require('../../assets/logo.png')}
         style={styles.logo}
-        accessibilityLabel="VERDALIA RECIPES"
+        accessibilityLabel={Site.appTitle}
         accessibilityRole="image"
         onLoad={releaseSplashShell}
         testID="splash-logo"

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/icons';
-import { AppUrl } from '../config/app_urls';
+import { AppUrl, Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { decodeTitle } from '../platform/text/entities';
@@ -130,7 +130,7 @@ const RecipePage = memo(function RecipePage({
           accessibilityLabel="Share recipe"
           testID="share"
           style={styles.share}
-          onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl)))}
+          onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl, Site.appName)))}
         >
           <Icon name="share" size={30} color="#fff" />
         </Pressable>

@@ -172,7 +172,8 @@ function heading(margin: string): Record<string, string> {
   };
 }
 
-/** The share text: the title shown decoded, then the store page, all in capitals. */
-export function shareText(decodedTitle: string, storePageUrl: string): string {
-  return ('Hi,Try This Amazing ' + decodedTitle + storePageUrl).toUpperCase();
+/** The share text: the title shown decoded, the app's name when the build gives one, then the store page, all in capitals. */
+export function shareText(decodedTitle: string, storePageUrl: string, appName?: string): string {
+  const from = appName === undefined ? '' : ' from ' + appName + ' ';
+  return ('Hi,Try This Amazing ' + decodedTitle + from + storePageUrl).toUpperCase();
 }
