@@ -1,13 +1,13 @@
 // Module hooks that let Node 20 run the app's own TypeScript modules unchanged: each is
 // transpiled on load (types dropped, nothing checked), and extensionless imports between
-// them find their .ts file. Only files of this repository outside node_modules are touched.
+// them find their .ts file (or the plain .js the Expo config shares). Only files of this repository outside node_modules are touched.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const SOURCE = /\.tsx?$/;
-const EXTENSIONS = ['.ts', '.tsx', '/index.ts'];
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '.js'];
 
 /** @param {string} url */
 const ours = (url) => url.startsWith('file:') && !url.includes('/node_modules/');
