@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,7 +101,34 @@ window.__pool = (() => {
     for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode.apply(null, data.subarray(i, i + 0x8000));
     return btoa(text);
   }
-  return { read, replace, database, dump };
+  // the pool's own header check: a digest of the path and flags, as the pool computes it
+  function digest(corpus) {
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (const value of corpus) {
+      h1 = Math.imul(h1 ^ value, 2654435761);
+      h2 = Math.imul(h2 ^ value, 1597334677);
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+  }
+  // gives a free file of the pool to path (opened with flags), holding the bytes
+  async function adopt(pool, path, flags, base64) {
+    const f = (await files(pool)).find((x) => decode(x.bytes) === '');
+    if (!f) throw new Error('no free file in the pool');
+    const corpus = new Uint8Array(516);
+    new TextEncoder().encodeInto(path, corpus);
+    new DataView(corpus.buffer).setUint32(512, flags);
+    const header = new Uint8Array(4096);
+    header.set(corpus);
+    header.set(new Uint8Array(digest(corpus).buffer), 516);
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const writable = await f.handle.createWritable();
+    await writable.write(new Blob([header, data]));
+    await writable.close();
+  }
+  return { read, replace, database, dump, adopt };
 })();
 `;
 
@@ -114,11 +141,12 @@ type PoolTools = {
     header: number,
   ): Promise<{ magic: string; userVersion: number | null } | null>;
   dump(pool: string, path: string, header: number): Promise<string | null>;
+  adopt(pool: string, path: string, flags: number, base64: string): Promise<void>;
 };
 // one plain argument object, and nothing from this module inside: the functions run in the page,
 // where destructuring would be rewritten into helpers as well
-type PoolArgs = { pool: string; path: string; header: number; base64: string };
-const args: PoolArgs = { pool: POOL, path: DATABASE, header: HEADER, base64: '' };
+type PoolArgs = { pool: string; path: string; header: number; base64: string; flags: number };
+const args: PoolArgs = { pool: POOL, path: DATABASE, header: HEADER, base64: '', flags: 0 };
 
 const readPool = (page: Page) =>
   page.evaluate((a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.read(a.pool), args);
@@ -130,6 +158,12 @@ const replaceDatabase = (page: Page, bytes: Buffer) =>
       ...args,
       base64: bytes.toString('base64'),
     },
+  );
+/** Puts a file into the pool as SQLite's own, under `path`. */
+const adoptFile = (page: Page, path: string, flags: number, bytes: Buffer) =>
+  page.evaluate(
+    (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.adopt(a.pool, a.path, a.flags, a.base64),
+    { ...args, path, flags, base64: bytes.toString('base64') },
   );
 const databaseHeader = (page: Page) =>
   page.evaluate(
@@ -394,6 +428,62 @@ describe('two tabs of the app', () => {
   });
 });
 
+/**
+ * A file as the version that wrote ahead to a log left it when its tab went before the log was
+ * folded back: some rows in the file, the later ones only in the log.
+ */
+function fileWithLog(inFile: string[], inLog: string[]): { file: Buffer; log: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'verdalia-wal-'));
+  try {
+    const db = new Database(join(dir, 'b.db'));
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('wal_autocheckpoint = 0');
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      inFile.forEach((title, i) => insert.run(4600 + i, title, '<p>kept</p>', 'http://127.0.0.1/i.jpg'));
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      inLog.forEach((title, i) => insert.run(4700 + i, title, '<p>kept</p>', 'http://127.0.0.1/i.jpg'));
+      return { file: readFileSync(join(dir, 'b.db')), log: readFileSync(join(dir, 'b.db-wal')) };
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// SQLite's open flags of a write-ahead log: read-write, create, WAL
+const LOG_FLAGS = 0x2 | 0x4 | 0x80000;
+
+describe('a bookmark file written by the version that wrote ahead to a log', () => {
+  it('opens with all its rows, those still in its log too, and folds the log into the file', async () => {
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    await leaveApp(page);
+    const inFile = ['Folded One', 'Folded Two', 'Folded Three'];
+    const inLog = ['Logged One', 'Logged Two'];
+    const { file, log } = fileWithLog(inFile, inLog);
+    await replaceDatabase(page, file);
+    await adoptFile(page, LOG, LOG_FLAGS, log);
+    expect((await readPool(page)).filter((f) => f.path === LOG)).toHaveLength(1);
+
+    await startApp(page);
+    await switchTab(page, 'Favorite');
+    await favoriteRows(page).nth(4).waitFor();
+    const shown = await favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+    expect(shown).toEqual([...inFile, ...inLog]);
+    expect(unexpected(errors)).toEqual([]);
+
+    await leaveApp(page);
+    expect(savedRows((await databaseFile(page))!).map((r) => r.title)).toEqual([...inFile, ...inLog]);
+    expect(await databaseLog(page)).toBeNull();
+    await context.close();
+  });
+});
+
 describe('a zero-length bookmark file', () => {
   it('is an empty database to SQLite: the app sets it up as on a first run, and saving works', async () => {
     const context = await newContext();
@@ -438,20 +528,20 @@ describe('a save the heart confirms', () => {
     return reader;
   }
 
-  it('is on disk, in the database file and its log, even when the tab is closed at once', async () => {
+  it('is on disk, in the database file itself, even when the tab is closed at once', async () => {
     const context = await newContext();
     const reader = await saveAndClose(context, 0);
     const bytes = await databaseFile(reader);
     expect(bytes).not.toBeNull();
-    const rows = savedRows(bytes!, await databaseLog(reader));
+    expect(await databaseLog(reader)).toBeNull();
+    const rows = savedRows(bytes!);
     expect(rows).toHaveLength(1);
     expect(rows[0]!.title.length).toBeGreaterThan(0);
     await context.close();
   });
 
-  it('is in the database file itself once the page has been idle, with the log emptied', async () => {
+  it('is in the database file itself once the page has been idle, with no log beside it', async () => {
     const context = await newContext();
-    // the log is folded back once writes have stopped for 2 s and the page is idle, a second on at the latest
     const reader = await saveAndClose(context, 3500);
     const bytes = await databaseFile(reader);
     expect(bytes).not.toBeNull();

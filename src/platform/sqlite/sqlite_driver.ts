@@ -1,7 +1,6 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import { connectionSettings, foldLogAfterWrites } from './connection_settings';
-import { afterAWait } from '../idle/when_idle';
+import { connectionSettings } from './connection_settings';
 import { loadExpoSQLite } from './expo_sqlite';
 import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
 import { holdDatabaseFiles } from './sqlite_tab_lock';
@@ -61,45 +60,19 @@ function statementCache(db: SQLiteDatabase) {
   };
 }
 
-// The log is folded back once writes have stopped for a while: a run of taps (a heart tapped on
-// and off) then costs one fold, no write waits behind one in the worker, and each commit but the
-// first after a fold writes only its own pages (the first writes the emptied log's header too).
-const FOLD_QUIET_MS = 2000;
-// How long a fold may then wait for the page to be idle.
-const FOLD_LATEST_MS = 1000;
-
 function connection(db: SQLiteDatabase): SqlConnection {
   const statements = statementCache(db);
-  // One fold waits at a time, and each write puts it off again. One that comes inside a
-  // transaction folds nothing; the commit that ends the transaction puts it off once more.
-  let cancelFold: (() => void) | undefined;
-  const fold = () => {
-    cancelFold = undefined;
-    db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
-  };
-  const wrote = <T>(done: Promise<T>): Promise<T> => {
-    if (!foldLogAfterWrites) return done;
-    return done.then((value) => {
-      cancelFold?.();
-      cancelFold = afterAWait(fold, FOLD_QUIET_MS, FOLD_LATEST_MS);
-      return value;
-    });
-  };
   return {
     getFirst: (sql, params = []) => db.getFirstAsync<SqlRow>(sql, [...params]),
     getAll: (sql, params = []) =>
       statements.use(sql, async (s) => (await s.executeAsync<SqlRow>([...params])).getAllAsync()),
     run: (sql, params: readonly SqlValue[] = []) =>
-      wrote(
-        statements.use(sql, async (s) => {
-          await s.executeAsync([...params]);
-        }),
-      ),
-    exec: (sql) => wrote(db.execAsync(sql)),
+      statements.use(sql, async (s) => {
+        await s.executeAsync([...params]);
+      }),
+    exec: (sql) => db.execAsync(sql),
     prepare: (sql) => statements.use(sql, async () => undefined),
     close: async () => {
-      cancelFold?.();
-      cancelFold = undefined;
       statements.forget();
       // closing finalizes the kept statements as well
       await db.closeAsync();
