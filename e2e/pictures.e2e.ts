@@ -308,3 +308,65 @@ describe('the picture queue', () => {
     await context.close();
   });
 });
+
+describe.each([
+  ['with CORS', true],
+  ['without CORS', false],
+])('hostile pictures from a host %s', (_, cors) => {
+  beforeEach(async () => {
+    await control('reset', {});
+    await control('media', { cors });
+  });
+
+  it('run no script as the app, opened in a tab of their own, and oversized ones are not drawn', async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem('picture-script-ran','data')</script></svg>`;
+    const pictures = [
+      ['An SVG with a script', '/media-hostile/script.svg'],
+      ['A GIF that is an HTML page', '/media-hostile/polyglot.gif'],
+      ['A 16000 × 16000 PNG', '/media-hostile/huge.png'],
+      ['A 65535 × 65535 GIF', '/media-hostile/huge.gif'],
+    ];
+    await control('posts', {
+      category: 92,
+      posts: pictures
+        .map(([title, image]) => ({ title, image }))
+        .concat([{ title: 'An SVG data: address', image: `data:image/svg+xml,${encodeURIComponent(svg)}` }])
+        .map((post, i) => ({ ...post, date: `2001-01-0${i + 1}T00:00:00` })),
+    });
+    const { page, context, errors } = await openApp(browser);
+    await openCollection(page);
+    const row = (i: number) => page.getByTestId(`post-row-${i}`);
+    expect(await row(0).getAttribute('aria-label')).toBe('An SVG with a script');
+    // with CORS the loader reads every one and refuses it; without, an <img> of the host's own
+    // address may draw the SVG, where no script runs
+    const refused = cors ? [0, 1, 2, 3, 4] : [2, 3, 4];
+    for (const i of refused) await row(i).getByTestId('thumb-error').waitFor();
+
+    // every address a picture of these rows has, opened as a user would open it in a new tab
+    const addresses = await page.evaluate(() =>
+      Array.from({ length: 5 }, (_, i) => {
+        const tagged = document.querySelector(`[data-testid="post-row-${i}"] [data-shared-tag]`);
+        const img = document.querySelector(`[data-testid="post-row-${i}"] img`);
+        return [tagged?.getAttribute('data-shared-tag'), img?.getAttribute('src')];
+      })
+        .flat()
+        .filter((a): a is string => !!a && !a.startsWith('data:')),
+    );
+    for (const address of addresses) {
+      const tab = await context.newPage();
+      await tab.goto(address).catch(() => undefined);
+      // a picture of the app's own origin is only ever a picture
+      if (new URL(tab.url()).origin === new URL(WEB_URL).origin || tab.url().startsWith('blob:'))
+        expect(await tab.evaluate(() => document.contentType)).toMatch(/^image\/(png|jpeg|gif|webp|avif)$/);
+      await tab.close();
+    }
+    expect(await page.evaluate(() => localStorage.getItem('picture-script-ran'))).toBeNull();
+    const { kept, pending } = await storedPictures(page);
+    expect(kept.filter((path) => path.startsWith('/media-hostile/'))).toEqual(
+      cors ? [] : ['/media-hostile/script.svg'],
+    );
+    expect(pending).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});

@@ -98,8 +98,40 @@ async function storedPicture(request) {
   for (const name of PICTURES) {
     const cache = await caches.open(name);
     const hit = await cache.match(request.url, { ignoreVary: true });
-    if (hit) return hit;
+    // an opaque copy can only ever be drawn; a readable one is served only as the raster picture
+    // its bytes are (an older build kept the server's type)
+    if (hit && (hit.type === 'opaque' || (await isRaster(hit.clone())))) return hit;
   }
   // not one the loader kept (a picture in a recipe's body): the network, as without this worker
   return fetch(request);
+}
+
+// The same rule as the page's loader (picture_bytes.ts): PNG, JPEG, GIF, WebP or AVIF, by the first
+// bytes and the type the copy was written with.
+const RASTER = {
+  'image/png': (b) => at(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/jpeg': (b) => at(b, 0, [0xff, 0xd8, 0xff]),
+  'image/gif': (b) => text(b, 0, 'GIF87a') || text(b, 0, 'GIF89a'),
+  'image/webp': (b) => text(b, 0, 'RIFF') && text(b, 8, 'WEBP'),
+  'image/avif': (b) => text(b, 4, 'ftyp'),
+};
+
+function at(bytes, from, expected) {
+  return expected.every((value, i) => bytes[from + i] === value);
+}
+
+function text(bytes, from, ascii) {
+  return at(
+    bytes,
+    from,
+    [...ascii].map((c) => c.charCodeAt(0)),
+  );
+}
+
+async function isRaster(response) {
+  const type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
+  const sniff = RASTER[type];
+  if (!sniff) return false;
+  const bytes = new Uint8Array(await (await response.blob()).slice(0, 16).arrayBuffer());
+  return sniff(bytes);
 }

@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { ORIGIN, permalinkPath, slugify } from './content.mjs';
 
 const MAX_CONTROL_BODY = 32 * 1024 * 1024;
+const MAX_REPEATED = 200 * 1024 * 1024;
 
 /** @param {import('node:http').IncomingMessage} req */
 export function readBody(req) {
@@ -35,9 +36,9 @@ export async function readJsonBody(req) {
 function resolveImage(image) {
   if (image === undefined) return `${ORIGIN}/media/dish-soup.jpg`;
   if (typeof image !== 'string') throw new Error('image must be a string');
-  if (/^https?:\/\//i.test(image)) return image;
+  if (/^(https?:\/\/|data:)/i.test(image)) return image;
   if (image.startsWith('/')) return `${ORIGIN}${image}`;
-  throw new Error('image must be a path starting with "/" or an absolute http(s) URL');
+  throw new Error('image must be a path starting with "/", an absolute http(s) URL or a data: address');
 }
 
 /** @param {unknown} d */
@@ -69,9 +70,16 @@ export function testPosts(input, numbering) {
     const title = entry.title ?? `Test post ${id}`;
     if (typeof title !== 'string')
       throw new Error('title must be a string (use "override" for other values)');
-    const content = entry.content ?? `<p>Test post ${id}.</p>\n`;
-    if (typeof content !== 'string')
+    const once = entry.content ?? `<p>Test post ${id}.</p>\n`;
+    if (typeof once !== 'string')
       throw new Error('content must be a string (use "override" for other values)');
+    // a huge body is asked for as a piece and a count, not sent whole
+    const times = entry.repeat ?? 1;
+    if (!Number.isSafeInteger(times) || times < 1 || once.length * times > MAX_REPEATED)
+      throw new Error(
+        `repeat must be a count from 1 that keeps the content within ${MAX_REPEATED} characters`,
+      );
+    const content = once.repeat(times);
     const extraCats = entry.categories ?? [];
     if (!Array.isArray(extraCats) || !extraCats.every(Number.isInteger))
       throw new Error('categories must be an array of integers');

@@ -1,8 +1,10 @@
 // Pictures: "<name>-<digits>.<ext>" serves <name>.<ext>, so that every post can have a URL of its own.
 // Only names of the files read at start are served: a request never reaches the file system.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 const MEDIA_TYPES = /** @type {Record<string, string>} */ ({
   '.jpg': 'image/jpeg',
@@ -77,4 +79,79 @@ export function chunkedStream(item, headers, later) {
     };
     next();
   };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// "/media-hostile/<file>": what a hostile site or a man in the middle sends as pictures. Each script, were it
+// to run as the app, sets the marker `PICTURE_SCRIPT_MARKER` in the app's local storage.
+export const PICTURE_SCRIPT_MARKER = 'picture-script-ran';
+const SCRIPT = `<script>localStorage.setItem('${PICTURE_SCRIPT_MARKER}', location.href)</script>`;
+
+/** A PNG of one-bit grey pixels, all black: a few kilobytes whatever its size. */
+function blackPng(width, height) {
+  const chunk = (/** @type {string} */ type, /** @type {Buffer} */ data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // grey
+  const rows = Buffer.alloc((Math.ceil(width / 8) + 1) * height);
+  return Buffer.concat([
+    Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** @param {Buffer} bytes */
+function crc32(bytes) {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+// a 1×1 GIF, and the same header claiming 65535 × 65535
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUQAOw==', 'base64');
+const hugeGif = () =>
+  Buffer.concat([GIF.subarray(0, 6), Buffer.from([255, 255, 255, 255]), GIF.subarray(10)]);
+
+/** @type {Record<string, [type: string, make: () => Buffer]>} */
+const HOSTILE = {
+  'script.svg': [
+    'image/svg+xml',
+    () => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">${SCRIPT}</svg>`),
+  ],
+  'polyglot.gif': ['text/html', () => Buffer.concat([GIF, Buffer.from(SCRIPT)])],
+  'huge.png': ['image/png', () => blackPng(16000, 16000)],
+  'huge.gif': ['image/gif', hugeGif],
+};
+/** @type {Map<string, MediaItem>} */
+const hostileMade = new Map();
+
+/** @param {string} file */
+export function hostileMedia(file) {
+  const entry = Object.hasOwn(HOSTILE, file) ? HOSTILE[file] : undefined;
+  if (!entry) return null;
+  let item = hostileMade.get(file);
+  if (!item) {
+    const bytes = entry[1]();
+    item = {
+      bytes,
+      type: entry[0],
+      etag: `"${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`,
+    };
+    hostileMade.set(file, item);
+  }
+  return item;
 }

@@ -10,7 +10,14 @@ import { AD_DELAY_MS, adRequestError, houseAdBody } from './ads.mjs';
 import { buildSeed, permalinkPath } from './content.mjs';
 import { controlRoute, testCategories, testPosts } from './control.mjs';
 import { answerWithFault, faultFor, setFault } from './faults.mjs';
-import { HEAVY_PADDING_BYTES, chunkedStream, findMedia, loadMedia, mediaHeaders } from './media.mjs';
+import {
+  HEAVY_PADDING_BYTES,
+  chunkedStream,
+  findMedia,
+  hostileMedia,
+  loadMedia,
+  mediaHeaders,
+} from './media.mjs';
 import { CATEGORY_PARAMS, InvalidParams, POST_PARAMS, readParams } from './params.mjs';
 import { originOf, replies, sanitiseHost } from './replies.mjs';
 import {
@@ -355,8 +362,8 @@ export async function startContentServer({
    * @param {string} file
    * @param {boolean} chunked
    */
-  function media(req, res, file, chunked) {
-    const item = findMedia(base.media, file);
+  function media(req, res, file, chunked, hostile = false) {
+    const item = hostile ? hostileMedia(file) : findMedia(base.media, file);
     if (!item) {
       return answer(req, res, 'media', {
         status: 404,
@@ -520,6 +527,8 @@ export async function startContentServer({
       if (m) return oneCategory(req, res, origin, Number(m[1]));
       m = /^\/(media|media-nolength)\/([^/]+)$/.exec(pathname);
       if (m) return media(req, res, m[2], m[1] === 'media-nolength');
+      m = /^\/media-hostile\/([^/]+)$/.exec(pathname);
+      if (m) return media(req, res, m[1], false, true);
       m = /^\/media-(moved|heavy)\/([^/]+)$/.exec(pathname);
       if (m) return m[1] === 'moved' ? movedMedia(req, res, m[2]) : heavyMedia(req, res, m[2]);
       m = /^\/ads\/(banner|native|interstitial)$/.exec(pathname);
@@ -534,6 +543,13 @@ export async function startContentServer({
           namespaces: ['wp/v2'],
           routes: {},
         });
+      }
+      // WordPress's plain permalink, which leads to the post's own page
+      const asked = query.get('p');
+      if (pathname === '/' && asked !== null) {
+        const post = catalogue().posts.find((p) => String(p.id) === asked);
+        if (post)
+          return send(req, res, 301, { Location: `${origin}${permalinkPath(post.dateGmt, post.slug)}` }, '');
       }
       if (pathname === '/') {
         return send(

@@ -15,6 +15,7 @@ import {
   type LoadedImage,
 } from './image_loader';
 import { placeIn } from './picture_queue';
+import { pictureFits } from './picture_bytes';
 import { PlainView } from '../plain_views/plain_views';
 import { pictureWorker } from '../device/offline_shell';
 import { whenIdle } from '../idle/when_idle';
@@ -46,10 +47,18 @@ function storedModes(): HostModes {
   };
 }
 
-function decodes(uri: string): Promise<void> {
+// The picture's size is known once it has loaded, before its pixels are decoded: one too large for
+// a phone is refused undecoded. The decode itself runs off the page's thread.
+async function decodes(uri: string): Promise<void> {
   const probe = new window.Image();
-  probe.src = uri;
-  return probe.decode();
+  probe.decoding = 'async';
+  await new Promise<void>((resolve, reject) => {
+    probe.onload = () => resolve();
+    probe.onerror = () => reject(new Error('EncodingError'));
+    probe.src = uri;
+  });
+  if (!pictureFits(probe.naturalWidth, probe.naturalHeight)) throw new Error('too large to decode');
+  await probe.decode();
 }
 
 let shared: ImageLoader | undefined;
@@ -260,6 +269,7 @@ function Picture({ uri, later, style, testID, onLoad, onError }: PictureProps) {
     ref: source,
     alt: '',
     draggable: false,
+    decoding: 'async',
     testID,
     style: [styles.picture, style],
     onLoad,

@@ -11,11 +11,36 @@ import {
   type Interest,
   type LoadProgress,
   type ImageLoaderOptions,
+  NotAPicture,
 } from './image_loader';
 
+/** The first bytes of a PNG of `width` × `height`: its signature and header. */
+const pngHead = (width: number, height: number) => {
+  const head = Buffer.alloc(33);
+  Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\x0dIHDR', 'latin1').copy(head);
+  head.writeUInt32BE(width, 16);
+  head.writeUInt32BE(height, 20);
+  return head;
+};
 // A picture big enough to arrive in several chunks.
 const PICTURE = Buffer.alloc(48 * 1024, 0);
 for (let i = 0; i < PICTURE.length; i++) PICTURE[i] = (i * 31) % 251;
+pngHead(640, 480).copy(PICTURE);
+const GIF = Buffer.from(
+  'GIF89a\x01\0\x01\0\x80\0\0\0\0\0\xff\xff\xff,\0\0\0\0\x01\0\x01\0\0\x02\x02D\x01\0;',
+  'latin1',
+);
+// what a hostile site sends as pictures: each would run script opened from a blob: of the app
+const HOSTILE: Record<string, [type: string, body: Buffer]> = {
+  '/script.svg': [
+    'image/svg+xml',
+    Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.x=1</script></svg>'),
+  ],
+  '/polyglot.gif': ['text/html', Buffer.concat([GIF, Buffer.from('<script>localStorage.x=1</script>')])],
+  '/svg-as-png.png': ['image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+  '/huge.png': ['image/png', Buffer.concat([pngHead(16000, 16000), Buffer.alloc(64)])],
+  '/wide.png': ['image/png', Buffer.concat([pngHead(9000, 10), Buffer.alloc(64)])],
+};
 const PIECES = 4;
 const piece = (i: number) =>
   PICTURE.subarray((i * PICTURE.length) / PIECES, ((i + 1) * PICTURE.length) / PIECES);
@@ -72,6 +97,13 @@ beforeAll(async () => {
         'Content-Range': `bytes 0-${PICTURE.length - 1}/${PICTURE.length * 2}`,
       });
       res.end(PICTURE);
+    } else if (name === '/gif-as-jpeg.jpg') {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': GIF.length });
+      res.end(GIF);
+    } else if (name && HOSTILE[name]) {
+      const [type, body] = HOSTILE[name];
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length });
+      res.end(body);
     } else if (name === '/page.html') {
       res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': 15 });
       res.end('<!DOCTYPE html>');
@@ -460,8 +492,70 @@ describe.each([
     const { caches, stored, pending } = memoryCaches();
     const { loader } = loaderWith({ caches, pending, fetch, worker: () => Promise.resolve(true) });
     const url = urlFor('page.html');
-    await expect(loader.load(url)).rejects.toThrow('EncodingError');
+    // read with CORS, a page is refused by its type; without, the <img> fails to decode it
+    await expect(loader.load(url)).rejects.toThrow(fetch === withoutCors ? 'EncodingError' : NotAPicture);
     expect([stored.size, pending.size, loader.peek(url)]).toEqual([0, 0, undefined]);
+  });
+});
+
+describe('only raster pictures become blobs or offline copies of the app', () => {
+  it.each([
+    ['an SVG with a script', 'script.svg'],
+    ['a GIF that is also an HTML page, served as text/html', 'polyglot.gif'],
+    ['an SVG that says it is a PNG', 'svg-as-png.png'],
+    ['a PNG of 16000 × 16000', 'huge.png'],
+    ['a PNG wider than 8192', 'wide.png'],
+  ])('refuses %s: no blob, no copy', async (_, name) => {
+    const { caches, stored } = memoryCaches();
+    const created = jest.fn((blob: Blob) => `blob:test/${blob.size}`);
+    const { loader } = loaderWith({ caches, createObjectURL: created });
+    await expect(loader.load(urlFor(name))).rejects.toThrow(NotAPicture);
+    expect([created.mock.calls.length, stored.size]).toEqual([0, 0]);
+  });
+
+  it('types the blob and the copy by the bytes, not by what the server said', async () => {
+    const { caches, stored } = memoryCaches();
+    const types: string[] = [];
+    const typedLoader = (fetch: FetchLike) =>
+      createImageLoader({ fetch, caches, createObjectURL: (blob) => (types.push(blob.type), 'blob:test/t') });
+    const url = urlFor('gif-as-jpeg.jpg');
+    await typedLoader((u, init) => nodeFetch(u, init)).load(url);
+    await eventually(() => stored.has(url));
+    expect(types).toEqual(['image/gif']);
+    expect(stored.get(url)!.init.headers).toMatchObject({ 'content-type': 'image/gif' });
+    // a copy an older build kept with the server's type is judged by its bytes again
+    stored.get(url)!.init.headers = { 'content-type': 'text/html' };
+    await typedLoader(() => Promise.reject(new TypeError('offline'))).load(url);
+    expect(types).toEqual(['image/gif', 'image/gif']);
+  });
+
+  it('throws out a kept copy whose bytes are no picture', async () => {
+    const { caches, stored } = memoryCaches();
+    const url = urlFor('sized.jpg');
+    const page = new TextEncoder().encode('<script>localStorage.x=1</script>').buffer;
+    stored.set(url, {
+      body: page as ArrayBuffer,
+      init: { status: 200, headers: { 'content-type': 'image/png' } },
+    });
+    const { loader, bytesOf } = loaderWith({ caches });
+    const image = await loader.load(url);
+    expect((await bytesOf(image.uri)).equals(PICTURE)).toBe(true);
+    expect(hitsFor(url)).toBe(1);
+  });
+
+  it.each([
+    ['an SVG', `data:image/svg+xml,${encodeURIComponent(HOSTILE['/script.svg']![1].toString())}`, undefined],
+    ['HTML', 'data:text/html,<script>localStorage.x=1</script>', undefined],
+    ['a GIF said to be a PNG', `data:image/png;base64,${GIF.toString('base64')}`, 'image/gif'],
+  ])('takes a data: address of %s only when it is a raster picture', async (_, url, type) => {
+    const types: string[] = [];
+    const loader = createImageLoader({
+      fetch: (u, init) => nodeFetch(u, init),
+      createObjectURL: (blob) => (types.push(blob.type), 'blob:test/data'),
+    });
+    if (type) await expect(loader.load(url)).resolves.toEqual({ uri: 'blob:test/data', direct: false });
+    else await expect(loader.load(url)).rejects.toThrow(NotAPicture);
+    expect(types).toEqual(type ? [type] : []);
   });
 });
 

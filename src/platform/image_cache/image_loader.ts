@@ -6,6 +6,7 @@
 // hands it to the <img> from the same cache. Either copy is kept only once it has decoded as a picture.
 
 import { createPictureQueue, type Interest, Priority } from './picture_queue';
+import { dataPictureType, isDataUrl, mayBePicture, pictureFits, sniffPicture } from './picture_bytes';
 
 export type LoadProgress = { loaded: number; total?: number };
 
@@ -74,6 +75,20 @@ type Download = {
 };
 
 class IncompleteDownload extends Error {}
+/** Bytes that are no raster picture, or one too large to decode: shown as the error view. */
+export class NotAPicture extends Error {}
+
+// enough of a file for any raster format's header, its declared size included
+const SNIFF_BYTES = 64 * 1024;
+
+/** The bytes as a blob of their own raster type, or a refusal: never the server's type. */
+function pictureBlob(bytes: Uint8Array): Blob {
+  const kind = sniffPicture(bytes.subarray(0, SNIFF_BYTES));
+  if (!kind) throw new NotAPicture('not a raster picture');
+  if (kind.width !== undefined && !pictureFits(kind.width, kind.height!))
+    throw new NotAPicture(`${kind.width}×${kind.height} is too large to decode`);
+  return new Blob([bytes as BlobPart], { type: kind.type });
+}
 
 function memoryModes(): HostModes {
   const modes = new Map<string, HostMode>();
@@ -217,16 +232,23 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
     if (!hit) return undefined;
     // an opaque copy can only be drawn by the <img>, which the worker serves
     if (hit.type === 'opaque') return (await worker()) ? { uri: url, direct: true } : undefined;
-    const blob = await quietly(() => hit.blob());
-    return blob ? { uri: createObjectURL(blob), direct: false } : undefined;
+    // a copy is judged by its bytes again: one kept by an older build may carry the server's type
+    const bytes = await quietly(async () => new Uint8Array(await hit.arrayBuffer()));
+    const blob = bytes && (await quietly(async () => pictureBlob(bytes)));
+    if (blob) return { uri: createObjectURL(blob), direct: false };
+    if (bytes) await quietly(async () => kept?.delete(url));
+    return undefined;
   };
 
   const readable = async (url: string, report: (progress: LoadProgress) => void): Promise<LoadedImage> => {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const bytes = await readBody(response, report);
-    const type = response.headers.get('content-type') ?? '';
-    const blob = new Blob([bytes as BlobPart], type ? { type } : {});
+    // a page or a document is refused before its body is read, whatever its bytes would say
+    if (!mayBePicture(response.headers.get('content-type'))) {
+      void quietly(() => response.body?.cancel() ?? Promise.resolve());
+      throw new NotAPicture(`served as ${response.headers.get('content-type')}`);
+    }
+    const blob = pictureBlob(await readBody(response, report));
     const uri = createObjectURL(blob);
     try {
       await decode(uri);
@@ -235,9 +257,8 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
       throw error;
     }
     const { kept } = await openCaches();
-    if (kept && response.status === 200) {
-      const headers: Record<string, string> = { 'content-length': String(bytes.length) };
-      if (type) headers['content-type'] = type;
+    if (kept && response.status === 200 && !isDataUrl(url)) {
+      const headers = { 'content-length': String(blob.size), 'content-type': blob.type };
       // a full quota only costs the offline copy
       keepLater(url, () => kept.put(url, new Response(blob, { status: 200, headers })));
     }
@@ -280,6 +301,12 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
     interests: Set<Interest>,
     report: (progress: LoadProgress) => void,
   ): Promise<LoadedImage> => {
+    // a data: address is read here, as any other, but only a raster one: an SVG's would be a
+    // document of the app's origin
+    if (isDataUrl(url)) {
+      if (!dataPictureType(url)) throw new NotAPicture('not a raster data: address');
+      return readable(url, report);
+    }
     const cached = await fromCache(url);
     if (cached) return cached;
     const mode = await modeOf(url);
