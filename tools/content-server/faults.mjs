@@ -4,7 +4,8 @@ import { Buffer } from 'node:buffer';
 import { perPageError } from './params.mjs';
 import { CRITICAL_ERROR, HTML_TYPE, JSON_TYPE, withoutFeaturedMedia } from './wordpress.mjs';
 
-export const FAULT_TARGETS = ['posts', 'categories', 'media', 'ads', 'all'];
+// "attachments" is the REST media route (/wp-json/wp/v2/media), "media" the picture files
+export const FAULT_TARGETS = ['posts', 'categories', 'media', 'attachments', 'ads', 'all'];
 export const FAULT_MODES = [
   'none',
   'status500',

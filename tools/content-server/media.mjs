@@ -42,7 +42,42 @@ export function loadMedia(dir) {
  */
 export function findMedia(media, file) {
   if (!/^[A-Za-z0-9._-]+$/.test(file)) return null;
-  return media.get(file) ?? media.get(file.replace(/(-\d+)+(\.[a-z]+)$/i, '$2')) ?? null;
+  return (
+    media.get(file) ??
+    // "<name>-<w>x<h>.<ext>", a smaller size WordPress made of an upload, is the file of that name when there is one
+    media.get(file.replace(/(-\d+)+(-\d+x\d+\.[a-z]+)$/i, '$2')) ??
+    media.get(file.replace(/(-\d+)+(-\d+x\d+)?(\.[a-z]+)$/i, '$3')) ??
+    null
+  );
+}
+
+/**
+ * Width and height from a JPEG's frame header or a PNG's header chunk.
+ * @param {Buffer} bytes
+ */
+export function imageSize(bytes) {
+  if (bytes.subarray(1, 4).toString('latin1') === 'PNG')
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  for (let at = 2; at + 9 < bytes.length;) {
+    if (bytes[at] !== 0xff) break;
+    const marker = /** @type {number} */ (bytes[at + 1]);
+    const length = bytes.readUInt16BE(at + 2);
+    // SOF0..SOF15 but DHT (C4), JPG (C8) and DAC (CC)
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  return { width: 0, height: 0 };
+}
+
+/**
+ * The size of the upload a picture address names.
+ * @param {Map<string, MediaItem>} media
+ * @param {string} address
+ */
+export function pictureSize(media, address) {
+  const item = findMedia(media, address.slice(address.lastIndexOf('/') + 1));
+  return item ? imageSize(item.bytes) : { width: 0, height: 0 };
 }
 
 /** @param {MediaItem} item */

@@ -148,6 +148,13 @@ export const CATEGORY_PARAMS = {
   parent: { type: 'integer', default: undefined },
 };
 
+/** @type {Record<string, Rule>} */
+export const MEDIA_PARAMS = {
+  ...PAGING,
+  include: { type: 'ids', default: [] },
+  _fields: { type: 'string', default: '' },
+};
+
 /** The 400 that WordPress gives for per_page=101: also what the "invalidParam" fault answers. */
 export function perPageError() {
   const errors = new InvalidParams();

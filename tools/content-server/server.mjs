@@ -17,13 +17,15 @@ import {
   hostileMedia,
   loadMedia,
   mediaHeaders,
+  pictureSize,
 } from './media.mjs';
-import { CATEGORY_PARAMS, InvalidParams, POST_PARAMS, readParams } from './params.mjs';
+import { CATEGORY_PARAMS, InvalidParams, MEDIA_PARAMS, POST_PARAMS, readParams } from './params.mjs';
 import { originOf, replies, sanitiseHost } from './replies.mjs';
 import {
   API,
   HTML_TYPE,
   JSON_TYPE,
+  attachmentObject,
   categoryObject,
   errorPage,
   noRoute,
@@ -319,6 +321,49 @@ export async function startContentServer({
     });
   }
 
+  /**
+   * The media route, for the featured images of the posts: `include`, paging and `_fields`.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} origin
+   * @param {string} pathname
+   * @param {URLSearchParams} query
+   */
+  function listMedia(req, res, origin, pathname, query) {
+    const errors = new InvalidParams();
+    const q = readParams(query, MEDIA_PARAMS, errors);
+    if (errors.any)
+      return answer(req, res, 'attachments', {
+        status: 400,
+        headers: { 'Content-Type': JSON_TYPE },
+        body: wpJson(errors.body()),
+      });
+    const { posts } = catalogue();
+    /** @type {Map<number, Record<string, any>>} */
+    const byId = new Map();
+    for (const p of posts) if (p.featuredMedia > 0) byId.set(p.featuredMedia, p);
+    // newest first, as WordPress's default orderby=date
+    let list = (
+      q.include.length > 0 ? q.include.map((/** @type {number} */ id) => byId.get(id)) : [...byId.values()]
+    )
+      .filter((p) => p !== undefined)
+      .sort((a, b) => b.dateGmt - a.dateGmt || b.id - a.id);
+    list = [...new Set(list)];
+    const startAt = (q.page - 1) * q.per_page;
+    const fields = q._fields.split(',').filter((/** @type {string} */ f) => f !== '');
+    const items = list.slice(startAt, startAt + q.per_page).map((p) => {
+      const item = attachmentObject(p, pictureSize(base.media, String(p.imagePath)));
+      return fields.length === 0
+        ? item
+        : Object.fromEntries(fields.filter((f) => f in item).map((f) => [f, item[f]]));
+    });
+    return answer(req, res, 'attachments', {
+      status: 200,
+      headers: pagingHeaders(origin, pathname, query, list.length, q.per_page, q.page),
+      body: withOrigin(wpJson(items), origin),
+    });
+  }
+
   function onePost(req, res, origin, id) {
     const { postJson } = catalogue();
     const json = postJson.get(id);
@@ -521,6 +566,8 @@ export async function startContentServer({
         return listPosts(req, res, origin, pathname, query);
       if (pathname === `${API}/categories` || pathname === `${API}/categories/`)
         return listCategories(req, res, origin, pathname, query);
+      if (pathname === `${API}/media` || pathname === `${API}/media/`)
+        return listMedia(req, res, origin, pathname, query);
       let m = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(pathname);
       if (m) return onePost(req, res, origin, Number(m[1]));
       m = /^\/wp-json\/wp\/v2\/categories\/(\d+)\/?$/.exec(pathname);

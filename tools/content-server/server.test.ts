@@ -186,6 +186,35 @@ describe('categories', () => {
   });
 });
 
+describe('the media route', () => {
+  it("lists the featured images asked for, with WordPress's smaller sizes, each size served", async () => {
+    const posts = await getJson('/wp-json/wp/v2/posts?categories=92&order=asc&per_page=3');
+    const ids = posts.map((p: Json) => p.featured_media);
+    const reply = await get(
+      `/wp-json/wp/v2/media?include=${ids.join(',')},1&per_page=100&_fields=id,source_url,media_details`,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['x-wp-total']).toBe('3');
+    const items = reply.json();
+    expect(items.map((m: Json) => m.id).sort()).toEqual([...ids].sort());
+    for (const item of items) {
+      expect(Object.keys(item)).toEqual(['id', 'source_url', 'media_details']);
+      const post = posts.find((p: Json) => p.featured_media === item.id);
+      expect(item.source_url).toBe(post.jetpack_featured_media_url);
+      const { width, height, sizes } = item.media_details;
+      expect([width, height]).toEqual([480, 360]);
+      expect(Object.keys(sizes)).toEqual(['thumbnail', 'medium', 'full']);
+      expect(sizes.medium).toMatchObject({ width: 300, height: 225 });
+      expect(sizes.medium.source_url).toBe(item.source_url.replace(/\.jpg$/, '-300x225.jpg'));
+      for (const size of Object.values(sizes) as Json[]) {
+        const path = new URL(size.source_url).pathname;
+        expect((await get(path)).status).toBe(200);
+      }
+    }
+    expect((await get('/wp-json/wp/v2/media?include=x')).status).toBe(400);
+  });
+});
+
 describe('media, CORS and counters', () => {
   it('serves pictures with a length, and chunked without one', async () => {
     const sized = await get('/media/cat-soups.jpg');

@@ -82,6 +82,53 @@ export function postObject(p) {
   };
 }
 
+/** The sizes WordPress keeps of an upload, largest last, as (name, box) pairs. */
+const IMAGE_SIZES = /** @type {const} */ ([
+  ['thumbnail', 150, 150, true],
+  ['medium', 300, 300, false],
+  ['medium_large', 768, 0, false],
+  ['large', 1024, 1024, false],
+]);
+
+/**
+ * The attachment of a post's featured image, as the media route lists it: the full size and each
+ * smaller size WordPress would have made of it (`<name>-<w>x<h>.<ext>`, a size no larger than the upload).
+ * @param {Record<string, any>} p a post with featuredMedia and imagePath
+ * @param {{ width: number, height: number }} full the upload's size
+ */
+export function attachmentObject(p, full) {
+  const file = String(p.imagePath).replace(/^.*\/(media[a-z-]*)\//, '');
+  const folder = String(p.imagePath).slice(0, String(p.imagePath).length - file.length);
+  const dot = file.lastIndexOf('.');
+  const [stem, ext] = [file.slice(0, dot), file.slice(dot)];
+  const mime = ext === '.png' ? 'image/png' : 'image/jpeg';
+  /** @type {Record<string, { file: string, width: number, height: number, mime_type: string, source_url: string }>} */
+  const sizes = {};
+  for (const [name, w, h, crop] of IMAGE_SIZES) {
+    if (full.width <= w && (h === 0 || full.height <= h)) continue;
+    const scale = crop ? 1 : Math.min(w / full.width, h === 0 ? Infinity : h / full.height);
+    const width = crop ? w : Math.round(full.width * scale);
+    const height = crop ? h : Math.round(full.height * scale);
+    const sized = `${stem}-${width}x${height}${ext}`;
+    sizes[name] = { file: sized, width, height, mime_type: mime, source_url: `${folder}${sized}` };
+  }
+  sizes.full = { file, width: full.width, height: full.height, mime_type: mime, source_url: p.imagePath };
+  return {
+    id: p.featuredMedia,
+    date: formatWpDate(localMs(p.dateGmt)),
+    slug: `${stem}`,
+    type: 'attachment',
+    link: `${p.link}${stem}/`,
+    title: { rendered: stem },
+    author: p.author,
+    media_type: 'image',
+    mime_type: mime,
+    media_details: { width: full.width, height: full.height, file: `2021/02/${file}`, sizes },
+    post: p.id,
+    source_url: p.imagePath,
+  };
+}
+
 /**
  * A posts answer (one post or a list) as a site without Jetpack's field sends it.
  * @param {string} text
