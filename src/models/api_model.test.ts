@@ -1,5 +1,5 @@
 import { decodeJson } from '../platform/http/json';
-import { AllPostsModel, CategoryModel } from './api_model';
+import { AllPostsModel, CategoryModel, featuredMediaId } from './api_model';
 
 const postJson = () => ({
   id: 41,
@@ -26,6 +26,13 @@ const put =
   (key: string, value: unknown): Edit =>
   (o) => {
     o[key] = value;
+  };
+
+const noPlugin =
+  (mediaId: unknown): Edit =>
+  (o) => {
+    delete o.jetpack_featured_media_url;
+    o.featured_media = mediaId;
   };
 
 const keyError = (key: string) => new RegExp(`^"${key.replace('.', '\\.')}" `);
@@ -55,8 +62,11 @@ describe('AllPostsModel.fromJson', () => {
   });
 
   it.each<[string, string, Edit]>([
-    ['no featured image key', 'jetpack_featured_media_url', drop('jetpack_featured_media_url')],
-    ['a null featured image', 'jetpack_featured_media_url', put('jetpack_featured_media_url', null)],
+    [
+      'a text attachment id',
+      'featured_media',
+      (o) => Object.assign(drop('jetpack_featured_media_url')(o) ?? o, { featured_media: '9' }),
+    ],
     ['a numeric featured image', 'jetpack_featured_media_url', put('jetpack_featured_media_url', 5)],
     ['no title', 'title', drop('title')],
     ['a null title', 'title', put('title', null)],
@@ -79,7 +89,10 @@ describe('AllPostsModel.fromJson', () => {
     [
       'every field bad',
       'jetpack_featured_media_url',
-      drop('jetpack_featured_media_url', 'title', 'content', 'id'),
+      (o) => {
+        drop('title', 'content', 'id')(o);
+        o.jetpack_featured_media_url = 1;
+      },
     ],
     ['title, content and id bad', 'title', drop('title', 'content', 'id')],
     ['content and id bad', 'content', drop('content', 'id')],
@@ -88,6 +101,27 @@ describe('AllPostsModel.fromJson', () => {
     edit(json);
     expect(() => AllPostsModel.fromJson(json)).toThrow(TypeError);
     expect(() => AllPostsModel.fromJson(json)).toThrow(keyError(key));
+  });
+
+  it.each<[string, Edit, string, number | undefined]>([
+    ['the plugin address', put('featured_media', 77), 'https://img.example/pea.jpg', undefined],
+    ['the media route address without the plugin field', noPlugin(77), 'https://img.example/77.jpg', 77],
+    [
+      'the media route address for a null plugin field',
+      put('jetpack_featured_media_url', null),
+      'https://img.example/77.jpg',
+      77,
+    ],
+    ['none for an attachment the media route did not list', noPlugin(78), '', 78],
+    ['none for the attachment 0', noPlugin(0), '', undefined],
+    ['none without either field', drop('jetpack_featured_media_url', 'featured_media'), '', undefined],
+  ])('takes %s as the picture', (_, edit, imageUrl, asked) => {
+    const json: Record<string, unknown> = { ...postJson(), featured_media: 77 };
+    edit(json);
+    expect(featuredMediaId(json)).toBe(asked);
+    expect(AllPostsModel.fromJson(json, new Map([[77, 'https://img.example/77.jpg']])).imageUrl).toBe(
+      imageUrl,
+    );
   });
 
   it.each([

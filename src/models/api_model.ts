@@ -36,6 +36,21 @@ function asObject(json: unknown, record: string): JsonObject {
   return json;
 }
 
+const PLUGIN_PICTURE = 'jetpack_featured_media_url';
+
+/**
+ * The attachment id of a post's picture that is to be looked up on the media route: a post that
+ * lacks the plugin's address but names a featured image. Undefined for every other object.
+ */
+export function featuredMediaId(json: JsonObject): number | undefined {
+  if (json[PLUGIN_PICTURE] !== undefined && json[PLUGIN_PICTURE] !== null) return undefined;
+  const id = json.featured_media;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** Picture addresses found on the media route, by attachment id. */
+export type MediaAddresses = ReadonlyMap<number, string>;
+
 /** One recipe post. */
 export class AllPostsModel {
   constructor(
@@ -48,9 +63,20 @@ export class AllPostsModel {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): AllPostsModel {
+  /**
+   * The picture is the plugin's address when the post has one; otherwise the address the media
+   * route gave for its `featured_media`, and none (the error view) without either.
+   */
+  static fromJson(json: unknown, media?: MediaAddresses): AllPostsModel {
     const o = asObject(json, 'AllPostsModel');
-    const imageUrl = readString(o, 'jetpack_featured_media_url');
+    const plugin = o[PLUGIN_PICTURE];
+    let imageUrl: string;
+    if (plugin !== undefined && plugin !== null) {
+      imageUrl = readString(o, PLUGIN_PICTURE);
+    } else {
+      const mediaId = o.featured_media === undefined ? 0 : readId(o, 'featured_media');
+      imageUrl = media?.get(mediaId) ?? '';
+    }
     const title = readString(readObject(o, 'title'), 'rendered', 'title.rendered');
     const content = readString(readObject(o, 'content'), 'rendered', 'content.rendered');
     const id = readId(o, 'id');

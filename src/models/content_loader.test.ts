@@ -17,7 +17,8 @@ type Reply = { status: number; type?: string; body?: string | Uint8Array };
 
 let server: Server;
 let port: number;
-let reply: Reply;
+/** the answer to every request, or one chosen by its path and query */
+let reply: Reply | ((url: string) => Reply);
 let hold: Promise<void> | undefined;
 let onRequest: (() => void) | undefined;
 const seen: string[] = [];
@@ -31,7 +32,7 @@ beforeAll(async () => {
 
   server = createServer(async (req, res) => {
     seen.push(req.url ?? '');
-    const answer = reply;
+    const answer = typeof reply === 'function' ? reply(req.url ?? '') : reply;
     onRequest?.();
     if (hold) await hold;
     res.writeHead(answer.status, answer.type === undefined ? {} : { 'content-type': answer.type });
@@ -48,6 +49,8 @@ afterAll(async () => {
   AppUrl.contentHost = configuredHost;
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   seen.length = 0;
@@ -107,7 +110,6 @@ describe('the collection loader (the shared algorithm)', () => {
     expect(redraws.count).toBe(redrawCount);
   });
 
-  const many = [...Array.from({ length: 100 }, (_, i) => post(i + 1)), { ...post(101), id: '101' }];
   it.each<[string, () => Reply, string | RegExp]>([
     ['404', () => json(404, { code: 'rest_no_route' }), 'HTTP status 404'],
     ['500', () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }), 'HTTP status 500'],
@@ -124,12 +126,6 @@ describe('the collection loader (the shared algorithm)', () => {
     ],
     ['a truncated JSON body', () => ({ status: 200, type: 'application/json', body: '[{"id":1' }), /JSON/],
     ['an element that is no object', () => json(200, [post(1), [post(2)]]), 'element 1 is not a JSON object'],
-    ['101 posts, the last invalid', () => json(200, many), /^"id" holds a string/],
-    [
-      'an id written 12.0',
-      () => ({ ...json(200, [post(1)]), body: JSON.stringify([post(1)]).replace(':1,', ':12.0,') }),
-      /^"id"/,
-    ],
   ])('fails on %s, appending nothing', async (_, answer, description) => {
     reply = answer();
     const state = new _LatestScreenState(undefined);
@@ -139,6 +135,72 @@ describe('the collection loader (the shared algorithm)', () => {
     expect(message.slice(TEXT.length)).toMatch(description);
     expect(state.posts).toEqual([]);
     expect(redraws.count).toBe(0);
+  });
+
+  it('leaves out a post it cannot read, with one console line naming it and the field, and keeps the others', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const many = [
+      ...Array.from({ length: 99 }, (_, i) => post(i + 1)),
+      { ...post(100), title: { rendered: 7 } },
+      { ...post(101), id: '101' },
+      { ...post(102), jetpack_featured_media_url: 5 },
+    ];
+    reply = { ...json(200, many), body: JSON.stringify(many).replace('"id":3,', '"id":3.5,') };
+    const state = new _LatestScreenState(undefined);
+    const { done, redraws } = show(state, 'postdata');
+    await done;
+    expect(state.posts.map((p) => p.id)).toEqual([1, 2, ...Array.from({ length: 96 }, (_, i) => i + 4)]);
+    expect(redraws.count).toBe(1);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      'post 3.5 left out: "id" holds a string, expected an integer',
+      'post 100 left out: "title.rendered" holds the number 7, expected a string',
+      'post 101 left out: "id" holds a string, expected an integer',
+      'post 102 left out: "jetpack_featured_media_url" holds the number 5, expected a string',
+    ]);
+  });
+
+  describe('on a site without the plugin field', () => {
+    const stock = (id: number, mediaId: number) => {
+      const { jetpack_featured_media_url: _, ...rest } = post(id);
+      return { ...rest, featured_media: mediaId };
+    };
+    const MEDIA = '/wp-json/wp/v2/media?include=31,32&per_page=100&_fields=id,source_url,media_details';
+
+    it('asks the media route once for the page and takes each picture from it', async () => {
+      reply = (url) =>
+        url.startsWith('/wp-json/wp/v2/media')
+          ? json(200, [
+              { id: 32, source_url: 'https://img.example/32.jpg', media_details: {} },
+              { id: 31, source_url: 'https://img.example/31.jpg', media_details: {} },
+            ])
+          : json(200, [stock(1, 31), stock(2, 32), post(3), stock(4, 0), stock(5, 31), stock(6, 33)]);
+      const state = new _LatestScreenState(undefined);
+      await show(state, 'postdata').done;
+      expect(seen).toEqual([
+        '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
+        '/wp-json/wp/v2/media?include=31,32,33&per_page=100&_fields=id,source_url,media_details',
+      ]);
+      expect(state.posts.map((p) => [p.id, p.imageUrl])).toEqual([
+        [1, 'https://img.example/31.jpg'],
+        [2, 'https://img.example/32.jpg'],
+        [3, 'https://img.example/3.jpg'],
+        [4, ''],
+        [5, 'https://img.example/31.jpg'],
+        [6, ''],
+      ]);
+    });
+
+    it.each<[string, Reply, string]>([
+      ['a 500', json(500, { code: 'internal' }), 'the media route answered HTTP status 500'],
+      ['an object', json(200, { id: 31 }), 'the media route answered an object'],
+    ])('fails the page when the media route answers %s', async (_, mediaAnswer, description) => {
+      reply = (url) =>
+        url.startsWith('/wp-json/wp/v2/media') ? mediaAnswer : json(200, [stock(1, 31), stock(2, 32)]);
+      const state = new _LatestScreenState(undefined);
+      expect(await failureOf(show(state, 'postdata').done)).toBe(TEXT + description);
+      expect(seen[1]).toBe(MEDIA);
+      expect(state.posts).toEqual([]);
+    });
   });
 
   it('reads the body as UTF-8 even when the answer names latin1, replacing bad bytes', async () => {
@@ -160,7 +222,7 @@ describe('the collection loader (the shared algorithm)', () => {
     const existing = new AllPostsModel('Old', '', '', 1);
     const list = [existing];
     const url = `http://127.0.0.1:${port}/any`;
-    const result = await loadRecords(owner, list, url, AllPostsModel.fromJson, TEXT);
+    const result = await loadRecords(owner, list, url, ContentRequests.collection);
     expect(result).toBe(list);
     expect(list.map((p) => p.id)).toEqual([1, 8, 9]);
     expect(list[0]).toBe(existing);
@@ -174,7 +236,7 @@ describe('the collection loader (the shared algorithm)', () => {
     const owner = new ViewState<void>(undefined);
     owner.attach();
     const list: unknown[] = [];
-    await expect(loadRecords(owner, list, url, AllPostsModel.fromJson, TEXT)).rejects.toThrow(
+    await expect(loadRecords(owner, list, url, ContentRequests.collection)).rejects.toThrow(
       /^error occur while loading \S/,
     );
     expect(list).toEqual([]);
@@ -262,20 +324,21 @@ describe('the three loaders', () => {
     expect(await failureOf(show(create(), loader).done)).toBe(`${text}HTTP status 404`);
   });
 
-  it('the grid refuses a category without a proper slug, and the posts loaders refuse categories', async () => {
+  it('the grid leaves out a category without a proper slug, and the posts loaders categories', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     reply = json(200, [category(3), { ...category(4), slug: null }]);
     const grid = new _HomeGridViewtState({ parentId: 272 });
-    expect(await failureOf(show(grid, 'getcategories').done)).toMatch(
-      /^Error While Loading Data "slug" holds null/,
-    );
-    expect(grid.categories).toEqual([]);
+    await show(grid, 'getcategories').done;
+    expect(grid.categories.map((c) => c.id)).toEqual([3]);
 
     reply = json(200, [category(3)]);
     const screen = new _SecondScreenState({ name: 'Soups', imageUrl: '', id: 3 });
-    expect(await failureOf(show(screen, 'postdata').done)).toMatch(
-      /^error while facthing "jetpack_featured_media_url" is missing/,
-    );
+    await show(screen, 'postdata').done;
     expect(screen.posts).toEqual([]);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      'category 4 left out: "slug" holds null, expected a string',
+      'post 3 left out: "title" is missing, expected an object',
+    ]);
   });
 
   it('a category screen closed before its answer fails without redrawing', async () => {

@@ -2,12 +2,18 @@ import { AppUrl, Site } from '../config/app_urls';
 import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';
-import { AllPostsModel, CategoryModel } from './api_model';
+import { AllPostsModel, CategoryModel, featuredMediaId, type MediaAddresses } from './api_model';
+
+export type RecordBuilder<T> = (o: JsonObject, media?: MediaAddresses) => T;
 
 type ContentRequest<T, A extends unknown[]> = {
   url: (...args: A) => string;
-  fromJson: (o: JsonObject) => T;
+  fromJson: RecordBuilder<T>;
   failureText: string;
+  /** what one element is called in a console line */
+  record: string;
+  /** posts: the pictures of those without the plugin's field come from the media route */
+  pictures: boolean;
 };
 
 // The host is read at call time, so each request goes where the configuration points now.
@@ -17,17 +23,23 @@ export const ContentRequests = {
       `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories=${Site.collectionCategory}&order=asc&per_page=100`,
     fromJson: AllPostsModel.fromJson,
     failureText: 'error occur while loading ',
+    record: 'post',
+    pictures: true,
   } satisfies ContentRequest<AllPostsModel, []>,
   categoryPosts: {
     url: (id: number) =>
       `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories` + '=' + String(id) + '&order=asc&per_page=100',
     fromJson: AllPostsModel.fromJson,
     failureText: 'error while facthing ',
+    record: 'post',
+    pictures: true,
   } satisfies ContentRequest<AllPostsModel, [number]>,
   childCategories: {
     url: (id: number) => `${AppUrl.contentBase}/wp-json/wp/v2/categories?parent` + '=' + String(id),
     fromJson: CategoryModel.fromJson,
     failureText: 'Error While Loading Data ',
+    record: 'category',
+    pictures: false,
   } satisfies ContentRequest<CategoryModel, [number]>,
 };
 
@@ -51,39 +63,89 @@ export function askAhead<A extends unknown[]>(request: ContentRequest<unknown, A
   getAhead(request.url(...args));
 }
 
-/**
- * What a loader makes of one answer: on 200 the whole array mapped, on another 2xx nothing
- * (undefined). Any other status, or a body the records refuse, throws.
- */
-export function recordsOf<T>({ status, body }: HttpAnswer, fromJson: (o: JsonObject) => T): T[] | undefined {
+/** The elements of a 200 answer, or undefined for another 2xx. Any other status, or a body that is not an array of objects, throws. */
+export function elementsOf({ status, body }: HttpAnswer): JsonObject[] | undefined {
   if (status === 200) {
     if (!Array.isArray(body)) throw new TypeError(`the answer is not a JSON array but ${kindOf(body)}`);
-    // Map everything first: one bad element keeps the whole answer out of the list.
     return body.map((element: unknown, index) => {
       if (!isJsonObject(element)) throw new TypeError(`element ${index} is not a JSON object`);
-      return fromJson(element);
+      return element;
     });
   }
   if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
   return undefined;
 }
 
+/** How an element is named in a line about it: its id, or its place in the answer. */
+export function elementName(record: string, element: JsonObject, index: number): string {
+  const id = element.id;
+  return typeof id === 'number' || typeof id === 'string' ? `${record} ${String(id)}` : `${record} #${index}`;
+}
+
 /**
- * The one loader: GET `url`; on 200 map the whole array, append it to `list` and redraw `owner` once;
- * on another 2xx change nothing. Any failure, a redraw of a view that is gone included, rejects with
- * `failureText` followed by the failure's message. Completes with `list` itself.
+ * The elements mapped into records, in answer order. An element the record refuses is left out
+ * with one console line naming it and the field, so one bad post never hides the others.
+ */
+export function recordsOf<T>(
+  elements: readonly JsonObject[],
+  fromJson: RecordBuilder<T>,
+  record: string,
+  media?: MediaAddresses,
+  leftOut: (line: string) => void = console.warn,
+): T[] {
+  const records: T[] = [];
+  elements.forEach((element, index) => {
+    try {
+      records.push(fromJson(element, media));
+    } catch (error) {
+      leftOut(`${elementName(record, element, index)} left out: ${messageOf(error)}`);
+    }
+  });
+  return records;
+}
+
+/** The media route's answer for these attachment ids: one request for a page of posts. */
+export function mediaUrl(ids: readonly number[]): string {
+  return `${AppUrl.contentBase}/wp-json/wp/v2/media?include=${ids.join(',')}&per_page=100&_fields=id,source_url,media_details`;
+}
+
+/**
+ * The picture addresses of the posts that lack the plugin's field, asked of the media route in one
+ * request; none is asked when every post has the field. An attachment the route does not list
+ * leaves its post without a picture; a failed request fails the page.
+ */
+export async function mediaOf(elements: readonly JsonObject[]): Promise<MediaAddresses | undefined> {
+  const ids = [...new Set(elements.map(featuredMediaId).filter((id) => id !== undefined))];
+  if (ids.length === 0) return undefined;
+  const answer = await httpGet(mediaUrl(ids));
+  if (answer.status !== 200) throw new Error(`the media route answered HTTP status ${answer.status}`);
+  if (!Array.isArray(answer.body)) throw new TypeError(`the media route answered ${kindOf(answer.body)}`);
+  const media = new Map<number, string>();
+  for (const item of answer.body as unknown[]) {
+    if (isJsonObject(item) && typeof item.id === 'number' && typeof item.source_url === 'string')
+      media.set(item.id, item.source_url);
+  }
+  return media;
+}
+
+/**
+ * The one loader: GET `url`; on 200 map the array (and the pictures of posts without the plugin's
+ * field), append it to `list` and redraw `owner` once; on another 2xx change nothing. Any failure,
+ * a redraw of a view that is gone included, rejects with the request's failure text followed by
+ * the failure's message. Completes with `list` itself.
  */
 export async function loadRecords<T>(
   owner: ViewState<unknown>,
   list: T[],
   url: string,
-  fromJson: (o: JsonObject) => T,
-  failureText: string,
+  { fromJson, failureText, record, pictures }: Omit<ContentRequest<T, never>, 'url'>,
 ): Promise<T[]> {
   try {
-    const records = recordsOf(await httpGet(url), fromJson);
-    if (records !== undefined) {
-      for (const record of records) list.push(record);
+    const elements = elementsOf(await httpGet(url));
+    if (elements !== undefined) {
+      // mapped in full before anything is appended
+      const media = pictures ? await mediaOf(elements) : undefined;
+      for (const r of recordsOf(elements, fromJson, record, media)) list.push(r);
       owner.setState();
     }
   } catch (error) {

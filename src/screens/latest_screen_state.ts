@@ -12,8 +12,8 @@ export class _LatestScreenState extends ViewState<undefined> {
   }
 
   postdata(): Promise<AllPostsModel[]> {
-    const { url, fromJson, failureText } = ContentRequests.collection;
-    return loadRecords(this, this.posts, url(), fromJson, failureText);
+    const request = ContentRequests.collection;
+    return loadRecords(this, this.posts, request.url(), request);
   }
 }
 

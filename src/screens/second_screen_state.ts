@@ -12,7 +12,7 @@ export class _SecondScreenState extends ViewState<{ name: string; imageUrl: stri
   }
 
   postdata(): Promise<AllPostsModel[]> {
-    const { url, fromJson, failureText } = ContentRequests.categoryPosts;
-    return loadRecords(this, this.posts, url(this.widget.id), fromJson, failureText);
+    const request = ContentRequests.categoryPosts;
+    return loadRecords(this, this.posts, request.url(this.widget.id), request);
   }
 }

@@ -12,7 +12,7 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
   }
 
   getcategories(): Promise<CategoryModel[]> {
-    const { url, fromJson, failureText } = ContentRequests.childCategories;
-    return loadRecords(this, this.categories, url(this.widget.parentId), fromJson, failureText);
+    const request = ContentRequests.childCategories;
+    return loadRecords(this, this.categories, request.url(this.widget.parentId), request);
   }
 }

@@ -103,21 +103,27 @@ describe('check-site', () => {
     expect(run.code).toBe(0);
   });
 
-  it('fails a site without the featured-image field, naming the field and the way to add it', async () => {
-    await control('fault', { target: 'all', mode: 'noFeaturedMedia' });
-    const run = await checkSite(host);
-    const failed = run.lines.filter((l) => l.startsWith('✗'));
-    expect(failed).toEqual([
+  it('passes a site without the featured-image field through the media route, and fails it when that route fails', async () => {
+    await control('fault', { target: 'posts', mode: 'noFeaturedMedia' });
+    const stock = await checkSite(host);
+    expect(stock.lines.filter((l) => l.startsWith('✗'))).toEqual([]);
+    expect(stock.lines).toContainEqual(
       expect.stringMatching(
-        /^✗ Collection \(category 92\): the app refuses the whole list: post \d+: "jetpack_featured_media_url" is missing/,
+        /^✓ \d+ of \d+ posts lack "jetpack_featured_media_url": the app takes their pictures from the media route, one request more per list page — optional: .*README "Run it for your site"/,
+      ),
+    );
+    expect(stock.code).toBe(0);
+
+    await control('fault', { target: 'attachments', mode: 'status500' });
+    const run = await checkSite(host);
+    expect(run.lines.filter((l) => l.startsWith('✗'))).toEqual([
+      expect.stringMatching(
+        /^✗ Collection \(category 92\): asked for the pictures of posts without "jetpack_featured_media_url", the media route answered HTTP status 500/,
       ),
       expect.stringMatching(
-        /^✗ Home grid \(category 125\), 6 of 6 tiles .*"jetpack_featured_media_url" is missing/,
+        /^✗ Home grid \(category 125\), 6 of 6 tiles .*the media route answered HTTP status 500/,
       ),
       expect.stringMatching(/^✗ Home grid \(category 272\), 10 of 10 tiles/),
-      expect.stringMatching(
-        /^✗ \d+ of \d+ posts lack "jetpack_featured_media_url".*Jetpack plugin.*README "Run it for your site"/,
-      ),
     ]);
     expect(run.code).toBe(1);
   });

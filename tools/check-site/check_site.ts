@@ -2,8 +2,7 @@
 import { decodeHTML } from 'entities';
 
 import { AppUrl } from '../../src/config/app_urls';
-import { AllPostsModel, CategoryModel } from '../../src/models/api_model';
-import { ContentRequests, recordsOf } from '../../src/models/content_loader';
+import { ContentRequests, elementsOf, mediaOf, recordsOf } from '../../src/models/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
 
@@ -14,7 +13,8 @@ const LARGEST_BODY_BYTES = 5 * 1024 * 1024;
 const COLLECTION_ID = 92;
 const GRID_PARENTS = [125, 272];
 const FEATURED = 'jetpack_featured_media_url';
-const SNIPPET_HINT = 'install the Jetpack plugin, or add the few lines of README "Run it for your site"';
+const SNIPPET_HINT =
+  'optional: the Jetpack plugin, or the few lines of README "Run it for your site", save that request';
 
 const USAGE = `usage: npm run check-site -- <host[:port]> [--origin <web app origin>] [--timeout <seconds>]`;
 
@@ -98,17 +98,10 @@ function statusText({ status, body }: HttpAnswer): string {
   return `answered HTTP ${status}${code}`;
 }
 
-/** Why the record type refuses an element, or undefined when it takes it. */
-function refusal(fromJson: (o: JsonObject) => unknown, element: JsonObject): string | undefined {
-  try {
-    fromJson(element);
-    return undefined;
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
+type Listed<T> =
+  { records: T[]; raw: JsonObject[]; leftOut: string[] } | { problem: string; raw: JsonObject[] };
 
-type Listed<T> = { records: T[]; raw: JsonObject[] } | { problem: string; raw: JsonObject[] };
+type Request<T> = (typeof ContentRequests)[keyof typeof ContentRequests] & { fromJson: (o: JsonObject) => T };
 
 export async function main(argv: string[]): Promise<number> {
   const o = options(argv);
@@ -180,28 +173,43 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   // every post met, once: a post is often listed under several categories
   const byId = new Map<unknown, JsonObject>();
   const seen = (raw: JsonObject[]) => raw.forEach((post) => byId.set(post.id, post));
-  async function listed<T>(url: string, fromJson: (o: JsonObject) => T, what: string): Promise<Listed<T>> {
+  // a list as the app reads it: its elements, the pictures of posts without the plugin's field,
+  // and the records, with the lines of those the app leaves out
+  async function listed<T>(url: string, request: Request<T>): Promise<Listed<T>> {
     const answer = await ask(url);
     const raw = answer.status === 200 && Array.isArray(answer.body) ? answer.body.filter(isJsonObject) : [];
+    let elements: JsonObject[] | undefined;
     try {
-      const records = recordsOf(answer, fromJson);
-      if (records === undefined) return { problem: `${statusText(answer)} with nothing to list`, raw };
-      return { records, raw };
+      elements = elementsOf(answer);
     } catch (error) {
-      // name the first element the records refuse, as the app meets it
-      for (const [i, element] of raw.entries()) {
-        const reason = refusal(fromJson, element);
-        const id = typeof element.id === 'number' ? element.id : `#${i}`;
-        if (reason !== undefined)
-          return { problem: `the app refuses the whole list: ${what} ${id}: ${reason}`, raw };
-      }
       return { problem: answer.status === 200 ? (error as Error).message : statusText(answer), raw };
     }
+    if (elements === undefined) return { problem: `${statusText(answer)} with nothing to list`, raw };
+    let media;
+    if (request.pictures) {
+      try {
+        media = await mediaOf(elements);
+      } catch (error) {
+        return {
+          problem: `asked for the pictures of posts without "${FEATURED}", ${(error as Error).message}`,
+          raw,
+        };
+      }
+    }
+    const leftOut: string[] = [];
+    const records = recordsOf(elements, request.fromJson, request.record, media, (line) =>
+      leftOut.push(line),
+    );
+    return { records, raw, leftOut };
   }
+  const leftOutNote = (listing: { leftOut: string[] }) =>
+    listing.leftOut.length > 0
+      ? `; the app leaves out ${list(listing.leftOut, 2, '; ')} — fix these posts to show them`
+      : '';
   const exists = async (id: number) => (await ask(`${origin}/wp-json/wp/v2/categories/${id}`)).status === 200;
 
   // the Collection tab
-  const collection = await listed(ContentRequests.collection.url(), AllPostsModel.fromJson, 'post');
+  const collection = await listed(ContentRequests.collection.url(), ContentRequests.collection);
   seen(collection.raw);
   if ('problem' in collection) {
     say(
@@ -215,15 +223,17 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
       `Collection: category ${COLLECTION_ID} ${why} — the Collection tab would load forever: file recipes under category ${COLLECTION_ID}`,
     );
   } else {
-    say(true, `Collection: category ${COLLECTION_ID} lists ${collection.records.length} posts`);
+    say(
+      true,
+      `Collection: category ${COLLECTION_ID} lists ${collection.records.length} posts${leftOutNote(collection)}`,
+    );
   }
 
   // the two grids of Home, and the category screen behind each tile
   for (const parent of GRID_PARENTS) {
     const children = await listed(
       ContentRequests.childCategories.url(parent),
-      CategoryModel.fromJson,
-      'category',
+      ContentRequests.childCategories,
     );
     if ('problem' in children) {
       say(false, `Home grid (category ${parent}): ${children.problem} — the grid would load forever`);
@@ -243,7 +253,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     // asked together, as a slow site would otherwise run out of time tile by tile
     const listings = await Promise.all(
       children.records.map((child) =>
-        listed(ContentRequests.categoryPosts.url(child.id), AllPostsModel.fromJson, 'post'),
+        listed(ContentRequests.categoryPosts.url(child.id), ContentRequests.categoryPosts),
       ),
     );
     for (const [i, listing] of listings.entries()) {
@@ -284,8 +294,8 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     say(false, `"${FEATURED}" could not be looked for: no post was listed`);
   } else if (lacking.length > 0) {
     say(
-      false,
-      `${lacking.length} of ${posts.length} posts lack "${FEATURED}", and the app refuses every list holding one — ${SNIPPET_HINT}`,
+      true,
+      `${lacking.length} of ${posts.length} posts lack "${FEATURED}": the app takes their pictures from the media route, one request more per list page — ${SNIPPET_HINT}`,
     );
   } else {
     const unset = posts.filter((p) => p[FEATURED] === '').length;
