@@ -206,6 +206,21 @@ export async function startContentServer({
   // -------------------------------------------------------------------------------------------------------------
   // WordPress routes
 
+  /**
+   * WordPress's 400 for a list asked with bad parameters.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} target
+   * @param {InvalidParams} errors
+   */
+  function invalidParams(req, res, target, errors) {
+    return answer(req, res, target, {
+      status: 400,
+      headers: { 'Content-Type': JSON_TYPE },
+      body: wpJson(errors.body()),
+    });
+  }
+
   function pagingHeaders(origin, pathname, query, total, perPage, page) {
     const totalPages = Math.ceil(total / perPage);
     const links = [`<${origin}/wp-json/>; rel="https://api.w.org/"`];
@@ -237,12 +252,7 @@ export async function startContentServer({
   function listPosts(req, res, origin, pathname, query) {
     const errors = new InvalidParams();
     const q = readParams(query, POST_PARAMS, errors);
-    if (errors.any)
-      return answer(req, res, 'posts', {
-        status: 400,
-        headers: { 'Content-Type': JSON_TYPE },
-        body: wpJson(errors.body()),
-      });
+    if (errors.any) return invalidParams(req, res, 'posts', errors);
     const { posts, postJson } = catalogue();
     const search = q.search.toLowerCase();
     let list = posts.filter(
@@ -291,12 +301,7 @@ export async function startContentServer({
   function listCategories(req, res, origin, pathname, query) {
     const errors = new InvalidParams();
     const q = readParams(query, CATEGORY_PARAMS, errors);
-    if (errors.any)
-      return answer(req, res, 'categories', {
-        status: 400,
-        headers: { 'Content-Type': JSON_TYPE },
-        body: wpJson(errors.body()),
-      });
+    if (errors.any) return invalidParams(req, res, 'categories', errors);
     const { categories, catJson } = catalogue();
     const search = q.search.toLowerCase();
     let list = categories.filter(
@@ -332,12 +337,7 @@ export async function startContentServer({
   function listMedia(req, res, origin, pathname, query) {
     const errors = new InvalidParams();
     const q = readParams(query, MEDIA_PARAMS, errors);
-    if (errors.any)
-      return answer(req, res, 'attachments', {
-        status: 400,
-        headers: { 'Content-Type': JSON_TYPE },
-        body: wpJson(errors.body()),
-      });
+    if (errors.any) return invalidParams(req, res, 'attachments', errors);
     const { posts } = catalogue();
     /** @type {Map<number, Record<string, any>>} */
     const byId = new Map();
