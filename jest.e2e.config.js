@@ -3,7 +3,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.m?[jt]sx?$': 'babel-jest' },
-  globalSetup: '<rootDir>/e2e/global-setup.mjs',
   globalTeardown: '<rootDir>/e2e/global-teardown.mjs',
   testTimeout: 90000,
 };

@@ -8,7 +8,7 @@ function setUp(name: string, url: string | undefined): string {
   return url;
 }
 
-// set by the global set-up, which picks the ports
+// the servers of this suite's worker (worker-servers.mjs), set by the test environment
 export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 

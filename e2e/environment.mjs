@@ -1,10 +1,13 @@
-// The browser suites' environment: when a test fails, each page still open in a browser the
+// The browser suites' environment: each suite gets its worker's servers (worker-servers.mjs) in
+// E2E_CONTENT_URL and E2E_WEB_URL; when a test fails, each page still open in a browser the
 // test launched is described (address, what is on screen) and photographed into
 // .e2e-out/failures, so that a failure in a run nobody watched can still be read.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { TestEnvironment } from 'jest-environment-node';
+
+import { workerServers } from './worker-servers.mjs';
 
 const OUT = '.e2e-out/failures';
 
@@ -43,6 +46,13 @@ function within(ms, work) {
 }
 
 export default class BrowserTestEnvironment extends TestEnvironment {
+  async setup() {
+    await super.setup();
+    const { contentUrl, webUrl } = await workerServers();
+    this.global.process.env.E2E_CONTENT_URL = contentUrl;
+    this.global.process.env.E2E_WEB_URL = webUrl;
+  }
+
   /** @param {import('@jest/types').Circus.Event} event */
   async handleTestEvent(event) {
     if (event.name !== 'test_fn_failure') return;

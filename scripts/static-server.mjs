@@ -85,6 +85,8 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
         port: p,
         counts,
         close: () => /** @type {Promise<void>} */ (new Promise((done) => server.close(() => done()))),
+        // lets the process end while the server still listens
+        unref: () => void server.unref(),
       });
     });
   });

@@ -73,7 +73,7 @@ function seedPostJson() {
  * Starts the demo content service.
  * @param {{ port?: number, host?: string, quiet?: boolean, mediaCors?: boolean }} [options]
  *   `mediaCors: false` serves pictures without CORS headers, as stock WordPress serves its uploads.
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, unref: () => void }>}
  */
 export async function startContentServer({
   port = 0,
@@ -672,6 +672,10 @@ export async function startContentServer({
         );
       }
       return closing;
+    },
+    /** Lets the process end while the service still listens (a test worker that is done). */
+    unref() {
+      server.unref();
     },
   };
 }
