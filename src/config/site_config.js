@@ -19,12 +19,14 @@ class SiteConfigError extends Error {}
 
 const MAX_NAME_LENGTH = 60;
 
-// A category id as WordPress gives it: a positive whole number, written in decimal digits.
-function categoryId(value, variable, what) {
+// A category id as WordPress gives it: a positive whole number, written in decimal digits. A
+// grid's parent may be 0, which lists the site's top-level categories.
+function categoryId(value, variable, what, lowest = 1) {
   const id = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < lowest) {
+    const range = lowest === 0 ? '0 for the top level' : 'above 0';
     throw new SiteConfigError(
-      `${variable}: ${what} must be a category id (a whole number above 0), not ${JSON.stringify(value)}`,
+      `${variable}: ${what} must be a category id (a whole number, ${range}), not ${JSON.stringify(value)}`,
     );
   }
   return id;
@@ -56,7 +58,7 @@ function homeSections(raw) {
       throw new SiteConfigError(`${variable}: ${at} must be an object with "parent", "title" and "subtitle"`);
     }
     return {
-      parent: categoryId(s.parent, variable, `${at}'s "parent"`),
+      parent: categoryId(s.parent, variable, `${at}'s "parent"`, 0),
       title: text(s.title, variable, `${at}'s "title"`, { empty: false }),
       subtitle: text(s.subtitle ?? '', variable, `${at}'s "subtitle"`, { empty: true }),
     };

@@ -27,7 +27,7 @@ describe('the site settings of a build', () => {
       EXPO_PUBLIC_COLLECTION_CATEGORY: '7',
       EXPO_PUBLIC_HOME_SECTIONS: JSON.stringify([
         { parent: 3, title: 'Soups', subtitle: 'Warm ones' },
-        { parent: '40', title: ' Cakes ' },
+        { parent: '0', title: ' Cakes ' },
       ]),
       EXPO_PUBLIC_APP_NAME: ' Olive Grove Kitchen ',
     };
@@ -35,7 +35,7 @@ describe('the site settings of a build', () => {
       collectionCategory: 7,
       homeSections: [
         { parent: 3, title: 'Soups', subtitle: 'Warm ones' },
-        { parent: 40, title: 'Cakes', subtitle: '' },
+        { parent: 0, title: 'Cakes', subtitle: '' },
       ],
       appName: 'Olive Grove Kitchen',
     });

@@ -14,8 +14,19 @@ const root = path.resolve(__dirname, '../..');
 type Run = { code: number | null; lines: string[]; stderr: string };
 
 function checkSite(...args: string[]): Promise<Run> {
+  return checkSiteWith({}, ...args);
+}
+
+/** The check with these build variables in its environment (and none of the runner's own). */
+function checkSiteWith(env: Record<string, string>, ...args: string[]): Promise<Run> {
+  const runEnv = { ...process.env, ...env };
+  for (const name of ['EXPO_PUBLIC_COLLECTION_CATEGORY', 'EXPO_PUBLIC_HOME_SECTIONS', 'EXPO_PUBLIC_APP_NAME'])
+    if (!(name in env)) delete runEnv[name];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'cli.mjs'), ...args], { cwd: root });
+    const child = spawn(process.execPath, [path.join(__dirname, 'cli.mjs'), ...args], {
+      cwd: root,
+      env: runEnv,
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
@@ -83,16 +94,17 @@ describe('check-site', () => {
   it('passes the demo service: every check a ✓ line, exit 0', async () => {
     const run = await checkSite(host);
     expect(run.stderr).toBe('');
-    expect(run.lines.map((l) => l.slice(0, 1))).toEqual(Array(8).fill('✓'));
-    expect(run.lines.join('\n')).toEqual(
+    const checks = run.lines.filter((l) => /^[✓✗] /.test(l));
+    expect(checks.map((l) => l.slice(0, 1))).toEqual(Array(8).fill('✓'));
+    expect(checks.join('\n')).toEqual(
       expect.stringMatching(
         new RegExp(
           [
             'loopback host',
             'WordPress REST API',
             'category 92 lists 100 posts',
-            'category 125 has 6 child categories, each with posts; no picture address .* Quick Dinners',
             'category 272 has 10 child categories',
+            'category 125 has 6 child categories, each with posts; no picture address .* Quick Dinners',
             'every post carries "jetpack_featured_media_url"',
             'Access-Control-Allow-Origin: \\*',
             'largest body: \\d+ KB, post \\d+ "The Side Dish Almanac',
@@ -101,6 +113,68 @@ describe('check-site', () => {
       ),
     );
     expect(run.code).toBe(0);
+  });
+
+  it('lists the category tree and proposes the settings, which it checks and which build as they are', async () => {
+    const run = await checkSite(host);
+    const at = (text: string) => run.lines.indexOf(text);
+    expect(at('Categories (id name: posts, child categories):')).toBe(2);
+    expect(run.lines.slice(3, 6)).toEqual([
+      '  272 Cuisines & Occasions: 0 posts, 13 children',
+      '    282 Baking: 6 posts, 0 children',
+      '    281 Desserts: 5 posts, 0 children',
+    ]);
+    expect(at('  92 Side Recipes: 112 posts, 0 children')).toBeGreaterThan(
+      at('    127 Soups: 5 posts, 0 children'),
+    );
+    expect(run.lines).toContain('Checking the proposed settings: Collection 92, Home 272 and 125');
+    const pasted = run.lines.slice(at('  EXPO_PUBLIC_CONTENT_HOST=' + host + ' \\'));
+    expect(pasted).toEqual([
+      `  EXPO_PUBLIC_CONTENT_HOST=${host} \\`,
+      '  EXPO_PUBLIC_COLLECTION_CATEGORY=92 \\',
+      `  EXPO_PUBLIC_HOME_SECTIONS='[{"parent":272,"title":"Cuisines & Occasions","subtitle":""},{"parent":125,"title":"Everyday Cooking","subtitle":""}]' \\`,
+      "  EXPO_PUBLIC_APP_NAME='Verdalia Recipes' \\",
+      '  npm run build:web',
+    ]);
+    // what the shell makes of the pasted lines is what the build reads
+    const script = `${pasted
+      .slice(0, -1)
+      .map((l) => l.replace(/ \\$/, ''))
+      .join(
+        ' ',
+      )} node -e 'console.log(JSON.stringify(require("./src/config/site_config.js").readSiteConfig(process.env)))'`;
+    expect(JSON.parse(execFileSync('sh', ['-c', script], { cwd: root, encoding: 'utf8' }))).toEqual({
+      collectionCategory: 92,
+      homeSections: [
+        { parent: 272, title: 'Cuisines & Occasions', subtitle: '' },
+        { parent: 125, title: 'Everyday Cooking', subtitle: '' },
+      ],
+      appName: 'Verdalia Recipes',
+    });
+  });
+
+  it("checks the build's own settings when its variables give them", async () => {
+    const sections = JSON.stringify([
+      { parent: 125, title: 'A' },
+      { parent: 999, title: 'B' },
+    ]);
+    const run = await checkSiteWith(
+      { EXPO_PUBLIC_COLLECTION_CATEGORY: '128', EXPO_PUBLIC_HOME_SECTIONS: sections },
+      host,
+    );
+    expect(run.lines).toContain(
+      "Checking the settings of the build's variables: Collection 128, Home 125 and 999",
+    );
+    expect(run.lines.filter((l) => /^[✓✗] (Collection|Home)/.test(l))).toEqual([
+      '✓ Collection: category 128 lists 3 posts',
+      expect.stringMatching(/^✓ Home grid: category 125 has 6 child categories/),
+      expect.stringMatching(/^✗ Home grid: category 999 does not exist/),
+    ]);
+    expect(run.lines).toContainEqual(expect.stringMatching(/^Proposed instead: /));
+    expect(run.code).toBe(1);
+    const bad = await checkSiteWith({ EXPO_PUBLIC_COLLECTION_CATEGORY: 'abc' }, host);
+    expect(bad.stderr).toMatch(/EXPO_PUBLIC_COLLECTION_CATEGORY: the Collection must be a category id/);
+    expect(bad.code).toBe(1);
   });
 
   it('passes a site without the featured-image field through the media route, and fails it when that route fails', async () => {
@@ -121,9 +195,9 @@ describe('check-site', () => {
         /^✗ Collection \(category 92\): asked for the pictures of posts without "jetpack_featured_media_url", the media route answered HTTP status 500/,
       ),
       expect.stringMatching(
-        /^✗ Home grid \(category 125\), 6 of 6 tiles .*the media route answered HTTP status 500/,
+        /^✗ Home grid \(category 272\), 10 of 10 tiles .*the media route answered HTTP status 500/,
       ),
-      expect.stringMatching(/^✗ Home grid \(category 272\), 10 of 10 tiles/),
+      expect.stringMatching(/^✗ Home grid \(category 125\), 6 of 6 tiles/),
     ]);
     expect(run.code).toBe(1);
   });

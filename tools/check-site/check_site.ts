@@ -1,17 +1,16 @@
 // The site check: the app's own request table and records, asked of one host, one line a check.
 import { decodeHTML } from 'entities';
 
-import { AppUrl } from '../../src/config/app_urls';
+import { AppUrl, Site } from '../../src/config/app_urls';
 import { ContentRequests, elementsOf, mediaOf, recordsOf } from '../../src/models/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
+import { buildLines, propose, siteCategories, treeLines, type Proposal } from './proposal';
 
 /** Everything is given up after this many seconds, well within 20 s of the command's start. */
 export const GIVE_UP_AFTER_S = 17;
 /** A body past this is more than the app is tested with. */
 const LARGEST_BODY_BYTES = 5 * 1024 * 1024;
-const COLLECTION_ID = 92;
-const GRID_PARENTS = [125, 272];
 const FEATURED = 'jetpack_featured_media_url';
 const SNIPPET_HINT =
   'optional: the Jetpack plugin, or the few lines of README "Run it for your site", save that request';
@@ -167,8 +166,28 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     throw new Stop(
       `${origin}/wp-json/ lists no wp/v2 routes — the app needs WordPress's own REST API (posts and categories)`,
     );
-  const name = typeof index.body.name === 'string' ? ` "${plain(index.body.name)}"` : '';
-  say(true, `WordPress REST API at ${origin}/wp-json/${name}`);
+  const siteName = typeof index.body.name === 'string' ? plain(index.body.name) : undefined;
+  say(true, `WordPress REST API at ${origin}/wp-json/${siteName ? ` "${siteName}"` : ''}`);
+
+  // the site's categories, and the settings for them unless the build's variables name some
+  const categories = await siteCategories(origin, ask, plain);
+  console.log('Categories (id name: posts, child categories):');
+  for (const line of treeLines(categories)) console.log(line);
+  const proposal = propose(categories);
+  const configured = ['EXPO_PUBLIC_COLLECTION_CATEGORY', 'EXPO_PUBLIC_HOME_SECTIONS'].some(
+    (name) => (process.env[name] ?? '').trim() !== '',
+  );
+  if (proposal && !configured) {
+    Site.collectionCategory = proposal.collection.id;
+    Site.homeSections = proposal.parents.map((p) => ({ parent: p.id, title: p.title, subtitle: '' }));
+  }
+  const COLLECTION_ID = Site.collectionCategory;
+  const GRID_PARENTS = Site.homeSections.map((s) => s.parent);
+  console.log(
+    configured
+      ? `Checking the settings of the build's variables: Collection ${COLLECTION_ID}, Home ${GRID_PARENTS.join(' and ')}`
+      : `Checking the proposed settings: Collection ${COLLECTION_ID}, Home ${GRID_PARENTS.join(' and ')}`,
+  );
 
   // every post met, once: a post is often listed under several categories
   const byId = new Map<unknown, JsonObject>();
@@ -344,4 +363,17 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
         `${text} — past ${kb(LARGEST_BODY_BYTES)}, more than the app is tested with: split the post`,
       );
   }
+  if (proposal) printProposal(o.host, proposal, siteName, configured);
+}
+
+function printProposal(host: string, proposal: Proposal, siteName: string | undefined, configured: boolean) {
+  const { collection, parents } = proposal;
+  const grid = (p: Proposal['parents'][number]) =>
+    p.id === 0
+      ? `the site's top level (${p.children} categories)`
+      : `${p.title} (${p.id}, ${p.children} children)`;
+  console.log(
+    `${configured ? 'Proposed instead' : 'Proposed'}: the Collection lists ${collection.name} (${collection.id}, the most posts: ${collection.count}); Home shows the children of ${parents.map(grid).join(' and ')}. To build for it:`,
+  );
+  for (const line of buildLines(host, proposal, siteName)) console.log(line);
 }

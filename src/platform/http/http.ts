@@ -1,7 +1,14 @@
 import { decodeJson } from './json';
 import { decodeUtf8 } from './utf8';
 
-export type HttpAnswer = { status: number; body: unknown };
+/** `total` and `totalPages`: a WordPress list's X-WP-Total and X-WP-TotalPages, when it sends both. */
+export type HttpAnswer = { status: number; body: unknown; total?: number; totalPages?: number };
+
+/** A header holding a count: a whole number of decimal digits, or nothing. */
+function countHeader(headers: Headers, name: string): number | undefined {
+  const value = headers.get(name)?.trim();
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
 
 // application/json, text/json and any type whose subtype ends in "+json"; parameters do not count.
 function isJsonType(contentType: string | null): boolean {
@@ -44,5 +51,9 @@ async function exchange(url: string): Promise<HttpAnswer> {
   const response = await fetch(url);
   const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
   const body = isJsonType(response.headers.get('content-type')) ? decodeJson(text) : text;
-  return { status: response.status, body };
+  const total = countHeader(response.headers, 'x-wp-total');
+  const totalPages = countHeader(response.headers, 'x-wp-totalpages');
+  return total === undefined || totalPages === undefined
+    ? { status: response.status, body }
+    : { status: response.status, body, total, totalPages };
 }
