@@ -45,14 +45,29 @@ describe('saving recipes', () => {
     await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-1"]').waitFor();
     expect(await favoriteTitles(page)).toEqual([first, second]);
 
-    // removed on its detail screen: still listed until the page is built again
+    // removed on its detail screen opened from the list: gone from the list on the way back
     await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
     await page.getByTestId('third-screen').waitFor();
     await tapHeart(page, { label: 'Remove from favorites' });
     await page.getByText('Removed Favorite').waitFor();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await leaveRecipe(page);
-    expect(await favoriteTitles(page)).toEqual([first, second]);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').length ===
+        1,
+    );
+    expect(await favoriteTitles(page)).toEqual([second]);
+    // and hearted again from there: back on the list, saved last
+    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
+    await page.getByTestId('third-screen').waitFor();
+    await tapHeart(page, { label: 'Remove from favorites' });
+    await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
+    await tapHeart(page, { label: 'Add to favorites' });
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await leaveRecipe(page);
+    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+    expect(await favoriteTitles(page)).toEqual([second]);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();

@@ -162,7 +162,8 @@ const replaceDatabase = (page: Page, bytes: Buffer) =>
 /** Puts a file into the pool as SQLite's own, under `path`. */
 const adoptFile = (page: Page, path: string, flags: number, bytes: Buffer) =>
   page.evaluate(
-    (a: PoolArgs) => (window as unknown as { __pool: PoolTools }).__pool.adopt(a.pool, a.path, a.flags, a.base64),
+    (a: PoolArgs) =>
+      (window as unknown as { __pool: PoolTools }).__pool.adopt(a.pool, a.path, a.flags, a.base64),
     { ...args, path, flags, base64: bytes.toString('base64') },
   );
 const databaseHeader = (page: Page) =>
@@ -182,15 +183,15 @@ const poolFile = async (page: Page, path: string) => {
 const databaseFile = (page: Page) => poolFile(page, DATABASE);
 const databaseLog = (page: Page) => poolFile(page, LOG);
 
-/** The saved rows as SQLite reads them from a copy of the database file and, when given, its log. */
-function savedRows(file: Buffer, log?: Buffer | null): { blogID: number; title: string }[] {
+/** `work` on a copy of the database file (and, when given, its log), opened by SQLite. */
+function onCopy<T>(file: Buffer, work: (db: Database.Database) => T, log?: Buffer | null): T {
   const dir = mkdtempSync(join(tmpdir(), 'verdalia-db-'));
   try {
     writeFileSync(join(dir, 'b.db'), file);
     if (log && log.length > 0) writeFileSync(join(dir, 'b.db-wal'), log);
     const db = new Database(join(dir, 'b.db'));
     try {
-      return db.prepare('SELECT blogID, title FROM bookmarks').all() as { blogID: number; title: string }[];
+      return work(db);
     } finally {
       db.close();
     }
@@ -198,6 +199,14 @@ function savedRows(file: Buffer, log?: Buffer | null): { blogID: number; title: 
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The saved rows as SQLite reads them from a copy of the database file and, when given, its log. */
+const savedRows = (file: Buffer, log?: Buffer | null) =>
+  onCopy(
+    file,
+    (db) => db.prepare('SELECT blogID, title FROM bookmarks').all() as { blogID: number; title: string }[],
+    log,
+  );
 
 /** Leaves the app for a plain file of its origin and reads the pool once the worker let go of it. */
 async function leaveApp(page: Page): Promise<PoolFile[]> {
@@ -249,19 +258,9 @@ async function expectStoreUnusable(page: Page) {
   await openCollectionRecipe(page, 1);
   const heart = page.getByTestId('heart');
   const label = await heart.getAttribute('aria-label');
-  await page.evaluate(() => {
-    const w = window as unknown as { __cardShown?: boolean };
-    w.__cardShown = false;
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="notification-card"]')) return;
-      w.__cardShown = true;
-      observer.disconnect();
-    }).observe(document.body, { childList: true, subtree: true });
-  });
   await tapHeart(page);
-  // the card shown at the tap goes as soon as the toggle fails, long before its 3 s are up
-  await page.getByTestId('notification-card').waitFor({ state: 'detached', timeout: 1000 });
-  expect(await page.evaluate(() => (window as unknown as { __cardShown?: boolean }).__cardShown)).toBe(true);
+  // the card says the save failed; the heart stays as it was
+  await page.getByText('Could Not Save').waitFor();
   expect(await heart.getAttribute('aria-label')).toBe(label);
   await back(page);
 
@@ -362,7 +361,6 @@ describe('two tabs of the app', () => {
     await openCollectionRecipe(second.page, 1);
     const savedSecond = await second.page.getByTestId('recipe-title').textContent();
     await tapHeart(second.page, { label: 'Add to favorites' });
-    await second.page.getByText('Added Favorite').waitFor();
     await back(second.page);
     await switchTab(second.page, 'Favorite');
     await second.page.getByTestId('favorites-empty').waitFor();
@@ -375,6 +373,8 @@ describe('two tabs of the app', () => {
     expect(await favoriteRows(second.page).count()).toBe(0);
 
     await first.page.close();
+    // the tap kept is saved, and only then said to be
+    await second.page.getByText('Added Favorite').waitFor({ timeout: 20000 });
     // the page already shown lists the store as soon as it opens
     await favoriteRows(second.page).first().waitFor({ timeout: 20000 });
     expect(await titles(second.page)).toContain(savedFirst);
@@ -473,13 +473,93 @@ describe('a bookmark file written by the version that wrote ahead to a log', () 
     await startApp(page);
     await switchTab(page, 'Favorite');
     await favoriteRows(page).nth(4).waitFor();
-    const shown = await favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+    const shown = await favoriteRows(page).evaluateAll((rows) =>
+      rows.map((r) => r.getAttribute('aria-label')),
+    );
     expect(shown).toEqual([...inFile, ...inLog]);
     expect(unexpected(errors)).toEqual([]);
 
     await leaveApp(page);
     expect(savedRows((await databaseFile(page))!).map((r) => r.title)).toEqual([...inFile, ...inLog]);
     expect(await databaseLog(page)).toBeNull();
+    await context.close();
+  });
+});
+
+describe('a recipe holding a NUL', () => {
+  afterEach(() => control('reset', {}));
+
+  it('is saved and read back byte for byte, title and body', async () => {
+    const title = 'Nul\u0000 in the title';
+    const content = '<p>before the NUL</p>\u0000<p>after the NUL</p>';
+    await control('posts', {
+      category: 92,
+      posts: [
+        { id: 990201, date: '2001-01-01T00:00:00', title, content, image: '/media/does-not-exist.jpg' },
+      ],
+    });
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    await openCollectionRecipe(page, 0);
+    await tapHeart(page, { label: 'Add to favorites' });
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await back(page);
+    expect(unexpected(errors)).toEqual([]);
+
+    await leaveApp(page);
+    const row = onCopy((await databaseFile(page))!, (db) =>
+      db.prepare('SELECT title, content, typeof(title) AS kind FROM bookmarks').get(),
+    );
+    expect(row).toEqual({ title, content, kind: 'text' });
+
+    // and read back by the app: the body after the NUL is there
+    await startApp(page);
+    await switchTab(page, 'Favorite');
+    await favoriteRows(page).first().click();
+    await page.getByTestId('third-screen').getByText('after the NUL').waitFor();
+    await context.close();
+  });
+});
+
+describe('a bookmark file with a damaged page', () => {
+  it('opens: the damaged file is kept aside, the readable rows are in a fresh file, and a notice says so', async () => {
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    await leaveApp(page);
+    // one row a page (4096-byte pages, 3000-byte bodies); the third row's page header turned to garbage
+    const bytes = savedRecipes();
+    const leaves = onCopy(
+      bytes,
+      (db) =>
+        db
+          .prepare("SELECT pageno FROM dbstat WHERE name = 'bookmarks' AND pagetype = 'leaf' ORDER BY pageno")
+          .pluck()
+          .all() as number[],
+    );
+    bytes.fill(0xff, (leaves[2]! - 1) * 4096, (leaves[2]! - 1) * 4096 + 12);
+    await replaceDatabase(page, bytes);
+
+    // the notice comes as the store opens, over the splash
+    await page.goto(WEB_URL);
+    await page.getByText('Favorites Repaired').waitFor();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+    await switchTab(page, 'Favorite');
+    await favoriteRows(page).nth(4).waitFor();
+    const shown = await favoriteRows(page).evaluateAll((rows) =>
+      rows.map((r) => r.getAttribute('aria-label')),
+    );
+    expect(shown).toEqual(['Saved 0', 'Saved 1', 'Saved 3', 'Saved 4', 'Saved 5']);
+    expect(unexpected(errors)).toEqual([]);
+
+    const files = await leaveApp(page);
+    const aside = files.filter((f) => f.path.startsWith(`${DATABASE}.damaged-`));
+    expect(aside).toHaveLength(1);
+    // kept as it was, page for page (SQLite's copy renews only the header's change counters)
+    const kept = (await poolFile(page, aside[0]!.path))!;
+    expect(kept.subarray(100).equals(bytes.subarray(100))).toBe(true);
+    expect(savedRows((await databaseFile(page))!).map((r) => r.title)).toEqual(shown);
     await context.close();
   });
 });

@@ -7,12 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Site } from './config/app_urls';
 import { Colors } from './constants/colors';
-import { loadDatabase } from './models/database';
+import { Icon } from './components/icons';
+import { loadDatabase, onStoreRepaired } from './models/database';
 import { ConnectivityMonitor } from './platform/connectivity/connectivity_banner';
 import { deviceServices } from './platform/device/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation/navigation';
 import { FlightHost } from './platform/shared_element/flight_host';
-import { NotificationHost } from './platform/notification/notification_card';
+import { NotificationHost, showNotificationCard } from './platform/notification/notification_card';
 import { warmDefaultFont } from './platform/text/default_font';
 import { keepAppOffline } from './platform/device/offline_shell';
 import { registerDeviceServices } from './platform/device/registry';
@@ -99,5 +100,14 @@ export async function main(): Promise<void> {
   keepAppOffline();
   preloadScreens();
   warmDefaultFont();
+  // a damaged bookmark file was repaired at open: say so, briefly
+  onStoreRepaired(({ kept }) =>
+    showNotificationCard({
+      color: Colors.red500,
+      icon: (size, color) => <Icon name="heart" size={size} color={color} />,
+      title: 'Favorites Repaired',
+      description: `A damaged file was set aside; ${kept} saved ${kept === 1 ? 'recipe' : 'recipes'} kept`,
+    }),
+  );
   await loadDatabase();
 }

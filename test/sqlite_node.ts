@@ -9,6 +9,7 @@
  * every file opened to `opened`.
  */
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { SqlConnection, SqlRow, SqlValue } from '../src/platform/sqlite/sqlite';
@@ -38,7 +39,7 @@ export function closeAll(): void {
 }
 
 // expo-sqlite binds whole numbers as INTEGER on a device; better-sqlite3 would bind them as REAL.
-function bind(params: readonly SqlValue[]): (string | bigint | number | null)[] {
+function bind(params: readonly SqlValue[]): (string | bigint | number | null | Uint8Array)[] {
   return params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
 }
 
@@ -47,7 +48,7 @@ function later(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-function connection(db: Database.Database): SqlConnection {
+function connection(db: Database.Database, dir: string): SqlConnection {
   const step = async <T>(sql: string, work: () => T): Promise<T> => {
     await later();
     statements.push(sql);
@@ -70,6 +71,11 @@ function connection(db: Database.Database): SqlConnection {
       prepared.push(sql);
       sqliteCall(() => void db.prepare(sql));
     },
+    copyTo: async (fileName) => {
+      await later();
+      statements.push(`copy to ${fileName}`);
+      await db.backup(path.join(dir, fileName));
+    },
     close: async () => {
       await later();
       live.delete(db);
@@ -84,7 +90,13 @@ export async function openConnection(dir: string, fileName: string): Promise<Sql
   opened.push(file);
   const db = sqliteCall(() => new Database(file));
   live.add(db);
-  return connection(db);
+  return connection(db, dir);
+}
+
+export async function deleteDatabase(dir: string, fileName: string): Promise<void> {
+  await later();
+  fs.rmSync(path.join(dir, fileName), { force: true });
+  fs.rmSync(path.join(dir, `${fileName}-journal`), { force: true });
 }
 
 export async function databaseDirectory(): Promise<string> {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -75,7 +76,8 @@ describe('opening the bookmark database', () => {
 
     await expect(store.getBookmark()).resolves.toEqual([]);
     await expect(store.findImage(4521)).resolves.toBe(false);
-    expect(driver.statements.slice(0, 6)).toEqual([
+    expect(driver.statements.slice(0, 7)).toEqual([
+      'PRAGMA quick_check',
       'PRAGMA user_version',
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
@@ -93,13 +95,13 @@ describe('opening the bookmark database', () => {
     });
   });
 
-  test('a file at version 1 is opened with nothing but the version read, whatever it holds', async () => {
+  test('a file at version 1 is opened with nothing but its check and the version read, whatever it holds', async () => {
     onFile((db) => {
       db.exec('CREATE TABLE notes(x TEXT)');
       db.pragma('user_version = 1');
     });
     const { store, driver } = await openedRun();
-    expect(driver.statements).toEqual(['PRAGMA user_version']);
+    expect(driver.statements).toEqual(['PRAGMA quick_check', 'PRAGMA user_version']);
     await expect(store.getBookmark()).rejects.toThrow('no such table: bookmarks');
     onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
   });
@@ -113,10 +115,15 @@ describe('opening the bookmark database', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([...driver.prepared].sort()).toEqual([
       'DELETE FROM bookmarks WHERE blogID = ?',
-      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)',
-      'SELECT * FROM bookmarks WHERE blogID = ? LIMIT 1',
+      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))',
+      'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
     ]);
-    expect(driver.statements).toEqual(['PRAGMA user_version']);
+    // besides, the markers are set right from the rows
+    expect(driver.statements).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA user_version',
+      'SELECT DISTINCT blogID FROM bookmarks',
+    ]);
     await expect(store.findImage(4521)).resolves.toBe(false);
     await store.insertBookmark(post(4521));
     await expect(store.findImage(4521)).resolves.toBe(true);
@@ -197,6 +204,65 @@ describe('opening the bookmark database', () => {
         expect(fs.readFileSync(file).equals(before)).toBe(true);
       },
     );
+  });
+
+  test('a file with a damaged page is kept aside; the rows still readable go into a fresh file, in order', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      // one row a page: 4096-byte pages, bodies of 3000
+      for (let i = 1; i <= 6; i++) insert.run(100 + i, `Recipe ${i}`, 'x'.repeat(3000), 'img');
+    });
+    const pageOf = onFile((db) =>
+      db
+        .prepare("SELECT pageno FROM dbstat WHERE name = 'bookmarks' AND pagetype = 'leaf' ORDER BY pageno")
+        .pluck()
+        .all(),
+    ) as number[];
+    const bytes = fs.readFileSync(file);
+    // the third row's page: its header bytes turned to garbage
+    bytes.fill(0xff, (pageOf[2]! - 1) * 4096, (pageOf[2]! - 1) * 4096 + 12);
+    fs.writeFileSync(file, bytes);
+
+    const { store, post } = freshRun();
+    const repairs: { asideName: string; kept: number }[] = [];
+    store.onStoreRepaired((r) => repairs.push(r));
+    await store.loadDatabase();
+    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106]);
+    expect(repairs).toEqual([
+      { asideName: expect.stringMatching(/^quillmark_database_dup_2\.db\.damaged-\d+$/), kept: 5 },
+    ]);
+    const aside = path.join(dir, repairs[0]!.asideName);
+    // the damaged file is kept as it was, page for page
+    expect(fs.readFileSync(aside).subarray(100).equals(bytes.subarray(100))).toBe(true);
+    onFile((db) => expect(db.pragma('quick_check', { simple: true })).toBe('ok'));
+    // and the fresh file takes saves as usual
+    await store.insertBookmark(post(107));
+    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106, 107]);
+  });
+
+  test('at open the favourite markers are set right from the rows; read markers stay', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (7, ?, ?, ?)').run(
+        't',
+        'c',
+        'i',
+      );
+    });
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['@verdalia/preferences:8', 'true'],
+      ['@verdalia/preferences:blog_8', 'true'],
+    ]);
+    await openedRun();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      '@verdalia/preferences:7',
+      '@verdalia/preferences:blog_8',
+    ]);
   });
 
   test('an operation before loadDatabase fails at once and touches no file', async () => {
@@ -322,6 +388,40 @@ describe('saved rows', () => {
     for (const p of posts) await store.insertBookmark(p);
     expect(await store.getBookmark()).toEqual(posts);
     onFile((db) => expect(db.prepare('SELECT count(*) FROM bookmarks').pluck().get()).toBe(4));
+  });
+
+  test('every code point is stored whole as TEXT, NUL included; a lone surrogate becomes U+FFFD', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./api_model');
+    const cases = [
+      // [title, content, what is read back]
+      ['Nul\u0000 title', '<p>before the NUL</p>\u0000<p>after the NUL</p>'],
+      ['\u0000', '\u0000\u0000'],
+      ['\ufeffmarked', '\ufeff<p>kept</p>'],
+      ['\u{10ffff}\u0001\u007f', 'e\u0301 \u{1f469}\u200d\u{1f373}'],
+    ];
+    for (const [i, [title, content]] of cases.entries())
+      await store.insertBookmark(
+        new AllPostsModel(title!, `https://img.example/${i}\u0000.jpg`, content!, i),
+      );
+    await store.insertBookmark(new AllPostsModel('lone \ud800 high', 'x', 'lone \udc00 low', 9));
+    const listed = await store.getBookmark();
+    expect(listed.slice(0, cases.length).map((p) => [p.title, p.content, p.imageUrl])).toEqual(
+      cases.map(([title, content], i) => [title, content, `https://img.example/${i}\u0000.jpg`]),
+    );
+    expect([listed[cases.length]!.title, listed[cases.length]!.content]).toEqual([
+      'lone \ufffd high',
+      'lone \ufffd low',
+    ]);
+    onFile((db) =>
+      expect(
+        db
+          .prepare(
+            'SELECT typeof(title) AS t, length(CAST(content AS BLOB)) AS n FROM bookmarks WHERE blogID = 0',
+          )
+          .get(),
+      ).toEqual({ t: 'text', n: Buffer.byteLength(cases[0]![1]!) }),
+    );
   });
 
   test('deleting an id that was never saved completes and changes nothing', async () => {

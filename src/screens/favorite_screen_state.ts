@@ -1,24 +1,37 @@
 import type { AllPostsModel } from '../models/api_model';
-import { getBookmark } from '../models/database';
+import { getBookmark, onBookmarksChanged } from '../models/database';
 import { ViewState } from '../platform/view_state/view_state';
 
-/** The saved recipes, read from the bookmark store each time the page is built. */
+/** The saved recipes, read from the bookmark store each time the page is built and after each change to it. */
 export class _FavoritePageState extends ViewState<undefined> {
   posts: AllPostsModel[] = [];
+  private stopFollowing: (() => void) | undefined;
 
   override initState(): void {
     // Started, not awaited: a failed read leaves the page as it was.
     void this.fetchPost();
+    // a heart tapped on a recipe opened from here shows on the list at once
+    this.stopFollowing = onBookmarksChanged(() => void this.fetchPost().catch(() => undefined));
   }
 
+  override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  private reads = 0;
+
   async fetchPost(): Promise<void> {
+    const read = ++this.reads;
     let list: AllPostsModel[];
     try {
       list = await getBookmark();
     } catch (error) {
-      throw new Error('error occur while favorite ' + (error instanceof Error ? error.message : String(error)));
+      throw new Error(
+        'error occur while favorite ' + (error instanceof Error ? error.message : String(error)),
+      );
     }
-    // a read that ends after the page left changes nothing
-    if (this.mounted) this.setState(() => (this.posts = list));
+    // a read that ends after the page left, or after a later read began, changes nothing
+    if (this.mounted && read === this.reads) this.setState(() => (this.posts = list));
   }
 }

@@ -49,22 +49,27 @@ export function ThirdScreen(props: ThirdScreenProps) {
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
-    let card: ReturnType<typeof showNotificationCard> | undefined;
-    const toggle = state.onLikeButtonTapped((saves) => {
-      // the card says what this tap does, once the taps before it are done
-      const face: NotificationCard = saves
-        ? { color: Colors.green500, icon: cardIcon('heart'), title: 'Added Favorite', description: title }
-        : {
+    // the card says what the tap did, once the store has it (or could not take it)
+    const toggle = state.onLikeButtonTapped((saves, done) => {
+      const face: NotificationCard = !done
+        ? {
             color: Colors.red500,
-            icon: cardIcon('heart-outline'),
-            title: 'Removed Favorite',
+            icon: cardIcon(saves ? 'heart-outline' : 'heart'),
+            title: saves ? 'Could Not Save' : 'Could Not Remove',
             description: title,
-          };
-      if (card) card.update(face);
-      else card = showNotificationCard(face);
+          }
+        : saves
+          ? { color: Colors.green500, icon: cardIcon('heart'), title: 'Added Favorite', description: title }
+          : {
+              color: Colors.red500,
+              icon: cardIcon('heart-outline'),
+              title: 'Removed Favorite',
+              description: title,
+            };
+      showNotificationCard(face);
     });
-    // the card never outlives a toggle that failed
-    toggle.catch(() => card?.dismiss());
+    // a failure is told on the card
+    toggle.catch(() => undefined);
   };
 
   // A redraw for the heart leaves the rest as it is: nothing else depends on isFavorite.
@@ -130,7 +135,9 @@ const RecipePage = memo(function RecipePage({
           accessibilityLabel="Share recipe"
           testID="share"
           style={styles.share}
-          onPress={() => fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl, Site.appName)))}
+          onPress={() =>
+            fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl, Site.appName)))
+          }
         >
           <Icon name="share" size={30} color="#fff" />
         </Pressable>

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AllPostsModel } from '../models/api_model';
 import * as store from '../models/database';
 import { resetPreferences } from '../platform/preferences/preferences';
 import * as driver from '../../test/sqlite_node';
@@ -34,11 +35,18 @@ beforeEach(async () => {
 
 let nextId = 4521;
 function screen(id = nextId++) {
-  const s = new _ThirdScreenState({ title: `Tart &#8217;${id}`, content: `<p>${id}</p>`, imageUrl: `http://x/${id}.jpg`, id });
+  const s = new _ThirdScreenState({
+    title: `Tart &#8217;${id}`,
+    content: `<p>${id}</p>`,
+    imageUrl: `http://x/${id}.jpg`,
+    id,
+  });
   s.attach();
   return s;
 }
 
+const asPost = (s: _ThirdScreenState) =>
+  new AllPostsModel(s.widget.title, s.widget.imageUrl, s.widget.content, s.widget.id);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const stored = async () => (await AsyncStorage.getAllKeys()).map((k) => k.replace(/^.*:/, '')).sort();
 
@@ -61,18 +69,18 @@ describe('favourite and read markers', () => {
     expect(setBool).not.toHaveBeenCalledWith('blog_4521', true);
   });
 
-  it('saves marker before row and fills the heart last; removes row, outline, then marker', async () => {
+  it('writes the marker only after the row, then fills the heart; removes row, outline, then marker', async () => {
     const s = screen();
     await settle();
     const key = String(s.widget.id);
     const seen: string[] = [];
     const realInsert = store.insertBookmark;
     jest.spyOn(store, 'insertBookmark').mockImplementation(async (post) => {
-      seen.push(`insert marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
       await realInsert(post);
+      seen.push(`inserted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     });
     await s.onLikeButtonTapped();
-    seen.push(`saved heart=${s.isFavorite}`);
+    seen.push(`saved marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     const realDelete = store.deleteCart;
     jest.spyOn(store, 'deleteCart').mockImplementation(async (id) => {
       await realDelete(id);
@@ -81,8 +89,8 @@ describe('favourite and read markers', () => {
     await s.onLikeButtonTapped();
     seen.push(`removed marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     expect(seen).toEqual([
-      'insert marker=true heart=false',
-      'saved heart=true',
+      'inserted marker=false heart=false',
+      'saved marker=true heart=true',
       'deleted marker=true heart=true',
       'removed marker=false heart=false',
     ]);
@@ -100,35 +108,38 @@ describe('favourite and read markers', () => {
   it.each([
     ['double', 2, [true, false]],
     ['triple', 3, [true, false, true]],
-  ])('a quick %s tap: each tap is told what it does; heart, marker and store agree', async (_, n, told) => {
-    const s = screen();
-    await settle();
-    const heard: boolean[][] = [];
-    const taps = Array.from({ length: n }, (_unused, i) => {
-      heard[i] = [];
-      return s.onLikeButtonTapped((saves) => heard[i]!.push(saves));
-    });
-    // told at the tap itself, before any toggle has finished
-    expect(heard).toEqual(told.map((saves) => [saves]));
-    await Promise.all(taps);
-    expect(heard).toEqual(told.map((saves) => [saves]));
-    const saved = told[told.length - 1];
-    expect(s.isFavorite).toBe(saved);
-    expect(s.preferences!.contains(String(s.widget.id))).toBe(saved);
-    expect((await store.getBookmark()).length).toBe(saved ? 1 : 0);
-    expect(s.nextTapSaves()).toBe(!saved);
-  });
+  ])(
+    'a quick %s tap: each tap is told what it did once done; heart, marker and store agree',
+    async (_, n, told) => {
+      const s = screen();
+      await settle();
+      const heard: [boolean, boolean][][] = [];
+      const taps = Array.from({ length: n }, (_unused, i) => {
+        heard[i] = [];
+        return s.onLikeButtonTapped((saves, done) => heard[i]!.push([saves, done]));
+      });
+      // nothing is told before the store has it
+      expect(heard).toEqual(told.map(() => []));
+      await Promise.all(taps);
+      expect(heard).toEqual(told.map((saves) => [[saves, true]]));
+      const saved = told[told.length - 1];
+      expect(s.isFavorite).toBe(saved);
+      expect(s.preferences!.contains(String(s.widget.id))).toBe(saved);
+      expect((await store.getBookmark()).length).toBe(saved ? 1 : 0);
+      expect(s.nextTapSaves()).toBe(!saved);
+    },
+  );
 
-  it('a failed tap changes what the taps queued after it are told', async () => {
+  it('a failed tap is told so, and the taps queued after it do the opposite of what they would have', async () => {
     const s = screen();
     await settle();
     jest.spyOn(store, 'insertBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
-    const heard: boolean[][] = [[], [], []];
-    const taps = heard.map((h) => s.onLikeButtonTapped((saves) => h.push(saves)));
+    const heard: [boolean, boolean][][] = [[], [], []];
+    const taps = heard.map((h) => s.onLikeButtonTapped((saves, done) => h.push([saves, done])));
     await expect(taps[0]).rejects.toThrow('disk I/O error');
     await Promise.all(taps.slice(1));
     // the first save failed: the second tap saves after all and the third removes
-    expect(heard).toEqual([[true], [false, true], [true, false]]);
+    expect(heard).toEqual([[[true, false]], [[true, true]], [[false, true]]]);
     expect(s.isFavorite).toBe(false);
     expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
     expect(await store.getBookmark()).toEqual([]);
@@ -143,18 +154,38 @@ describe('favourite and read markers', () => {
     expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
   });
 
-  it('lets the store decide when the marker exists without its row, and says so', async () => {
-    await AsyncStorage.setItem('@verdalia/preferences:777', 'true');
-    resetPreferences();
-    const s = screen(777);
+  it.each([
+    ['a marker without its row (a crash before the row, or a failed save)', true, false],
+    ['a row without its marker (a crash before the marker)', false, true],
+  ])(
+    '%s: the heart follows the row, the marker is put right, and a tap does what the heart says',
+    async (_, marked, row) => {
+      const id = nextId++;
+      if (marked) await AsyncStorage.setItem(`@verdalia/preferences:${id}`, 'true');
+      resetPreferences();
+      const s = screen(id);
+      if (row) await store.insertBookmark(asPost(s));
+      await settle();
+      expect(s.isFavorite).toBe(row);
+      expect(s.preferences!.contains(String(id))).toBe(row);
+      const heard: [boolean, boolean][] = [];
+      await s.onLikeButtonTapped((saves, done) => heard.push([saves, done]));
+      expect(heard).toEqual([[!row, true]]);
+      expect([s.isFavorite, await store.findImage(id), s.preferences!.contains(String(id))]).toEqual([
+        !row,
+        !row,
+        !row,
+      ]);
+    },
+  );
+
+  it('a save of a recipe another screen saved meanwhile adds no second row', async () => {
+    const s = screen();
     await settle();
-    expect(s.isFavorite).toBe(true);
-    const heard: boolean[] = [];
-    await s.onLikeButtonTapped((saves) => heard.push(saves));
-    // the filled heart foretold a removal; the store found no row and the tap saved
-    expect(heard).toEqual([false, true]);
-    expect(s.isFavorite).toBe(true);
-    expect(await store.findImage(777)).toBe(true);
+    await store.insertBookmark(asPost(s));
+    expect(s.nextTapSaves()).toBe(true);
+    await s.onLikeButtonTapped();
+    expect([s.isFavorite, (await store.getBookmark()).length]).toEqual([true, 1]);
   });
 
   it('still saves after the screen is gone, skipping only its redraw', async () => {

@@ -5,9 +5,12 @@ import { ViewState } from '../platform/view_state/view_state';
 
 export type ThirdScreenProps = { title: string; content: string; imageUrl: string; id: number };
 
-/** Told what a tap does: at the tap, and again whenever the taps before it change that. */
-export type TapOutlook = (saves: boolean) => void;
-type QueuedTap = { saves: boolean; tell: TapOutlook | undefined };
+/**
+ * Told, once a tap is over, what it did: saved (`saves`) or removed the recipe, and whether that
+ * change is committed to the store (`done`) or failed and changed nothing.
+ */
+export type TapOutlook = (saves: boolean, done: boolean) => void;
+type QueuedTap = { saves: boolean };
 
 // Toggles of one recipe run one after another, across screens: a quick second tap
 // waits for the first, so the store never gains a second row for it. Each queued tap
@@ -18,11 +21,7 @@ const queues = new Map<number, { tail: Promise<void>; taps: QueuedTap[] }>();
 function retell(taps: QueuedTap[], from: number, saves: boolean): void {
   let next = saves;
   for (let i = from; i < taps.length; i++) {
-    const tap = taps[i]!;
-    if (tap.saves !== next) {
-      tap.saves = next;
-      tap.tell?.(next);
-    }
+    taps[i]!.saves = next;
     next = !next;
   }
 }
@@ -52,6 +51,28 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     this.preferences = prefs;
     const marked = prefs.contains(this.favoriteKey);
     this.redraw(() => (this.isFavorite = marked));
+    await this.followRows();
+  }
+
+  /**
+   * The rows are the truth: the heart shows whether the store holds one for this recipe, and
+   * the marker is put right when a crash or a failed save left it behind. A toggle in flight
+   * sets both itself when it ends.
+   */
+  async followRows(): Promise<void> {
+    const { id } = this.widget;
+    if (queues.has(id)) return;
+    let saved: boolean;
+    try {
+      saved = await findImage(id);
+    } catch {
+      return; // no store: the marker is all there is
+    }
+    if (queues.has(id)) return;
+    const prefs = this.preferences ?? (await getPreferences());
+    if (prefs.contains(this.favoriteKey) !== saved)
+      void (saved ? prefs.setBool(this.favoriteKey, true) : prefs.remove(this.favoriteKey));
+    this.redraw(() => (this.isFavorite = saved));
   }
 
   async checkIfRead(): Promise<void> {
@@ -78,26 +99,30 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
   }
 
   /**
-   * Saves the recipe when the store has no row for it, else removes it. `tell` hears at once
-   * what this tap will do, and again if the store or a failed tap before it changes that.
+   * Does what the heart says: saves the recipe when it shows the outline, else removes it (a
+   * quick second tap does the opposite of the first). The marker follows the row, written only
+   * once the row is committed. `tell` hears what the tap did once it is over.
    */
   onLikeButtonTapped(tell?: TapOutlook): Promise<void> {
     const { id } = this.widget;
     const queue = queues.get(id);
-    const tap: QueuedTap = { saves: this.nextTapSaves(), tell };
-    tell?.(tap.saves);
+    const tap: QueuedTap = { saves: this.nextTapSaves() };
     const q = queue ?? { tail: Promise.resolve(), taps: [] };
     q.taps.push(tap);
     queues.set(id, q);
     // with none before it, the toggle asks the store within the tap itself
-    const run = queue ? queue.tail.then(() => this.toggle(q.taps, tap)) : this.toggle(q.taps, tap);
+    const run = queue ? queue.tail.then(() => this.toggle(tap)) : this.toggle(tap);
     const tail = run.then(
-      () => void q.taps.splice(q.taps.indexOf(tap), 1),
+      () => {
+        q.taps.splice(q.taps.indexOf(tap), 1);
+        tell?.(tap.saves, true);
+      },
       () => {
         // it changed nothing: the taps after it find the recipe as this one did
         const at = q.taps.indexOf(tap);
         q.taps.splice(at, 1);
         retell(q.taps, at, tap.saves);
+        tell?.(tap.saves, false);
       },
     );
     q.tail = tail;
@@ -107,25 +132,23 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     return run;
   }
 
-  private async toggle(taps: QueuedTap[], tap: QueuedTap): Promise<void> {
+  private async toggle(tap: QueuedTap): Promise<void> {
     const { title, content, imageUrl, id } = this.widget;
-    const saved = await findImage(id);
-    // the store decides; the taps queued after this one follow from it
-    retell(taps, taps.indexOf(tap), !saved);
     void this.checkIfBookmarked();
     // A tap before the handle arrived waits for it rather than being lost.
     const prefs = this.preferences ?? (await getPreferences());
     this.preferences = prefs;
-    if (!saved) {
-      const post = new AllPostsModel(title, imageUrl, content, id);
-      void prefs.setBool(this.favoriteKey, true);
+    if (tap.saves) {
       try {
-        await insertBookmark(post);
+        // saved meanwhile (another tab): nothing to add, and no second row
+        if (!(await findImage(id))) await insertBookmark(new AllPostsModel(title, imageUrl, content, id));
       } catch (error) {
-        // no marker without its row: the heart must not claim a save that failed
+        // no marker without its row, and the heart shows none
         void prefs.remove(this.favoriteKey);
+        this.redraw(() => (this.isFavorite = false));
         throw error;
       }
+      void prefs.setBool(this.favoriteKey, true);
       this.redraw(() => (this.isFavorite = true));
     } else {
       await deleteCart(id);

@@ -89,3 +89,34 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
   return native ? native.decode(bytes) : decodeUtf8Fallback(bytes);
 }
+
+type Encoder = { encode(text: string): Uint8Array };
+let encoder: Encoder | null | undefined;
+
+/** Text to UTF-8, every code point kept (NUL too); a lone surrogate becomes U+FFFD, as TextEncoder does. */
+export function encodeUtf8(text: string): Uint8Array {
+  if (encoder === undefined) {
+    const TextEncoderClass = (globalThis as { TextEncoder?: new () => Encoder }).TextEncoder;
+    encoder = TextEncoderClass ? new TextEncoderClass() : null;
+  }
+  return encoder ? encoder.encode(text) : encodeUtf8Fallback(text);
+}
+
+export function encodeUtf8Fallback(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else c = REPLACEMENT;
+    } else if (c >= 0xdc00 && c <= 0xdfff) c = REPLACEMENT;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+  }
+  return Uint8Array.from(out);
+}

@@ -7,6 +7,8 @@ const storagePrefix = '@verdalia/preferences:';
 /** The app's key-value preferences: read from memory at once, saved to the device behind. */
 export interface Preferences {
   contains(key: string): boolean;
+  /** Every key held now. */
+  keys(): string[];
   /** Changes the value at once; the promise tells whether the device has saved it. */
   setBool(key: string, value: boolean): Promise<boolean>;
   /** Forgets the key at once; the promise tells whether the device has saved that. */
@@ -21,6 +23,10 @@ class StoredPreferences implements Preferences {
 
   contains(key: string): boolean {
     return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {

@@ -1,7 +1,11 @@
-import { databaseDirectory, openConnection } from './sqlite_driver';
+import { databaseDirectory, deleteDatabase, openConnection } from './sqlite_driver';
 
-/** A value bound to a `?` placeholder. SQL text never carries values itself. */
-export type SqlValue = string | number | null;
+/**
+ * A value bound to a `?` placeholder. SQL text never carries values itself. The web engine binds a
+ * string only up to its first NUL and reads one back alike: text to be kept whole goes as its UTF-8
+ * bytes, cast to TEXT in the statement, and is read back cast to a BLOB.
+ */
+export type SqlValue = string | number | null | Uint8Array;
 
 /** One result row, keyed by column name. Values are unchecked: readers check what they need. */
 export type SqlRow = Readonly<Record<string, unknown>>;
@@ -16,6 +20,8 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
   /** Readies the statement of `sql` for the calls to come; runs nothing. */
   prepare(sql: string): Promise<void>;
+  /** Copies the database, page by page, into a new file `fileName` beside it. */
+  copyTo(fileName: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -74,12 +80,57 @@ export async function openVersioned(
   }
 }
 
-/** Opens (creating when missing) `fileName` in `directory` and brings it to schema `version`. */
-export async function openDatabase(
+/** How a damaged file's rows are saved: read from the damaged file, then written into the fresh one. */
+export interface Salvage<T> {
+  read(damaged: SqlConnection): Promise<T>;
+  write(fresh: SqlConnection, saved: T): Promise<void>;
+  /** Told once the fresh file holds what could be saved; the damaged one is kept as `asideName`. */
+  repaired(asideName: string, saved: T): void;
+}
+
+/**
+ * Whether SQLite finds the file damaged. A file that is no database at all is opened as it
+ * is, and fails as such: nothing of it could be saved.
+ */
+async function damaged(conn: SqlConnection): Promise<boolean> {
+  try {
+    const rows = await conn.getAll('PRAGMA quick_check');
+    return !(rows.length === 1 && rows[0]!.quick_check === 'ok');
+  } catch (error) {
+    return /malformed|corrupt/i.test(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Opens (creating when missing) `fileName` in `directory` and brings it to schema `version`.
+ * A damaged file is copied aside under a new name, and kept there; what `salvage` can still
+ * read of it goes into a fresh file under the old name. A damaged file that cannot be copied
+ * aside is left as it is and opened as it is.
+ */
+export async function openDatabase<T>(
   directory: string,
   fileName: string,
   version: number,
   onCreate: (conn: SqlConnection) => Promise<void>,
+  salvage?: Salvage<T>,
 ): Promise<SqlConnection> {
-  return openVersioned(await openConnection(directory, fileName), version, onCreate);
+  const conn = await openConnection(directory, fileName);
+  if (!salvage || !(await damaged(conn))) return openVersioned(conn, version, onCreate);
+  const asideName = `${fileName}.damaged-${Date.now()}`;
+  let saved: T;
+  try {
+    // a file without one whole page has nothing to copy aside: it is left as it is
+    const pages = await conn.getFirst('PRAGMA page_count');
+    if (typeof pages?.page_count !== 'number' || pages.page_count < 1) throw new Error('no page to keep');
+    await conn.copyTo(asideName);
+    saved = await salvage.read(conn);
+  } catch {
+    return openVersioned(conn, version, onCreate);
+  }
+  await conn.close();
+  await deleteDatabase(directory, fileName);
+  const fresh = await openVersioned(await openConnection(directory, fileName), version, onCreate);
+  await withTransaction(fresh, () => salvage.write(fresh, saved));
+  salvage.repaired(asideName, saved);
+  return fresh;
 }

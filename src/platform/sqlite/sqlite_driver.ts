@@ -60,7 +60,7 @@ function statementCache(db: SQLiteDatabase) {
   };
 }
 
-function connection(db: SQLiteDatabase): SqlConnection {
+function connection(db: SQLiteDatabase, directory: string): SqlConnection {
   const statements = statementCache(db);
   return {
     getFirst: (sql, params = []) => db.getFirstAsync<SqlRow>(sql, [...params]),
@@ -72,6 +72,16 @@ function connection(db: SQLiteDatabase): SqlConnection {
       }),
     exec: (sql) => db.execAsync(sql),
     prepare: (sql) => statements.use(sql, async () => undefined),
+    copyTo: async (fileName) => {
+      const expo = await sqliteModule();
+      const dest = await expo.openDatabaseAsync(fileName, undefined, directory);
+      try {
+        // page by page, as SQLite reads them: what a damaged file holds is copied, not judged
+        await expo.backupDatabaseAsync({ sourceDatabase: db, destDatabase: dest });
+      } finally {
+        await dest.closeAsync().catch(() => undefined);
+      }
+    },
     close: async () => {
       statements.forget();
       // closing finalizes the kept statements as well
@@ -94,7 +104,12 @@ export async function openConnection(directory: string, fileName: string): Promi
     await db.closeAsync().catch(() => undefined);
     throw error;
   }
-  return connection(db);
+  return connection(db, directory);
+}
+
+/** Deletes the closed database `fileName` in `directory`. */
+export async function deleteDatabase(directory: string, fileName: string): Promise<void> {
+  await (await sqliteModule()).deleteDatabaseAsync(fileName, directory);
 }
 
 /** Where the platform keeps application databases (on the web, expo-sqlite's own root). */

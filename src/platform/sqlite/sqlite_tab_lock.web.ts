@@ -63,7 +63,11 @@ function request(): Promise<void> {
 
 /** Completes once no other worker holds a file of the pool, or after the patience runs out. */
 function poolReleased(): Promise<void> {
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function')
+  if (
+    typeof Worker === 'undefined' ||
+    typeof Blob === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  )
     return Promise.resolve();
   return new Promise((free) => {
     const url = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
