@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the demo content service:
-// node tools/content-server/cli.mjs [--port 8787] [--host 127.0.0.1] [--media-no-cors] [--verbose]
+// node tools/content-server/cli.mjs [--port 8787] [--host 127.0.0.1] [--media-no-cors] [--site demo|other] [--verbose]
 import { startContentServer } from './server.mjs';
 
 function option(args, name, fallback) {
@@ -23,6 +23,7 @@ const service = await startContentServer({
   host,
   quiet: !args.includes('--verbose'),
   mediaCors: !args.includes('--media-no-cors'),
+  site: option(args, '--site', process.env.CONTENT_SITE ?? 'demo'),
 });
 console.log(`content service on ${service.url}`);
 

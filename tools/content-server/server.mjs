@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AD_DELAY_MS, adRequestError, houseAdBody } from './ads.mjs';
 import { buildSeed, permalinkPath } from './content.mjs';
+import { buildOtherSite, OTHER_SITE } from './other-site.mjs';
 import { controlRoute, testCategories, testPosts } from './control.mjs';
 import { answerWithFault, faultFor, setFault } from './faults.mjs';
 import {
@@ -39,24 +40,31 @@ const here = dirname(fileURLToPath(import.meta.url));
 // ---------------------------------------------------------------------------------------------------------------
 // Seed, built once per process: it is deterministic and never changed (test posts live beside it).
 
-/** @type {{ categories: any[], posts: any[], maxDate: number, media: ReturnType<typeof loadMedia>, postJson?: Map<number, string> } | undefined} */
-let seedCache;
-function seed() {
-  if (!seedCache) {
-    const { categories, posts } = buildSeed();
-    seedCache = {
+/** @typedef {{ categories: any[], posts: any[], maxDate: number, media: ReturnType<typeof loadMedia>, postJson?: Map<number, string> }} Seed */
+/** @type {Map<string, Seed>} */
+const seeds = new Map();
+/** The sites the service can play: the demo site, and another site with other ids and names. */
+export const SITES = ['demo', 'other'];
+
+/** @param {string} site */
+function seed(site) {
+  let b = seeds.get(site);
+  if (!b) {
+    const { categories, posts } = site === 'other' ? buildOtherSite() : buildSeed();
+    b = {
       categories,
       posts,
       maxDate: Math.max(...posts.map((p) => p.dateGmt)),
       media: loadMedia(join(here, 'media')),
     };
+    seeds.set(site, b);
   }
-  return seedCache;
+  return b;
 }
 
 // The seed posts serialised once per process; test posts are serialised when they are added.
-function seedPostJson() {
-  const b = seed();
+/** @param {Seed} b */
+function seedPostJson(b) {
   if (!b.postJson) {
     const slugs = new Map(b.categories.map((c) => [c.id, c.slug]));
     b.postJson = new Map(
@@ -71,8 +79,9 @@ function seedPostJson() {
 
 /**
  * Starts the demo content service.
- * @param {{ port?: number, host?: string, quiet?: boolean, mediaCors?: boolean }} [options]
- *   `mediaCors: false` serves pictures without CORS headers, as stock WordPress serves its uploads.
+ * @param {{ port?: number, host?: string, quiet?: boolean, mediaCors?: boolean, site?: string }} [options]
+ *   `mediaCors: false` serves pictures without CORS headers, as stock WordPress serves its uploads;
+ *   `site: 'other'` plays the other site (other-site.mjs) instead of the demo site.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, unref: () => void }>}
  */
 export async function startContentServer({
@@ -80,8 +89,10 @@ export async function startContentServer({
   host = '127.0.0.1',
   quiet = true,
   mediaCors = true,
+  site = 'demo',
 } = {}) {
-  const base = seed();
+  if (!SITES.includes(site)) throw new Error(`site must be one of ${SITES.join(', ')}`);
+  const base = seed(site);
   /** @type {Buffer | undefined} */
   let heavyPadding;
   /** @type {Set<NodeJS.Timeout>} */
@@ -141,7 +152,7 @@ export async function startContentServer({
     for (const p of posts) for (const c of p.categories) counts.set(c, (counts.get(c) ?? 0) + 1);
     /** @type {Map<number, string>} */
     const postJson = new Map();
-    const seedJson = seedPostJson();
+    const seedJson = seedPostJson(base);
     for (const p of posts) {
       const extra = state.extraPosts.get(p.id);
       if (!extra) {
@@ -583,7 +594,7 @@ export async function startContentServer({
       // the REST index, which the app's reachability probe asks for
       if (pathname === '/wp-json' || pathname === '/wp-json/') {
         return sendJson(req, res, 200, {
-          name: 'Verdalia Recipes',
+          name: site === 'other' ? OTHER_SITE.name : 'Verdalia Recipes',
           description: 'Demo content service',
           url: origin,
           home: origin,

@@ -215,6 +215,54 @@ describe('the media route', () => {
   });
 });
 
+describe('the other site', () => {
+  it('plays another WordPress: its own ids and name, 250 posts, 13 children, no plugin field, large uploads with sizes', async () => {
+    const other = spawn(
+      process.execPath,
+      [path.join(__dirname, 'cli.mjs'), '--port', '0', '--site', 'other'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const demo = base;
+    try {
+      base = await new Promise<string>((resolve) => {
+        let out = '';
+        other.stdout!.on('data', (c: Buffer) => {
+          out += c.toString('utf8');
+          const m = /content service on (\S+)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+      });
+      expect((await getJson('/wp-json/')).name).toBe('Olive Grove Kitchen');
+      const page = await get('/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100&page=3');
+      expect([page.headers['x-wp-total'], page.headers['x-wp-totalpages'], page.json().length]).toEqual([
+        '250',
+        '3',
+        50,
+      ]);
+      const post = page.json()[0];
+      expect(post).not.toHaveProperty('jetpack_featured_media_url');
+      const children = await get('/wp-json/wp/v2/categories?parent=40');
+      expect([children.headers['x-wp-total'], children.json().length]).toEqual(['13', 10]);
+      const [media] = await getJson(
+        `/wp-json/wp/v2/media?include=${post.featured_media}&_fields=id,source_url,media_details`,
+      );
+      expect(media.media_details).toMatchObject({
+        width: 2000,
+        height: 1333,
+        sizes: { medium: { width: 300, height: 200 } },
+      });
+      const full = await get(new URL(media.source_url).pathname);
+      const medium = await get(new URL(media.media_details.sizes.medium.source_url).pathname);
+      expect(full.body.length).toBeGreaterThan(20 * medium.body.length);
+    } finally {
+      other.kill();
+      base = demo;
+    }
+  });
+});
+
 describe('media, CORS and counters', () => {
   it('serves pictures with a length, and chunked without one', async () => {
     const sized = await get('/media/cat-soups.jpg');

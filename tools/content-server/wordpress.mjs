@@ -62,8 +62,10 @@ export function postObject(p) {
         .filter((/** @type {number} */ t) => TAGS[t])
         .map((/** @type {number} */ t) => `tag-${TAGS[t]}`),
     ],
-    jetpack_featured_media_url: p.imagePath,
-    jetpack_sharing_enabled: true,
+    // the plugin's field, which a stock WordPress lacks
+    ...(p.pluginField === false
+      ? {}
+      : { jetpack_featured_media_url: p.imagePath, jetpack_sharing_enabled: true }),
     _links: {
       self: [{ href: self, targetHints: { allow: ['GET'] } }],
       collection: [{ href: `${ORIGIN}${API}/posts` }],
