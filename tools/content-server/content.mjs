@@ -385,6 +385,20 @@ export const formatWpDate = (ms) => {
 };
 export const localMs = (gmtMs) => gmtMs + SITE_OFFSET_MS;
 
+/**
+ * The fields of a post that follow from its id, date and slug: its dates and its permalink.
+ * @param {number} id
+ * @param {number} dateGmt
+ * @param {string} slug
+ */
+export const datedPost = (id, dateGmt, slug) => ({
+  id,
+  dateGmt,
+  modifiedGmt: dateGmt,
+  slug,
+  link: `${ORIGIN}${permalinkPath(dateGmt, slug)}`,
+});
+
 export function permalinkPath(gmtMs, slug) {
   const d = new Date(localMs(gmtMs));
   return `/${d.getUTCFullYear()}/${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())}/${slug}/`;

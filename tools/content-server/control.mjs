@@ -2,7 +2,7 @@
 // answers are plain JSON (not WordPress-escaped), for tests to read easily.
 import { Buffer } from 'node:buffer';
 
-import { ORIGIN, permalinkPath, slugify } from './content.mjs';
+import { ORIGIN, datedPost, slugify } from './content.mjs';
 
 const MAX_CONTROL_BODY = 32 * 1024 * 1024;
 const MAX_REPEATED = 200 * 1024 * 1024;
@@ -103,11 +103,7 @@ export function testPosts(input, numbering) {
       throw new Error('omit must be an array of key names');
     const slug = slugify(title) || `post-${id}`;
     const post = {
-      id,
-      dateGmt,
-      modifiedGmt: dateGmt,
-      slug,
-      link: `${ORIGIN}${permalinkPath(dateGmt, slug)}`,
+      ...datedPost(id, dateGmt, slug),
       titleRendered: title,
       contentRendered: content,
       excerptRendered: `<p>${title}</p>\n`,

@@ -2,7 +2,7 @@
 // would hold them: its own category ids and names, 250 posts in its largest category, a parent with
 // 13 children, no plugin field on any post (pictures through `featured_media` and the media route),
 // and 2000×1333 uploads with the smaller sizes WordPress makes of them.
-import { ORIGIN, buildSeed, permalinkPath, slugify, texturize } from './content.mjs';
+import { ORIGIN, buildSeed, datedPost, slugify, texturize } from './content.mjs';
 import { BIG_DISHES } from './make-sized-media.mjs';
 
 export const OTHER_SITE = {
@@ -45,6 +45,15 @@ const BAKES = ['Breads', 'Cakes', 'Cookies', 'Pies'];
 export function buildOtherSite() {
   const seed = buildSeed();
   const picture = (i) => `${ORIGIN}/media/big-${BIG_DISHES[i % BIG_DISHES.length]}`;
+  // the children of a parent, ids in a row, each tile with a medium-size picture
+  const children = (names, firstId, parent, shift) =>
+    names.map((name, i) => ({
+      id: firstId + i,
+      name,
+      slug: slugify(name),
+      parent,
+      description: `${picture(i + shift)}-300x200.jpg`,
+    }));
   const categories = [
     { id: 1, name: 'Uncategorized', slug: 'uncategorized', parent: 0, description: '' },
     {
@@ -55,21 +64,9 @@ export function buildOtherSite() {
       description: `${picture(0)}.jpg`,
     },
     { id: 40, name: 'World Kitchens', slug: 'world-kitchens', parent: 0, description: `${picture(1)}.jpg` },
-    ...CUISINES.map((name, i) => ({
-      id: 41 + i,
-      name,
-      slug: slugify(name),
-      parent: 40,
-      description: `${picture(i)}-300x200.jpg`,
-    })),
+    ...children(CUISINES, 41, 40, 0),
     { id: 3, name: 'Baking Corner', slug: 'baking-corner', parent: 0, description: `${picture(2)}.jpg` },
-    ...BAKES.map((name, i) => ({
-      id: 60 + i,
-      name,
-      slug: slugify(name),
-      parent: 3,
-      description: `${picture(i + 1)}-300x200.jpg`,
-    })),
+    ...children(BAKES, 60, 3, 1),
   ];
   const start = Date.UTC(2022, 2, 1, 9, 0, 0);
   const posts = Array.from({ length: OTHER_SITE.collectionPosts }, (_, i) => {
@@ -85,11 +82,7 @@ export function buildOtherSite() {
     else if (i < CUISINES.length * 5 + BAKES.length * 4) cats.push(60 + (i % BAKES.length));
     return {
       ...from,
-      id,
-      dateGmt,
-      modifiedGmt: dateGmt,
-      slug,
-      link: `${ORIGIN}${permalinkPath(dateGmt, slug)}`,
+      ...datedPost(id, dateGmt, slug),
       titleRendered: title,
       featuredMedia: id + 1,
       categories: cats,
