@@ -76,4 +76,9 @@ async function main() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+// no top-level await: the service imports the sizes from here, and Jest requires the service
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
