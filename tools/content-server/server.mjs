@@ -22,6 +22,7 @@ import {
 } from './media.mjs';
 import { CATEGORY_PARAMS, InvalidParams, MEDIA_PARAMS, POST_PARAMS, readParams } from './params.mjs';
 import { originOf, replies, sanitiseHost } from './replies.mjs';
+import { postMatches, searchTerms } from './search.mjs';
 import {
   API,
   HTML_TYPE,
@@ -265,14 +266,12 @@ export async function startContentServer({
     const q = readParams(query, POST_PARAMS, errors);
     if (errors.any) return invalidParams(req, res, 'posts', errors);
     const { posts, postJson } = catalogue();
-    const search = q.search.toLowerCase();
+    const terms = searchTerms(q.search);
     let list = posts.filter(
       (p) =>
         (q.categories.length === 0 ||
           p.categories.some((/** @type {number} */ c) => q.categories.includes(c))) &&
-        (!search ||
-          p.titleRendered.toLowerCase().includes(search) ||
-          p.contentRendered.toLowerCase().includes(search)),
+        (!terms || postMatches(p, terms)),
     );
     // newest first, as WordPress's default orderby=date; order=asc turns it round
     const dir = q.order === 'asc' ? 1 : -1;

@@ -161,6 +161,32 @@ describe('parameter rules', () => {
     expect(extra.status).toBe(200);
     expect(extra.text).toBe(plain.text);
   });
+
+  it('reads search as WordPress does: every term, quoted phrases, "-" to exclude, blind to case and accents', async () => {
+    await control('posts', {
+      category: 92,
+      posts: [
+        { id: 9100, title: 'Fish &#038; Chips #1 &#8220;Best&#8221; 🍟', content: '<p>Crispy batter</p>' },
+        { id: 9101, title: 'Chips without fish', content: '<p>Oven chips</p>' },
+      ],
+    });
+    const ids = async (search: string) =>
+      ((await getJson(`/wp-json/wp/v2/posts?per_page=100&search=${encodeURIComponent(search)}`)) as Json[]).map(
+        (p) => p.id,
+      );
+    try {
+      const brulee: Json[] = await getJson('/wp-json/wp/v2/posts?per_page=100&search=creme%20BRULEE');
+      expect(brulee.map((p) => p.title.rendered)).toContain('Vanilla Crème Brûlée for Two');
+      expect(await ids('CRÈME brûlée')).toEqual(brulee.map((p) => p.id));
+      expect(await ids('fish & chips #1 "best" 🍟')).toEqual([9100]);
+      expect(await ids('chips fish')).toEqual([9101, 9100]);
+      expect(await ids('"chips without"')).toEqual([9101]);
+      expect(await ids('chips -batter')).toEqual([9101]);
+      expect(await ids('zzzz lentil')).toEqual([]);
+    } finally {
+      await control('reset');
+    }
+  });
 });
 
 describe('categories', () => {
