@@ -114,10 +114,13 @@ export function mediaUrl(ids: readonly number[]): string {
  * request; none is asked when every post has the field. An attachment the route does not list
  * leaves its post without a picture; a failed request fails the page.
  */
-export async function mediaOf(elements: readonly JsonObject[]): Promise<MediaAddresses | undefined> {
+export async function mediaOf(
+  elements: readonly JsonObject[],
+  signal?: AbortSignal,
+): Promise<MediaAddresses | undefined> {
   const ids = [...new Set(elements.map(featuredMediaId).filter((id) => id !== undefined))];
   if (ids.length === 0) return undefined;
-  const answer = await httpGet(mediaUrl(ids));
+  const answer = await httpGet(mediaUrl(ids), { signal });
   if (answer.status !== 200) throw new Error(`the media route answered HTTP status ${answer.status}`);
   if (!Array.isArray(answer.body)) throw new TypeError(`the media route answered ${kindOf(answer.body)}`);
   const media = new Map<number, string>();

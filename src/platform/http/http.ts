@@ -41,14 +41,17 @@ export function getAhead(url: string): void {
  * One GET of a full URL. Every status is an answer; only a failed exchange rejects. The body is read as
  * UTF-8 whatever charset the answer names, since the content service is UTF-8 even when it says otherwise.
  */
-export function httpGet(url: string): Promise<HttpAnswer> {
+export function httpGet(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<HttpAnswer> {
+  // an exchange that may be called off is always its own: nobody else awaits it
+  if (signal) return exchange(url, signal);
   const early = earlyAnswer(url);
   started.delete(url);
   return early ?? exchange(url);
 }
 
-async function exchange(url: string): Promise<HttpAnswer> {
-  const response = await fetch(url);
+/** `signal` calls the exchange off: the request is dropped and the promise rejects with its reason. */
+async function exchange(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+  const response = await (signal ? fetch(url, { signal }) : fetch(url));
   const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
   const body = isJsonType(response.headers.get('content-type')) ? decodeJson(text) : text;
   const total = countHeader(response.headers, 'x-wp-total');
