@@ -18,7 +18,7 @@ import { warmDefaultFont } from './platform/text/default_font';
 import { keepAppOffline } from './platform/device/offline_shell';
 import { registerDeviceServices } from './platform/device/registry';
 import { loadAppFonts } from './platform/text/text_styles';
-import { preloadScreens, SecondScreen, ThirdScreen } from './screens/on_demand';
+import { preloadScreens, SearchScreen, SecondScreen, ThirdScreen } from './screens/on_demand';
 import type { SecondScreenProps } from './screens/second_screen';
 import { SplashScreen } from './screens/splash_screen';
 import type { ThirdScreenProps } from './screens/third_screen';
@@ -58,6 +58,10 @@ function ThirdRoute({ route }: { route: { params: { ref: number } } }) {
   return props ? <ThirdScreen {...props} /> : <Closed />;
 }
 
+function SearchRoute({ route }: { route: { params: { ref: number } } }) {
+  return heldProps(route.params.ref) ? <SearchScreen /> : <Closed />;
+}
+
 export function MyApp() {
   // Text drawn before the fonts are registered uses the default font; draw again once they are.
   const [, fontsReady] = useReducer((n: number) => n + 1, 0);
@@ -77,6 +81,7 @@ export function MyApp() {
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Second" component={SecondRoute} />
         <Stack.Screen name="Third" component={ThirdRoute} />
+        <Stack.Screen name="Search" component={SearchRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

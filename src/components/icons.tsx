@@ -13,7 +13,8 @@ export type IconName =
   | 'share'
   | 'close'
   | 'check'
-  | 'error';
+  | 'error'
+  | 'search';
 
 const HEART = 'M12 20.5l-1.3-1.2C6 15.1 3 12.4 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.5-3 6.2-7.7 10.4z';
 // upright, centred on x 12: three tines over a neck and a round-ended handle
@@ -63,6 +64,15 @@ export function Icon({ name, size, color }: { name: IconName; size: number; colo
           <Circle cx={12} cy={12} r={9.5} {...stroke} />
           <Circle cx={12} cy={9.5} r={3.3} {...stroke} />
           <Path d="M5.8 18.2c1.3-2.4 3.6-3.7 6.2-3.7s4.9 1.3 6.2 3.7" {...stroke} />
+        </>
+      );
+      break;
+    case 'search':
+      // a lens, its handle down to the right
+      body = (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6} {...stroke} strokeWidth={2.2} />
+          <Path d="M15 15l5.5 5.5" {...stroke} strokeWidth={2.6} />
         </>
       );
       break;

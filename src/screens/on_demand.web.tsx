@@ -20,10 +20,11 @@ function Loading() {
 export const ThirdScreen = onDemand(() => import('./third_screen').then((m) => m.ThirdScreen), Loading);
 export const SecondScreen = onDemand(() => import('./second_screen').then((m) => m.SecondScreen), Loading);
 export const AboutPage = onDemand(() => import('./about_screen').then((m) => m.AboutPage), Loading);
+export const SearchScreen = onDemand(() => import('./search_screen').then((m) => m.SearchScreen), Loading);
 
 export function preloadScreens(): void {
   whenIdle(() => {
-    for (const screen of [ThirdScreen, SecondScreen, AboutPage]) void screen.preload();
+    for (const screen of [ThirdScreen, SecondScreen, AboutPage, SearchScreen]) void screen.preload();
   }, 2000);
 }
 

@@ -1,5 +1,7 @@
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../components/icons';
+import { push } from '../platform/navigation/navigation';
 import { FitText } from '../platform/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar } from '../platform/header/floating_header';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -37,7 +39,15 @@ export function HomeSliverAppBar({
           {title}
         </FitText>
       </View>
-      <View style={styles.trailing} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search recipes"
+        testID="open-search"
+        style={styles.trailing}
+        onPress={() => void push('Search', {})}
+      >
+        <Icon name="search" size={28} color="#000" />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -52,5 +62,5 @@ const styles = StyleSheet.create({
   leading: { width: 70, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 28, height: 28 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  trailing: { width: 70 },
+  trailing: { width: 70, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -19,7 +19,14 @@ const THUMB_WIDTH = 130;
  * Posts as rows of thumbnail and title, laid out at full height: it lives inside the screen's
  * own scroll view, so plain views rather than a list that scrolls by itself.
  */
-export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[] }) {
+export function PostsListViewBuilder({
+  posts,
+  onOpen,
+}: {
+  posts: readonly AllPostsModel[];
+  /** told of each row opened */
+  onOpen?: () => void;
+}) {
   // the list starts below its screen's header, so no more rows than these can show at first
   const inView = Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT) + 1;
   // A thumbnail costs as much to build as the rest of its row: the rows below the first screen
@@ -34,9 +41,10 @@ export function PostsListViewBuilder({ posts }: { posts: readonly AllPostsModel[
       const post = posts[index];
       if (!post) return;
       const { title, content, imageUrl, id } = post;
+      onOpen?.();
       openWithInterstitial(() => push('Third', { title, content, imageUrl, id }));
     },
-    [posts],
+    [posts, onOpen],
   );
   return (
     <View testID="posts-list" style={styles.list}>

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Main: undefined;
   Second: { ref: number };
   Third: { ref: number };
+  Search: { ref: number };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -52,7 +53,7 @@ export function heldProps<T>(ref: number | undefined): T | undefined {
   return ref === undefined ? undefined : (held.get(ref) as T | undefined);
 }
 
-type Pushable = 'Second' | 'Third';
+type Pushable = 'Second' | 'Third' | 'Search';
 
 /** Pushes a screen; the promise settles when that screen has been popped. */
 export function push(name: Pushable, props: unknown): Promise<void> {
@@ -91,7 +92,7 @@ export function pop(): void {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Splash: '', Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref' },
+    screens: { Splash: '', Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref', Search: 'search/:ref' },
   },
   getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
 };

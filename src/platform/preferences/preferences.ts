@@ -13,6 +13,9 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<boolean>;
   /** Forgets the key at once; the promise tells whether the device has saved that. */
   remove(key: string): Promise<boolean>;
+  /** The list of texts kept under `key`, or undefined when it holds none. */
+  getStringList(key: string): string[] | undefined;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
 }
 
 class StoredPreferences implements Preferences {
@@ -31,6 +34,16 @@ class StoredPreferences implements Preferences {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     this.values.set(key, value);
+    return this.save(() => AsyncStorage.setItem(storagePrefix + key, JSON.stringify(value)));
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.values.get(key);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? [...value] : undefined;
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    this.values.set(key, [...value]);
     return this.save(() => AsyncStorage.setItem(storagePrefix + key, JSON.stringify(value)));
   }
 
