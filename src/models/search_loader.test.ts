@@ -46,7 +46,7 @@ describe('searchSite', () => {
     expect(searchUrl(terms, [1, 2], 3)).toMatch(/&per_page=20&categories=1,2&page=3$/);
   });
 
-  it('pages on while a page is full, and takes a page past the last as the end', async () => {
+  it('pages on up to the last page the site counts, and takes a page past it as the end', async () => {
     await service.control('posts', {
       category: Site.collectionCategory,
       posts: Array.from({ length: 2 * SEARCH_PAGE_SIZE }, (_, i) => ({ id: 9400 + i, title: `Quokka stew ${i}` })),
@@ -54,7 +54,7 @@ describe('searchSite', () => {
     const first = await searchSite('quokka', 1);
     const second = await searchSite('quokka', 2);
     expect(first.posts).toHaveLength(SEARCH_PAGE_SIZE);
-    expect(first.more && second.more).toBe(true);
+    expect([first.more, second.more]).toEqual([true, false]);
     expect(new Set([...first.posts, ...second.posts].map((p) => p.id)).size).toBe(2 * SEARCH_PAGE_SIZE);
     await expect(searchSite('quokka', 3)).resolves.toEqual({ posts: [], more: false });
   });

@@ -72,6 +72,7 @@ export async function searchSite(terms: string, page: number, signal?: AbortSign
   const media = await mediaOf(elements, signal);
   return {
     posts: recordsOf(elements, AllPostsModel.fromJson, 'post', media),
-    more: elements.length === SEARCH_PAGE_SIZE,
+    // a site that does not count its pages has more while a page comes full
+    more: answer.totalPages !== undefined ? page < answer.totalPages : elements.length === SEARCH_PAGE_SIZE,
   };
 }

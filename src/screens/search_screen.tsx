@@ -184,7 +184,6 @@ function Section({ title, status, children }: { title: string; status: string; c
   );
 }
 
-// TODO swap for the app's shared failure view
 function Failure({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
   return (
     <View style={[styles.box, styles.centred]} testID={`${testID}-failed`}>
