@@ -274,8 +274,8 @@ describe('accessibility of every screen (axe)', () => {
     await page.waitForTimeout(500);
     // closed, the menu is out of the keyboard's reach
     const closedStops = await tabStops(page);
-    expect(closedStops[0]).toBe('open-menu');
-    expect(closedStops[1]).toMatch(/^category-\d+$/);
+    expect(closedStops.slice(0, 2)).toEqual(['open-menu', 'open-search']);
+    expect(closedStops[2]).toMatch(/^category-\d+$/);
     expect(closedStops.filter((s) => s.startsWith('menu-') || s.startsWith('drawer-'))).toEqual([]);
 
     await page.getByTestId('category-128').click();

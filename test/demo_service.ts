@@ -6,6 +6,38 @@ import { AppUrl } from '../src/config/app_urls';
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
 
+export type RunningService = { readonly origin: string; readonly running: boolean; stop(): Promise<void> };
+
+/** The demo content service as its own process, on a free loopback port. */
+export async function startDemoService(): Promise<RunningService> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(__dirname, '../tools/content-server/cli.mjs'), '--port', '0'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /content service on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`content service exited with ${code}`)));
+  });
+  return {
+    origin,
+    get running() {
+      return child.exitCode === null;
+    },
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 export type DemoService = {
   readonly origin: string;
   /** POSTs to a control route (`fault`, `posts`, `reset`…) */
@@ -19,7 +51,6 @@ export type DemoService = {
  * host and Node's own fetch point at it, and both are put back after. Reset before each test.
  */
 export function serveDemoService(): DemoService {
-  let child: ChildProcess;
   const appFetch = globalThis.fetch;
   const configuredHost = AppUrl.contentHost;
   const service = {
@@ -34,19 +65,11 @@ export function serveDemoService(): DemoService {
     },
   };
 
+  let running: RunningService;
+
   beforeAll(async () => {
-    child = spawn(process.execPath, [path.join(__dirname, '../tools/content-server/cli.mjs'), '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    service.origin = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const m = /content service on (http:\/\/\S+)/.exec(out);
-        if (m) resolve(m[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`content service exited with ${code}`)));
-    });
+    running = await startDemoService();
+    service.origin = running.origin;
     AppUrl.contentHost = new URL(service.origin).host;
     globalThis.fetch = nodeFetch;
   }, 20000);
@@ -54,11 +77,7 @@ export function serveDemoService(): DemoService {
   afterAll(async () => {
     globalThis.fetch = appFetch;
     AppUrl.contentHost = configuredHost;
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await running.stop();
   });
 
   beforeEach(() => service.control('reset'));

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // The demo content service, run as its CLI on a free port and checked over HTTP. Node's http module rather than
 // fetch: jest-expo replaces the global fetch with Expo's, and the CLI keeps the ESM server out of Jest's transform.
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
+
+import { startDemoService, type RunningService } from '../../test/demo_service';
 
 type Json = any;
 type Reply = {
@@ -14,7 +14,7 @@ type Reply = {
   json: () => Json;
 };
 
-let child: ChildProcess;
+let service: RunningService;
 let base = '';
 
 function get(
@@ -53,26 +53,12 @@ const control = async (p: string, body?: unknown): Promise<Json> =>
   ).json();
 
 beforeAll(async () => {
-  child = spawn(process.execPath, [path.join(__dirname, 'cli.mjs'), '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /content service on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`content service exited with ${code}`)));
-  });
+  service = await startDemoService();
+  base = service.origin;
 }, 20000);
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await service.stop();
 });
 
 beforeEach(async () => {
@@ -396,7 +382,7 @@ describe('bad addresses', () => {
     expect(bad.status).toBe(404);
     expect(bad.text).not.toMatch(/import |"name": "verdalia/);
     expect((await get('/wp-json/')).status).toBe(200);
-    expect(child.exitCode).toBeNull();
+    expect(service.running).toBe(true);
   });
 });
 

@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import path from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { startDemoService, type RunningService } from '../../../test/demo_service';
 import { AppUrl } from '../../config/app_urls';
 import { AddLoder } from '../../constants/facebook_ad_loader';
 import {
@@ -21,7 +20,7 @@ import {
 // The demo bridge is checked against the real demo content service, run on a free loopback port.
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
-let child: ChildProcess;
+let service: RunningService;
 let origin = '';
 const savedHost = AppUrl.contentHost;
 const savedKind = AppUrl.adBridge;
@@ -45,32 +44,14 @@ async function closedPort(): Promise<number> {
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
-  child = spawn(
-    process.execPath,
-    [path.join(__dirname, '../../../tools/content-server/cli.mjs'), '--port', '0'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /content service on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`content service exited with ${code}`)));
-  });
+  service = await startDemoService();
+  origin = service.origin;
 }, 20000);
 
 afterAll(async () => {
   AppUrl.contentHost = savedHost;
   AppUrl.adBridge = savedKind;
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
+  await service.stop();
 });
 
 beforeEach(async () => {
