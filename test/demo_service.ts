@@ -8,11 +8,11 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 
 export type RunningService = { readonly origin: string; readonly running: boolean; stop(): Promise<void> };
 
-/** The demo content service as its own process, on a free loopback port. */
-export async function startDemoService(): Promise<RunningService> {
+/** The demo content service as its own process, on a free loopback port; `args` go to its command line. */
+export async function startDemoService(args: readonly string[] = []): Promise<RunningService> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(__dirname, '../tools/content-server/cli.mjs'), '--port', '0'],
+    [path.join(__dirname, '../tools/content-server/cli.mjs'), '--port', '0', ...args],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const origin = await new Promise<string>((resolve, reject) => {

@@ -229,23 +229,10 @@ describe('the media route', () => {
 
 describe('the other site', () => {
   it('plays another WordPress: its own ids and name, 250 posts, 13 children, no plugin field, large uploads with sizes', async () => {
-    const other = spawn(
-      process.execPath,
-      [path.join(__dirname, 'cli.mjs'), '--port', '0', '--site', 'other'],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    const other = await startDemoService(['--site', 'other']);
     const demo = base;
     try {
-      base = await new Promise<string>((resolve) => {
-        let out = '';
-        other.stdout!.on('data', (c: Buffer) => {
-          out += c.toString('utf8');
-          const m = /content service on (\S+)/.exec(out);
-          if (m) resolve(m[1]!);
-        });
-      });
+      base = other.origin;
       expect((await getJson('/wp-json/')).name).toBe('Olive Grove Kitchen');
       const page = await get('/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100&page=3');
       expect([page.headers['x-wp-total'], page.headers['x-wp-totalpages'], page.json().length]).toEqual([
@@ -269,7 +256,7 @@ describe('the other site', () => {
       const medium = await get(new URL(media.media_details.sizes.medium.source_url).pathname);
       expect(full.body.length).toBeGreaterThan(20 * medium.body.length);
     } finally {
-      other.kill();
+      await other.stop();
       base = demo;
     }
   });
