@@ -17,6 +17,7 @@ import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
 import { firstScreenPictures, pictureRequests } from './figures/pictures.mjs';
+import { sizedPictures } from './figures/sized_pictures.mjs';
 import { startup } from './figures/startup.mjs';
 import { store } from './figures/store.mjs';
 import { toggleLatency } from './figures/toggle.mjs';
@@ -51,7 +52,9 @@ async function figure(name, measure) {
     rows.push({
       figure: name,
       measured: 'CRASHED',
-      baseline: String(/** @type {Error} */ (error).message).split('\n')[0].slice(0, 60),
+      baseline: String(/** @type {Error} */ (error).message)
+        .split('\n')[0]
+        .slice(0, 60),
     });
   }
   log(`(${((Date.now() - t0) / 1000).toFixed(1)} s)`);
@@ -116,6 +119,9 @@ try {
   );
   await figure('First screen pictures', () =>
     firstScreenPictures({ browser, webUrl: web.url, contentUrl: content.url, outDir, log }),
+  );
+  await figure('Sized pictures', () =>
+    sizedPictures({ browser, port: contentPort + 2, outBase: '.bench-out/web', log }),
   );
   // the store's files as a user's browser keeps them: in a profile on disk
   await figure('Favourite toggle, on-disk profile', async () => {

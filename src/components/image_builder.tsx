@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { pictureFor } from '../models/picture_sizes';
 import { Turning } from '../platform/animation/turning';
 import { CachedImage, type ImageProgress } from '../platform/image_cache/image_cache';
 import { Circle, Svg } from '../platform/svg/svg';
@@ -86,7 +87,10 @@ export function ThumbProgress({ event }: { event?: ImageProgress }) {
   );
 }
 
-/** A rounded network thumbnail with its progress view while it loads and a red error icon if it fails. */
+/**
+ * A rounded network thumbnail with its progress view while it loads and a red error icon if it fails.
+ * It downloads the smallest size of the picture the site keeps that fills its box; `url` stays its name.
+ */
 export function ImageBuilderWidget({
   url,
   height,
@@ -94,9 +98,11 @@ export function ImageBuilderWidget({
   sharedTag,
   startsOutOfView,
 }: ImageBuilderWidgetProps) {
+  // a box as wide as its place is at most as wide as the window
+  const window = useWindowDimensions();
   return (
     <CachedImage
-      url={url}
+      url={pictureFor(url, width ?? window.width, height, PixelRatio.get())}
       width={width}
       height={height}
       style={styles.corners}

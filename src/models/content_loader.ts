@@ -3,6 +3,7 @@ import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import type { ViewState } from '../platform/view_state/view_state';
 import { AllPostsModel, CategoryModel, featuredMediaId, type MediaAddresses } from './api_model';
+import { rememberSizes, sizesOf } from './picture_sizes';
 
 export type RecordBuilder<T> = (o: JsonObject, media?: MediaAddresses) => T;
 
@@ -112,7 +113,8 @@ export function mediaUrl(ids: readonly number[]): string {
 /**
  * The picture addresses of the posts that lack the plugin's field, asked of the media route in one
  * request; none is asked when every post has the field. An attachment the route does not list
- * leaves its post without a picture; a failed request fails the page.
+ * leaves its post without a picture; a failed request fails the page. The smaller sizes of each
+ * upload are kept for the boxes that show it (picture_sizes.ts).
  */
 export async function mediaOf(
   elements: readonly JsonObject[],
@@ -125,8 +127,10 @@ export async function mediaOf(
   if (!Array.isArray(answer.body)) throw new TypeError(`the media route answered ${kindOf(answer.body)}`);
   const media = new Map<number, string>();
   for (const item of answer.body as unknown[]) {
-    if (isJsonObject(item) && typeof item.id === 'number' && typeof item.source_url === 'string')
+    if (isJsonObject(item) && typeof item.id === 'number' && typeof item.source_url === 'string') {
       media.set(item.id, item.source_url);
+      rememberSizes(item.source_url, sizesOf(item.media_details));
+    }
   }
   return media;
 }

@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/icons';
 import { AppUrl, Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
+import { pictureFor } from '../models/picture_sizes';
 import { decodeTitle } from '../platform/text/entities';
 import { FitText } from '../platform/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/header/floating_header';
@@ -26,6 +27,7 @@ import {
 export { _ThirdScreenState } from './third_screen_state';
 export type { ThirdScreenProps } from './third_screen_state';
 
+const PICTURE_HEIGHT = 240;
 const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' });
 // bold headings and <strong> use Poppins' own bold file rather than a faked one
 const bodyFont = (weight: number) => nearestFont('Poppins', weight);
@@ -117,6 +119,8 @@ const RecipePage = memo(function RecipePage({
   scroll,
 }: RecipePageProps) {
   const barOffset = useMemo(() => Animated.subtract(headerShown, TOOLBAR_HEIGHT), [headerShown]);
+  // the picture spans the sheet, a little narrower than the window: the size that fills the window will do
+  const { width } = useWindowDimensions();
   return (
     <>
       <Animated.View testID="detail-bar" style={[styles.bar, { transform: [{ translateY: barOffset }] }]}>
@@ -151,7 +155,7 @@ const RecipePage = memo(function RecipePage({
         <View style={styles.panel}>
           <View style={styles.sheet}>
             <CachedBackground
-              url={imageUrl}
+              url={pictureFor(imageUrl, width, PICTURE_HEIGHT, PixelRatio.get())}
               style={styles.picture}
               sharedTag={imageUrl}
               testID="recipe-picture"
@@ -196,7 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   picture: {
-    height: 240,
+    height: PICTURE_HEIGHT,
     marginVertical: 15,
     borderRadius: 10,
     borderWidth: 3,
