@@ -9,6 +9,7 @@ import { Site } from './config/app_urls';
 import { Colors } from './constants/colors';
 import { Icon } from './components/icons';
 import { loadDatabase, onStoreRepaired } from './models/database';
+import { loadKeptSizes } from './models/picture_sizes';
 import { ConnectivityMonitor } from './platform/connectivity/connectivity_banner';
 import { deviceServices } from './platform/device/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from './platform/navigation/navigation';
@@ -114,5 +115,7 @@ export async function main(): Promise<void> {
       description: `A damaged file was set aside; ${kept} saved ${kept === 1 ? 'recipe' : 'recipes'} kept`,
     }),
   );
+  // before any list is drawn: a favourite offline asks for the size of its picture it was shown in
+  void loadKeptSizes();
   await loadDatabase();
 }

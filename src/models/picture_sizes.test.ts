@@ -1,4 +1,4 @@
-import { forgetSizesForTests, pictureFor, rememberSizes, sizesOf } from './picture_sizes';
+import { forgetSizesForTests, loadKeptSizes, pictureFor, rememberSizes, sizesOf } from './picture_sizes';
 
 const FULL = 'https://img.example/big.jpg';
 // WordPress's sizes of a 2000×1333 upload, as the media route lists them
@@ -41,5 +41,31 @@ describe('the picture a box downloads', () => {
   it('skips sizes that are not whole and media details without sizes', () => {
     expect(sizesOf(details).map((s) => s.url)).not.toContain('https://img.example/x.jpg');
     expect([sizesOf(undefined), sizesOf({ sizes: null }), sizesOf({ width: 3 })]).toEqual([[], [], []]);
+  });
+});
+
+describe('the sizes kept on the device', () => {
+  it('come back after a restart, and those met since then stay newer', async () => {
+    jest.useFakeTimers();
+    try {
+      rememberSizes(FULL, sizesOf(details));
+      rememberSizes('https://img.example/two.jpg', [
+        { url: 'https://img.example/two-300x200.jpg', width: 300, height: 200 },
+      ]);
+      await jest.advanceTimersByTimeAsync(2000);
+    } finally {
+      jest.useRealTimers();
+    }
+    // a restart: nothing known until the kept sizes are read
+    forgetSizesForTests();
+    expect(pictureFor(FULL, 130, 150, 1)).toBe(FULL);
+    rememberSizes('https://img.example/two.jpg', [
+      { url: 'https://img.example/two-150x150.jpg', width: 150, height: 150 },
+    ]);
+    await loadKeptSizes();
+    expect(pictureFor(FULL, 130, 150, 1)).toBe('https://img.example/big-150x150.jpg');
+    expect(pictureFor('https://img.example/two.jpg', 130, 150, 1)).toBe(
+      'https://img.example/two-150x150.jpg',
+    );
   });
 });
