@@ -345,7 +345,7 @@ describe('two tabs of the app', () => {
   const titles = (page: Page) =>
     favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
-  it('the second waits for the store, keeps a tap of its heart, and opens the store once the first is closed', async () => {
+  it('a second tab shows the same favourites at once, a save in it is a save, and each follows the other', async () => {
     const context = await newContext();
     const first = await newTab(context);
     await startApp(first.page);
@@ -354,36 +354,116 @@ describe('two tabs of the app', () => {
     await tapHeart(first.page, { label: 'Add to favorites' });
     await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await back(first.page);
+    await switchTab(first.page, 'Favorite');
+    await favoriteRows(first.page).first().waitFor();
 
-    // the second tab browses while its store waits; a heart tapped now is saved once it opens
     const second = await newTab(context);
     await startApp(second.page);
+    await switchTab(second.page, 'Favorite');
+    await favoriteRows(second.page).first().waitFor();
+    expect(await titles(second.page)).toEqual([savedFirst]);
+
+    // saved in the second tab: said once done, and the first tab's list follows at once
+    await switchTab(second.page, 'Collection');
     await openCollectionRecipe(second.page, 1);
     const savedSecond = await second.page.getByTestId('recipe-title').textContent();
     await tapHeart(second.page, { label: 'Add to favorites' });
+    await second.page.getByText('Added Favorite').waitFor();
+    await second.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await favoriteRows(first.page).nth(1).waitFor();
+    expect(await titles(first.page)).toEqual([savedFirst, savedSecond]);
+
+    // the first tab holds the file; once it is gone the second takes it over
+    await first.page.close({ runBeforeUnload: false });
+    await tapHeart(second.page, { label: 'Remove from favorites' });
+    await second.page.getByText('Removed Favorite').waitFor({ timeout: 20000 });
+    await second.page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await back(second.page);
     await switchTab(second.page, 'Favorite');
-    await second.page.getByTestId('favorites-empty').waitFor();
-
-    // the first tab's store goes on working meanwhile
-    await switchTab(first.page, 'Home');
-    await switchTab(first.page, 'Favorite');
-    await favoriteRows(first.page).first().waitFor();
-    expect(await titles(first.page)).toEqual([savedFirst]);
-    expect(await favoriteRows(second.page).count()).toBe(0);
-
-    await first.page.close();
-    // the tap kept is saved, and only then said to be
-    await second.page.getByText('Added Favorite').waitFor({ timeout: 20000 });
-    // the page already shown lists the store as soon as it opens
-    await favoriteRows(second.page).first().waitFor({ timeout: 20000 });
-    expect(await titles(second.page)).toContain(savedFirst);
-    await switchTab(second.page, 'Home');
-    await switchTab(second.page, 'Favorite');
-    await favoriteRows(second.page).nth(1).waitFor();
-    expect(await titles(second.page)).toEqual([savedFirst, savedSecond]);
+    await favoriteRows(second.page).first().waitFor();
+    expect(await titles(second.page)).toEqual([savedFirst]);
     expect(unexpected(first.errors)).toEqual([]);
     expect(unexpected(second.errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('three tabs saving and removing at once, tabs closing at random, the first holder too: all end on the committed rows', async () => {
+    const seed = Number(process.env.STORE_TABS_SEED ?? 33);
+    let state = seed >>> 0 || 1;
+    const random = () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    console.log(`many tabs: seed ${seed}`);
+
+    const context = await newContext();
+    // tab k shows recipe k of the Collection and taps its heart
+    let opened = 0;
+    const open = async (k: number): Promise<Tab & { title: string; order: number }> => {
+      const tab = await newTab(context);
+      const order = opened++;
+      await startApp(tab.page);
+      await openCollectionRecipe(tab.page, k);
+      return { ...tab, order, title: (await tab.page.getByTestId('recipe-title').textContent())! };
+    };
+    const tabs = [await open(0), await open(1), await open(2)];
+    // what the store was last said to hold, by recipe: the answer of each tap that had one
+    const answered = new Map<string, boolean>();
+    const tap = async (tab: Tab & { title: string }) => {
+      const heart = tab.page.getByTestId('heart');
+      const before = await heart.getAttribute('aria-label');
+      await heart.click();
+      const after = before === 'Add to favorites' ? 'Remove from favorites' : 'Add to favorites';
+      const result = await Promise.race([
+        tab.page
+          .getByRole('button', { name: after })
+          .waitFor({ timeout: 20000 })
+          .then(() => 'done' as const),
+        tab.page
+          .getByText(/^Could Not/)
+          .first()
+          .waitFor({ timeout: 20000 })
+          .then(() => 'failed' as const),
+      ]);
+      // a tap that failed may still have been done by a tab that went: unknown until the next
+      if (result === 'done') answered.set(tab.title, after === 'Remove from favorites');
+      else answered.delete(tab.title);
+      return result;
+    };
+
+    for (let round = 0; round < 6; round++) {
+      // the tab that holds the store is the oldest one open (the lock goes in turn)
+      const holder = tabs.indexOf(tabs.reduce((a, b) => (a.order < b.order ? a : b)));
+      const closing = round === 2 ? holder : random() < 0.35 ? Math.floor(random() * 3) : -1;
+      const taps = tabs.map((tab, k) => (k === closing ? tab.page.getByTestId('heart').click() : tap(tab)));
+      if (closing >= 0) {
+        // closed while its tap, and the taps it was asked to do for the others, are under way
+        await tabs[closing]!.page.close({ runBeforeUnload: false });
+        answered.delete(tabs[closing]!.title);
+      }
+      await Promise.allSettled(taps);
+      if (closing >= 0) tabs[closing] = await open(closing);
+    }
+    // one answered tap each at the end
+    expect(await Promise.all(tabs.map(tap))).toEqual(['done', 'done', 'done']);
+
+    const lists: string[][] = [];
+    for (const tab of tabs) {
+      await back(tab.page);
+      await switchTab(tab.page, 'Favorite');
+      await tab.page.getByText('Favorite Offline Recipes').waitFor();
+      const expected = tabs.filter((t) => answered.get(t.title)).length;
+      await tab.page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').length ===
+          n,
+        expected,
+      );
+      lists.push((await titles(tab.page)).map(String).sort());
+    }
+    const saved = tabs
+      .filter((t) => answered.get(t.title))
+      .map((t) => t.title)
+      .sort();
+    expect(lists).toEqual([saved, saved, saved]);
+    for (const tab of tabs) expect(unexpected(tab.errors)).toEqual([]);
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite/sqlite';
+import { shareStore } from '../platform/sqlite/shared_store';
 
 const databaseFile = 'quillmark_database_dup_2.db';
 const schemaVersion = 1;
@@ -157,13 +158,12 @@ const salvage: Salvage<SavedRow[]> = {
 
 async function startOpen(): Promise<void> {
   const directory = await databaseDirectory();
-  const open = openDatabase(
-    directory,
-    databaseFile,
-    schemaVersion,
-    (db) => db.exec(createBookmarks),
-    salvage,
+  // every tab of the web app reads and writes through the one that holds the file
+  const store = shareStore(databaseFile, () =>
+    openDatabase(directory, databaseFile, schemaVersion, (db) => db.exec(createBookmarks), salvage),
   );
+  store.onChangedElsewhere(changed);
+  const open = store.connection;
   // A failed open reaches each operation that waits for it, not the console at start-up.
   open.then(
     (db) => {

@@ -1,5 +1,5 @@
 import { AllPostsModel } from '../models/api_model';
-import { deleteCart, findImage, insertBookmark } from '../models/database';
+import { deleteCart, findImage, insertBookmark, onBookmarksChanged } from '../models/database';
 import { getPreferences, type Preferences } from '../platform/preferences/preferences';
 import { ViewState } from '../platform/view_state/view_state';
 
@@ -34,11 +34,20 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     return String(this.widget.id);
   }
 
+  private stopFollowing: (() => void) | undefined;
+
   override initState(): void {
     // Started in this order and not awaited; the first frame shows the outline heart.
     void this.setPreferences();
     void this.checkIfRead();
     void this.checkIfBookmarked();
+    // a save or removal elsewhere (another screen, another tab) shows on this heart
+    this.stopFollowing = onBookmarksChanged(() => void this.followRows());
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   /** Redraws unless the screen is gone; the change goes with the redraw. */
@@ -107,6 +116,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     const { id } = this.widget;
     const queue = queues.get(id);
     const tap: QueuedTap = { saves: this.nextTapSaves() };
+    let failed = false;
     const q = queue ?? { tail: Promise.resolve(), taps: [] };
     q.taps.push(tap);
     queues.set(id, q);
@@ -118,6 +128,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
         tell?.(tap.saves, true);
       },
       () => {
+        failed = true;
         // it changed nothing: the taps after it find the recipe as this one did
         const at = q.taps.indexOf(tap);
         q.taps.splice(at, 1);
@@ -127,7 +138,10 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     );
     q.tail = tail;
     void tail.then(() => {
-      if (q.taps.length === 0 && queues.get(id) === q) queues.delete(id);
+      if (q.taps.length !== 0 || queues.get(id) !== q) return;
+      queues.delete(id);
+      // a tap that failed may still have been done (its tab went before answering): the rows tell
+      if (failed) void this.followRows();
     });
     return run;
   }
