@@ -8,7 +8,8 @@ import { _LatestScreenState } from '../screens/latest_screen_state';
 import { _SecondScreenState } from '../screens/second_screen_state';
 import { _HomeGridViewtState } from '../widgets/home_grid_view_state';
 import { AllPostsModel, CategoryModel } from './api_model';
-import { ContentRequests, loadRecords } from './content_loader';
+import { ContentRequests } from './content_loader';
+import { ListLoad, loadList, type ListFailure } from './list_load';
 
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
@@ -99,8 +100,9 @@ describe('the collection loader (the shared algorithm)', () => {
   it.each<[string, () => Reply, number[], number]>([
     ['200 with two posts appends both in order', () => json(200, [post(2), post(1)]), [2, 1], 1],
     ['200 with [] appends nothing but still redraws once', () => json(200, []), [], 1],
-    ['204 changes nothing', () => ({ status: 204 }), [], 0],
-    ['202 with posts changes nothing', () => json(202, [post(1)]), [], 0],
+    // another 2xx is no failure either, and no records: the list is shown empty
+    ['204 appends nothing and redraws once', () => ({ status: 204 }), [], 1],
+    ['202 with posts appends nothing and redraws once', () => json(202, [post(1)]), [], 1],
   ])('%s', async (_, answer, ids, redrawCount) => {
     reply = answer();
     const state = new _LatestScreenState(undefined);
@@ -108,25 +110,28 @@ describe('the collection loader (the shared algorithm)', () => {
     await expect(done).resolves.toBe(state.posts);
     expect(state.posts.map((p) => p.id)).toEqual(ids);
     expect(redraws.count).toBe(redrawCount);
+    expect(state.load.phase).toBe('shown');
   });
 
-  it.each<[string, () => Reply, string | RegExp]>([
-    ['404', () => json(404, { code: 'rest_no_route' }), 'HTTP status 404'],
-    ['500', () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }), 'HTTP status 500'],
+  it.each<[string, () => Reply, string | RegExp, ListFailure]>([
+    ['404', () => json(404, { code: 'rest_no_route' }), 'HTTP status 404', 'siteError'],
+    ['500', () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }), 'HTTP status 500', 'siteError'],
     [
       'a JSON array served as text/html',
       () => ({ status: 200, type: 'text/html', body: '[]' }),
       'the answer is not a JSON array but a string',
+      'notRecipes',
     ],
-    ['an object body', () => json(200, { posts: [post(1)] }), 'not a JSON array but an object'],
+    ['an object body', () => json(200, { posts: [post(1)] }), 'not a JSON array but an object', 'notRecipes'],
     [
       'an empty JSON body',
       () => ({ status: 200, type: 'application/json', body: '' }),
       'not a JSON array but empty',
+      'notRecipes',
     ],
-    ['a truncated JSON body', () => ({ status: 200, type: 'application/json', body: '[{"id":1' }), /JSON/],
-    ['an element that is no object', () => json(200, [post(1), [post(2)]]), 'element 1 is not a JSON object'],
-  ])('fails on %s, appending nothing', async (_, answer, description) => {
+    ['a truncated JSON body', () => ({ status: 200, type: 'application/json', body: '[{"id":1' }), /JSON/, 'notRecipes'],
+    ['an element that is no object', () => json(200, [post(1), [post(2)]]), 'element 1 is not a JSON object', 'notRecipes'],
+  ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
     const state = new _LatestScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
@@ -134,7 +139,9 @@ describe('the collection loader (the shared algorithm)', () => {
     expect(message.startsWith(TEXT)).toBe(true);
     expect(message.slice(TEXT.length)).toMatch(description);
     expect(state.posts).toEqual([]);
-    expect(redraws.count).toBe(0);
+    // one redraw, from the loading animation to the failure
+    expect(redraws.count).toBe(1);
+    expect(state.load.failure).toBe(failure);
   });
 
   it('leaves out a post it cannot read, with one console line naming it and the field, and keeps the others', async () => {
@@ -222,7 +229,8 @@ describe('the collection loader (the shared algorithm)', () => {
     const existing = new AllPostsModel('Old', '', '', 1);
     const list = [existing];
     const url = `http://127.0.0.1:${port}/any`;
-    const result = await loadRecords(owner, list, url, ContentRequests.collection);
+    const load = new ListLoad(owner, async () => {});
+    const result = await loadList(load, list, { ...ContentRequests.collection, url });
     expect(result).toBe(list);
     expect(list.map((p) => p.id)).toEqual([1, 8, 9]);
     expect(list[0]).toBe(existing);
@@ -236,10 +244,13 @@ describe('the collection loader (the shared algorithm)', () => {
     const owner = new ViewState<void>(undefined);
     owner.attach();
     const list: unknown[] = [];
-    await expect(loadRecords(owner, list, url, ContentRequests.collection)).rejects.toThrow(
+    const load = new ListLoad(owner, async () => {});
+    await expect(loadList(load, list, { ...ContentRequests.collection, url })).rejects.toThrow(
       /^error occur while loading \S/,
     );
     expect(list).toEqual([]);
+    // the site could not be reached, and the connection is not known to be down
+    expect(load.failure).toBe('unreachable');
   });
 });
 

@@ -1,13 +1,12 @@
 import { AppUrl, Site } from '../config/app_urls';
 import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
-import type { ViewState } from '../platform/view_state/view_state';
 import { AllPostsModel, CategoryModel, featuredMediaId, type MediaAddresses } from './api_model';
 import { rememberSizes, sizesOf } from './picture_sizes';
 
 export type RecordBuilder<T> = (o: JsonObject, media?: MediaAddresses) => T;
 
-type ContentRequest<T, A extends unknown[]> = {
+export type ContentRequest<T, A extends unknown[]> = {
   url: (...args: A) => string;
   fromJson: RecordBuilder<T>;
   failureText: string;
@@ -44,7 +43,7 @@ export const ContentRequests = {
   } satisfies ContentRequest<CategoryModel, [number]>,
 };
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   // Errors from fetch may come from another realm, so no instanceof here.
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
@@ -64,6 +63,35 @@ export function askAhead<A extends unknown[]>(request: ContentRequest<unknown, A
   getAhead(request.url(...args));
 }
 
+/** What went wrong with a load, in the words a screen can say it in. */
+export type LoadFailureKind = 'network' | 'siteError' | 'notRecipes';
+
+/** A loader's failure: the message is the failure text followed by the description, as ever. */
+export class LoadFailure extends Error {
+  constructor(
+    failureText: string,
+    cause: unknown,
+    readonly kind: LoadFailureKind,
+  ) {
+    super(failureText + messageOf(cause), { cause });
+  }
+}
+
+/** The site answered, with a status that is no answer. */
+class StatusError extends Error {}
+/** No answer came: no network, or the connection failed or was dropped. */
+class Unreached extends Error {}
+
+async function reach(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+  try {
+    return await httpGet(url, { signal });
+  } catch (error) {
+    // a body that came but is no JSON fails in the decoder: it was answered
+    if ((error as { name?: unknown } | null)?.name === 'SyntaxError') throw error;
+    throw new Unreached(messageOf(error), { cause: error });
+  }
+}
+
 /** The elements of a 200 answer, or undefined for another 2xx. Any other status, or a body that is not an array of objects, throws. */
 export function elementsOf({ status, body }: HttpAnswer): JsonObject[] | undefined {
   if (status === 200) {
@@ -73,7 +101,7 @@ export function elementsOf({ status, body }: HttpAnswer): JsonObject[] | undefin
       return element;
     });
   }
-  if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
+  if (status < 200 || status > 299) throw new StatusError(`HTTP status ${status}`);
   return undefined;
 }
 
@@ -122,8 +150,8 @@ export async function mediaOf(
 ): Promise<MediaAddresses | undefined> {
   const ids = [...new Set(elements.map(featuredMediaId).filter((id) => id !== undefined))];
   if (ids.length === 0) return undefined;
-  const answer = await httpGet(mediaUrl(ids), { signal });
-  if (answer.status !== 200) throw new Error(`the media route answered HTTP status ${answer.status}`);
+  const answer = await reach(mediaUrl(ids), signal);
+  if (answer.status !== 200) throw new StatusError(`the media route answered HTTP status ${answer.status}`);
   if (!Array.isArray(answer.body)) throw new TypeError(`the media route answered ${kindOf(answer.body)}`);
   const media = new Map<number, string>();
   for (const item of answer.body as unknown[]) {
@@ -136,27 +164,24 @@ export async function mediaOf(
 }
 
 /**
- * The one loader: GET `url`; on 200 map the array (and the pictures of posts without the plugin's
- * field), append it to `list` and redraw `owner` once; on another 2xx change nothing. Any failure,
- * a redraw of a view that is gone included, rejects with the request's failure text followed by
- * the failure's message. Completes with `list` itself.
+ * One GET of `url`: on 200 the array mapped (with the pictures of posts without the plugin's field),
+ * on another 2xx undefined. A failure rejects with a `LoadFailure`, whose message is the request's
+ * failure text followed by the failure's, and which says whether the site could not be reached,
+ * answered with an error, or answered with no recipes.
  */
-export async function loadRecords<T>(
-  owner: ViewState<unknown>,
-  list: T[],
+export async function fetchRecords<T>(
   url: string,
   { fromJson, failureText, record, pictures }: Omit<ContentRequest<T, never>, 'url'>,
-): Promise<T[]> {
+): Promise<T[] | undefined> {
   try {
-    const elements = elementsOf(await httpGet(url));
-    if (elements !== undefined) {
-      // mapped in full before anything is appended
-      const media = pictures ? await mediaOf(elements) : undefined;
-      for (const r of recordsOf(elements, fromJson, record, media)) list.push(r);
-      owner.setState();
-    }
+    const elements = elementsOf(await reach(url));
+    if (elements === undefined) return undefined;
+    // mapped in full before anything is appended
+    const media = pictures ? await mediaOf(elements) : undefined;
+    return recordsOf(elements, fromJson, record, media);
   } catch (error) {
-    throw new Error(failureText + messageOf(error), { cause: error });
+    const kind =
+      error instanceof Unreached ? 'network' : error instanceof StatusError ? 'siteError' : 'notRecipes';
+    throw new LoadFailure(failureText, error, kind);
   }
-  return list;
 }

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ListFailureView } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { viewportMoved } from '../platform/image_cache/picture_queue';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -17,9 +18,16 @@ export function FavoritePage() {
       <ScrollView bounces alwaysBounceVertical onScroll={viewportMoved} scrollEventThrottle={16}>
         <View style={styles.gap} />
         <View style={styles.tile}>
-          <Image source={require('../../assets/wishlist.png')} style={styles.wishlist} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../../assets/wishlist.png')}
+            style={styles.wishlist}
+            accessibilityIgnoresInvertColors
+          />
           <View style={styles.texts}>
-            <Text accessibilityRole="header" style={GoogleFonts.breeSerif({ fontSize: 22, fontWeight: 600, color: 'rgba(0,0,0,0.87)' })}>
+            <Text
+              accessibilityRole="header"
+              style={GoogleFonts.breeSerif({ fontSize: 22, fontWeight: 600, color: 'rgba(0,0,0,0.87)' })}
+            >
               Favorite Offline Recipes
             </Text>
             <Text style={GoogleFonts.poppins({ fontSize: 11, fontWeight: 500, color: 'rgba(0,0,0,0.6)' })}>
@@ -27,7 +35,14 @@ export function FavoritePage() {
             </Text>
           </View>
         </View>
-        {state.posts.length > 0 ? (
+        {state.failed ? (
+          <ListFailureView
+            failure="store"
+            onTryAgain={() => state.readAgain()}
+            testID="favorites"
+            box={styles.failed}
+          />
+        ) : state.posts.length > 0 ? (
           <PostsListViewBuilder posts={state.posts} />
         ) : (
           <View style={styles.empty} testID="favorites-empty">
@@ -52,4 +67,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   empty: { paddingVertical: 150, alignItems: 'center', justifyContent: 'flex-end' },
   emptyImage: { width: 300, height: 240 },
+  failed: { paddingVertical: 120 },
 });

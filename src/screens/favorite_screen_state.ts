@@ -5,10 +5,12 @@ import { ViewState } from '../platform/view_state/view_state';
 /** The saved recipes, read from the bookmark store each time the page is built and after each change to it. */
 export class _FavoritePageState extends ViewState<undefined> {
   posts: AllPostsModel[] = [];
+  /** The last read of the store failed: the page says so, with Try again. */
+  failed = false;
   private stopFollowing: (() => void) | undefined;
 
   override initState(): void {
-    // Started, not awaited: a failed read leaves the page as it was.
+    // Started, not awaited: a failed read shows its failure and waits for Try again.
     void this.fetchPost();
     // a heart tapped on a recipe opened from here shows on the list at once
     this.stopFollowing = onBookmarksChanged(() => void this.fetchPost().catch(() => undefined));
@@ -23,15 +25,26 @@ export class _FavoritePageState extends ViewState<undefined> {
 
   async fetchPost(): Promise<void> {
     const read = ++this.reads;
+    // a read that ends after the page left, or after a later read began, changes nothing
+    const latest = () => this.mounted && read === this.reads;
     let list: AllPostsModel[];
     try {
       list = await getBookmark();
     } catch (error) {
+      if (latest()) this.setState(() => (this.failed = true));
       throw new Error(
         'error occur while favorite ' + (error instanceof Error ? error.message : String(error)),
       );
     }
-    // a read that ends after the page left, or after a later read began, changes nothing
-    if (this.mounted && read === this.reads) this.setState(() => (this.posts = list));
+    if (latest())
+      this.setState(() => {
+        this.posts = list;
+        this.failed = false;
+      });
+  }
+
+  /** Try again, and pull to refresh: the store is read again. */
+  readAgain(): void {
+    void this.fetchPost();
   }
 }

@@ -123,11 +123,11 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('keeps one grid on its animation when its parent has no children, and shows the other', async () => {
+  it('says one grid has no categories when its parent has no children, and shows the other', async () => {
     children['125'] = [];
     const loads = showHome();
     await act(() => Promise.all(loads.values()));
-    expect(screen.getByTestId('grid-125-loading')).toBeTruthy();
+    within(screen.getByTestId('grid-125-empty')).getByText('No categories here yet');
     expect(within(screen.getByTestId('grid-272')).getAllByRole('button')).toHaveLength(2);
   });
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { ListStateView } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { LottieAnimation } from '../platform/animation/animation';
@@ -62,13 +63,16 @@ export function LatestScreen() {
         alwaysBounceVertical
       >
         {top}
-        {state.posts.length === 0 ? (
-          <View testID="collection-loading" style={styles.loading}>
-            <LottieAnimation name="assets/loading.json" height={200} />
-          </View>
-        ) : (
+        <ListStateView
+          load={state.load}
+          empty={state.posts.length === 0}
+          testID="collection"
+          box={styles.loading}
+          animation={<LottieAnimation name="assets/loading.json" height={200} />}
+          emptyText="No recipes here yet"
+        >
           <PostsListViewBuilder posts={state.posts} />
-        )}
+        </ListStateView>
       </Animated.ScrollView>
     </View>
   );

@@ -1,19 +1,35 @@
-import { askAhead, ContentRequests, loadRecords } from '../models/content_loader';
+import { askAhead, ContentRequests } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
+import { ListLoad, loadList, refreshList } from '../models/list_load';
 import { ViewState } from '../platform/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
 export class _LatestScreenState extends ViewState<undefined> {
   readonly posts: AllPostsModel[] = [];
+  readonly load = new ListLoad(this, () => this.postdata());
 
   override initState(): void {
-    // Started, not awaited: a failed load just leaves the loading animation on screen.
+    this.load.attach();
+    // Started, not awaited: a failed load shows its failure and waits for Try again.
     void this.postdata();
   }
 
+  override dispose(): void {
+    this.load.detach();
+  }
+
   postdata(): Promise<AllPostsModel[]> {
+    return loadList(this.load, this.posts, this.request());
+  }
+
+  /** Pull to refresh: the list is replaced only by a good answer. */
+  refresh(): Promise<void> {
+    return refreshList(this.load, this.posts, this.request());
+  }
+
+  private request() {
     const request = ContentRequests.collection;
-    return loadRecords(this, this.posts, request.url(), request);
+    return { ...request, url: request.url() };
   }
 }
 

@@ -16,6 +16,7 @@ jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn(), pop: je
 type Post = ReturnType<typeof post>;
 
 let held: Promise<void> | undefined;
+let broken = false;
 /** The posts of each category, in the service's ascending order. */
 let filed: Map<number, Post[]>;
 const seen: string[] = [];
@@ -35,6 +36,7 @@ function answerPosts(url: URL): { status: number; body: unknown } {
 beforeEach(() => {
   seen.length = 0;
   held = undefined;
+  broken = false;
   filed = new Map();
 });
 
@@ -42,8 +44,9 @@ const site = serveLoopbackSite(async (req, res) => {
   seen.push(req.url ?? '');
   if (held) await held;
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const { status, body } =
-    url.pathname === '/wp-json/wp/v2/posts'
+  const { status, body } = broken
+    ? { status: 500, body: { code: 'internal_server_error' } }
+    : url.pathname === '/wp-json/wp/v2/posts'
       ? answerPosts(url)
       : { status: 404, body: { code: 'rest_no_route' } };
   res.writeHead(status, { 'content-type': 'application/json; charset=UTF-8' });
@@ -123,12 +126,35 @@ describe('SecondScreen count and rows', () => {
     expect(screen.queryByTestId('category-loading')).toBeNull();
   });
 
-  it('keeps the count at 0 and the loading animation when the category has no posts', async () => {
+  it('keeps the count at 0 and says there are no recipes when the category has no posts', async () => {
     const { loaded } = showScreen({ id: 77 });
     await act(() => loaded);
     expect(seen).toEqual(['/wp-json/wp/v2/posts?categories=77&order=asc&per_page=100']);
     expect(count()).toBe('0 Recipes');
+    within(screen.getByTestId('category-empty')).getByText('No recipes here yet');
+    screen.getByRole('button', { name: 'Try again' });
+  });
+
+  it('keeps its header and count on a failure, and Try again fills both', async () => {
+    const load = jest.spyOn(_SecondScreenState.prototype, 'postdata');
+    filed.set(5, posts(3));
+    broken = true;
+    const { loaded } = showScreen();
+    await act(() =>
+      loaded.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    within(screen.getByTestId('category-failed')).getByText('The site answered with an error');
+    expect(screen.getByText('Soups')).toBeTruthy();
+    expect(count()).toBe('0 Recipes');
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('category-loading')).toBeTruthy();
+    await act(() => load.mock.results[1]!.value as Promise<unknown>);
+    expect(count()).toBe('3 Recipes');
+    expect(rows()).toHaveLength(3);
   });
 
   it('shows the loading animation covering its box, with 150 above and below', () => {

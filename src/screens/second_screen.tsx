@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
+import { ListStateView } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import type { AllPostsModel } from '../models/api_model';
@@ -30,7 +31,16 @@ export function SecondScreen(props: SecondScreenProps) {
           bounces
           alwaysBounceVertical
         >
-          <CutomSliverToBoxAdapter posts={state.posts} />
+          <ListStateView
+            load={state.load}
+            empty={state.posts.length === 0}
+            testID="category"
+            box={styles.loading}
+            animation={<LottieAnimation name="assets/loading.json" fit="cover" height={200} />}
+            emptyText="No recipes here yet"
+          >
+            <CutomSliverToBoxAdapter posts={state.posts} />
+          </ListStateView>
         </Animated.ScrollView>
       </View>
       {AddLoder.bannerAds()}
@@ -40,13 +50,6 @@ export function SecondScreen(props: SecondScreenProps) {
 
 /** The category's posts; rows open the recipe with no interstitial. */
 export function CutomSliverToBoxAdapter({ posts }: { posts: readonly AllPostsModel[] }) {
-  if (posts.length === 0) {
-    return (
-      <View style={styles.loading} testID="category-loading">
-        <LottieAnimation name="assets/loading.json" fit="cover" height={200} />
-      </View>
-    );
-  }
   const open = (index: number) => {
     const p = posts[index];
     if (p) void push('Third', { title: p.title, content: p.content, imageUrl: p.imageUrl, id: p.id });

@@ -123,26 +123,55 @@ describe('HomeGridView while loading', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['category-3', 'category-4']);
   });
 
-  it.each<[string, Answer]>([
-    ['a 500', { status: 500, type: 'text/html', body: '<h1>Internal Server Error</h1>' }],
-    ['an HTML page', { status: 200, type: 'text/html; charset=UTF-8', body: '<!doctype html><p>hello</p>' }],
-    ['truncated JSON', { status: 200, type: 'application/json', body: '[{"id":3,"name":"Cat' }],
-    ['a dropped connection', 'drop'],
-    ['an empty list', json([])],
-  ])('keeps the loading animation after %s', async (_, reply) => {
-    answer = reply;
-    const { loaded } = showGrid(272);
-    await act(() =>
-      loaded.then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
-    expect(seen).toEqual(['/wp-json/wp/v2/categories?parent=272']);
-    expect(screen.getByTestId('grid-272-loading')).toBeTruthy();
-    expect(screen.queryByTestId('grid-272')).toBeNull();
-    expect(screen.queryAllByRole('button')).toEqual([]);
-  });
+  it.each<[string, Answer, string]>([
+    [
+      'a 500',
+      { status: 500, type: 'text/html', body: '<h1>Internal Server Error</h1>' },
+      'The site answered with an error',
+    ],
+    [
+      'an HTML page',
+      { status: 200, type: 'text/html; charset=UTF-8', body: '<!doctype html><p>hello</p>' },
+      "The site's answer wasn't recipes",
+    ],
+    [
+      'truncated JSON',
+      { status: 200, type: 'application/json', body: '[{"id":3,"name":"Cat' },
+      "The site's answer wasn't recipes",
+    ],
+    ['a dropped connection', 'drop', "Couldn't reach the site"],
+    ['an empty list', json([]), 'No categories here yet'],
+  ])(
+    "after %s says so in the animation's box, and Try again asks again and shows the tiles",
+    async (_, reply, said) => {
+      answer = reply;
+      const spy = jest.spyOn(_HomeGridViewtState.prototype, 'getcategories');
+      const { loaded } = showGrid(272);
+      await act(() =>
+        loaded.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      expect(seen).toEqual(['/wp-json/wp/v2/categories?parent=272']);
+      expect(screen.queryByTestId('grid-272-loading')).toBeNull();
+      const box = screen.getByTestId(said.startsWith('No ') ? 'grid-272-empty' : 'grid-272-failed');
+      expect(styleOf(box)).toMatchObject({ height: 440, paddingVertical: 120 });
+      within(box).getByText(said);
+      const retry = screen.getByRole('button', { name: 'Try again' });
+      expect(screen.getAllByRole('button')).toEqual([retry]);
+
+      answer = json([category(3)]);
+      const release = holdAnswers();
+      fireEvent.press(retry);
+      // the animation again while the same request is out
+      expect(screen.getByTestId('grid-272-loading')).toBeTruthy();
+      release();
+      await act(() => spy.mock.results[1]!.value as Promise<unknown>);
+      expect(seen).toEqual(['/wp-json/wp/v2/categories?parent=272', '/wp-json/wp/v2/categories?parent=272']);
+      expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['category-3']);
+    },
+  );
 });
 
 describe('HomeGridView layout', () => {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
+import { ListStateView } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import type { CategoryModel } from '../models/api_model';
 import { LottieAnimation } from '../platform/animation/animation';
@@ -18,13 +19,22 @@ export { _HomeGridViewtState } from './home_grid_view_state';
 export function HomeGridView({ parentId }: { parentId: number }) {
   const state = useViewState((w) => new _HomeGridViewtState(w), { parentId });
   const { categories } = state;
-  if (categories.length === 0) {
-    return (
-      <View style={styles.loading} testID={`grid-${parentId}-loading`}>
-        <LottieAnimation name="assets/loading.json" height={200} />
-      </View>
-    );
-  }
+  return (
+    <ListStateView
+      load={state.load}
+      empty={categories.length === 0}
+      testID={`grid-${parentId}`}
+      box={styles.loading}
+      animation={<LottieAnimation name="assets/loading.json" height={200} />}
+      emptyText="No categories here yet"
+    >
+      <Tiles parentId={parentId} state={state} />
+    </ListStateView>
+  );
+}
+
+function Tiles({ parentId, state }: { parentId: number; state: _HomeGridViewtState }) {
+  const { categories } = state;
   const rows: CategoryModel[][] = [];
   for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
   const open = (index: number) => {

@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { BANNER_ENTER_MS, BANNER_EXIT_MS, createBannerController, type Banner } from './banner_controller';
 import { createConnectivityMonitor, type Probe } from './connectivity';
+import { publishConnectivity } from './connectivity_signal';
 import { defaultProbes } from './connectivity_probe';
 import { Turning } from '../animation/turning';
 
@@ -39,7 +40,11 @@ export function ConnectivityMonitor({ children, probes }: Props) {
     const monitor = createConnectivityMonitor({ probes: startProbes });
     const controller = createBannerController();
     controller.subscribe(() => setBanner(controller.banner));
-    const unsubscribe = monitor.subscribe(controller.handleStatus);
+    const unsubscribe = monitor.subscribe((status) => {
+      controller.handleStatus(status);
+      // the screens hear the same status, so their retries follow the banner's "Back Online"
+      publishConnectivity(status);
+    });
     return () => {
       unsubscribe();
       controller.dispose();
