@@ -147,6 +147,7 @@ export function testCategories(input) {
  *   setMediaCors: (input: any) => boolean,
  *   faults: () => unknown,
  *   setFault: (input: unknown) => unknown,
+ *   setOffline: (input: any) => boolean,
  *   addPosts: (input: unknown) => number[],
  *   addCategories: (input: unknown) => number[],
  * }} Controls
@@ -175,6 +176,8 @@ export async function controlRoute(req, pathname, controls, reply) {
         return reply(200, { ok: true, faults: controls.faults() });
       case 'POST /__control/fault':
         return reply(200, { ok: true, faults: controls.setFault(await readJsonBody(req)) });
+      case 'POST /__control/offline':
+        return reply(200, { ok: true, offline: controls.setOffline(await readJsonBody(req)) });
       case 'POST /__control/posts':
         return reply(200, { ok: true, ids: controls.addPosts(await readJsonBody(req)) });
       case 'POST /__control/categories':

@@ -17,11 +17,12 @@ export const FAULT_MODES = [
   'drop',
   'invalidParam',
   'empty',
+  'emptyList',
   'noFeaturedMedia',
 ];
 const DEFAULT_FAULT_DELAY_MS = 15000;
 
-/** @typedef {{ mode: string, delayMs?: number }} Fault */
+/** @typedef {{ mode: string, delayMs?: number, count?: number }} Fault `count`: the requests left to spoil */
 
 /**
  * Sets or clears the fault a control request asks for; a bad request throws.
@@ -30,13 +31,20 @@ const DEFAULT_FAULT_DELAY_MS = 15000;
  */
 export function setFault(faults, input) {
   if (!input || typeof input !== 'object') throw new Error('expected a JSON object');
-  const { target, mode, delayMs } = input;
+  const { target, mode, delayMs, count } = input;
   if (!FAULT_TARGETS.includes(target)) throw new Error(`target must be one of ${FAULT_TARGETS.join(', ')}`);
   if (!FAULT_MODES.includes(mode)) throw new Error(`mode must be one of ${FAULT_MODES.join(', ')}`);
   if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0 && delayMs <= 600000))
     throw new Error('delayMs must be a number of milliseconds (0 to 600000)');
+  if (count !== undefined && !(Number.isInteger(count) && count >= 1))
+    throw new Error('count must be a whole number of requests (1 or more)');
   if (mode === 'none') delete faults[target];
-  else faults[target] = { mode, ...(delayMs !== undefined ? { delayMs } : {}) };
+  else
+    faults[target] = {
+      mode,
+      ...(delayMs !== undefined ? { delayMs } : {}),
+      ...(count !== undefined ? { count } : {}),
+    };
   return faults;
 }
 
@@ -48,6 +56,22 @@ export function setFault(faults, input) {
 export function faultFor(faults, target) {
   const f = faults[target] ?? (target === 'ads' ? undefined : faults.all);
   return f && f.mode !== 'none' ? f : null;
+}
+
+/**
+ * The fault that spoils this request, counted: a fault set for the next `count` requests clears
+ * itself once they are answered.
+ * @param {Record<string, Fault>} faults changed in place
+ * @param {string} target
+ */
+export function takeFault(faults, target) {
+  const f = faultFor(faults, target);
+  if (!f || f.count === undefined) return f;
+  f.count -= 1;
+  if (f.count === 0) {
+    for (const [key, value] of Object.entries(faults)) if (value === f) delete faults[key];
+  }
+  return f;
 }
 
 /**
@@ -101,6 +125,10 @@ export function answerWithFault(fault, target, normal, reply) {
       return undefined;
     case 'invalidParam':
       return reply.sendJson(400, perPageError());
+    case 'emptyList':
+      // a category with nothing filed in it: WordPress answers 200 with an empty list
+      if (normal.status !== 200 || !json) return reply.deliver();
+      return reply.send(200, { ...normal.headers, 'X-WP-Total': '0', 'X-WP-TotalPages': '0' }, '[]');
     case 'empty':
       return reply.send(
         200,

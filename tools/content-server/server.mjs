@@ -10,7 +10,7 @@ import { AD_DELAY_MS, adRequestError, houseAdBody } from './ads.mjs';
 import { buildSeed, permalinkPath } from './content.mjs';
 import { buildOtherSite, OTHER_SITE } from './other-site.mjs';
 import { controlRoute, testCategories, testPosts } from './control.mjs';
-import { answerWithFault, faultFor, setFault } from './faults.mjs';
+import { answerWithFault, faultFor, setFault, takeFault } from './faults.mjs';
 import {
   HEAVY_PADDING_BYTES,
   chunkedStream,
@@ -104,6 +104,8 @@ export async function startContentServer({
     return {
       /** @type {Record<string, import('./faults.mjs').Fault>} */
       faults: {},
+      // every request but the control routes has its connection dropped, as in a tunnel
+      offline: false,
       mediaCors,
       /** @type {Map<number, import('./control.mjs').TestPost>} */
       extraPosts: new Map(),
@@ -204,7 +206,7 @@ export async function startContentServer({
         res.end();
       }
     };
-    const fault = faultFor(state.faults, target);
+    const fault = takeFault(state.faults, target);
     if (!fault) return deliver();
     return answerWithFault(fault, target, normal, {
       deliver,
@@ -503,6 +505,11 @@ export async function startContentServer({
     },
     faults: () => state.faults,
     setFault: (input) => setFault(state.faults, input),
+    setOffline: (input) => {
+      if (typeof input?.offline !== 'boolean') throw new Error('expected {"offline":true|false}');
+      state.offline = input.offline;
+      return state.offline;
+    },
     addPosts: (input) => {
       const built = testPosts(input, state);
       for (const e of built) state.extraPosts.set(e.post.id, e);
@@ -548,6 +555,7 @@ export async function startContentServer({
     const { pathname, searchParams: query } = url;
     if (pathname.startsWith('/__control/')) return control(req, res, pathname);
     count(req, pathname);
+    if (state.offline) return void req.socket.destroy();
 
     if (req.method === 'OPTIONS' && !state.mediaCors && isMedia(req)) {
       return send(req, res, 200, { Allow: 'GET, HEAD' }, null);

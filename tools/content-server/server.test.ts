@@ -423,6 +423,15 @@ describe('faults', () => {
           '',
         ]),
     ],
+    [
+      'emptyList',
+      async (r) =>
+        expect([(r as Reply).status, (r as Reply).json(), (r as Reply).headers['x-wp-total']]).toEqual([
+          200,
+          [],
+          '0',
+        ]),
+    ],
   ];
 
   it.each(cases)('%s', async (mode, check) => {
@@ -442,6 +451,28 @@ describe('faults', () => {
     expect((await get('/wp-json/wp/v2/posts')).status).toBe(204);
     expect((await get('/media/cat-soups.jpg')).status).toBe(204);
     expect((await control('fault', { target: 'nowhere', mode: 'drop' })).ok).toBe(false);
+  });
+
+  it('spoils only the next `count` requests of its target, then clears itself', async () => {
+    await control('fault', { target: 'posts', mode: 'status500', count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get('/wp-json/wp/v2/posts')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await getJson('/__control/fault')).faults).toEqual({});
+    expect((await control('fault', { target: 'posts', mode: 'drop', count: 0 })).ok).toBe(false);
+  });
+
+  it('offline: drops every request but the control routes, still counting them, until back', async () => {
+    await control('reset', {});
+    await control('offline', { offline: true });
+    for (const path of ['/wp-json/', '/wp-json/wp/v2/posts', '/media/cat-soups.jpg'])
+      await expect(get(path)).rejects.toHaveProperty('code', 'ECONNRESET');
+    expect((await getJson('/__control/counters')).byPath['/wp-json/']).toBe(1);
+    await control('offline', { offline: false });
+    expect((await get('/wp-json/')).status).toBe(200);
+    await control('offline', { offline: true });
+    await control('reset', {});
+    expect((await get('/wp-json/')).status).toBe(200);
   });
 
   it('noFeaturedMedia: posts lose only the featured-image field, as on a site without Jetpack', async () => {
