@@ -148,7 +148,7 @@ export async function openCategory(page: Page, id: number): Promise<void> {
   await page.getByTestId('second-screen').waitFor();
 }
 
-type AdSlot = 'banner' | 'native';
+export type AdSlot = 'banner' | 'native';
 // A context's ad requests: those waiting for their answer, and whether the last of each kind got an ad.
 type AdRequests = { open: Map<Request, AdSlot>; served: Record<AdSlot, boolean> };
 const adRequests = new WeakMap<BrowserContext, AdRequests>();
@@ -183,7 +183,7 @@ export function watchAdRequests(context: BrowserContext): void {
  * loads grows (banner 0.5 → 50, native 1 → 250) and moves what lies below or above it, so a tap
  * aimed a moment before can land elsewhere.
  */
-async function atRest(page: Page, target: Locator, slot: AdSlot, scope: Locator): Promise<void> {
+export async function atRest(page: Page, target: Locator, slot: AdSlot, scope: Locator): Promise<void> {
   await target.waitFor();
   const seen = adRequests.get(page.context());
   if (!seen) throw new Error('call watchAdRequests(context) before the app loads');

@@ -1,7 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { untilStill } from '../tools/chromium.cjs';
 
 import {
+  type AdSlot,
   type AppPage,
+  atRest,
   CONTENT_URL,
   control,
   launchBrowser,
@@ -11,10 +15,11 @@ import {
   unexpected,
 } from './browser';
 
-// Each loader's screen against every way the content service can fail. One page per screen
-// serves all modes: each mode opens the screen anew, so a fresh loader meets the fault.
+// Each loader's screen against every way the content service can fail: the screen says what
+// happened in the box of its loading animation, stays usable, and Try again, once the fault is
+// lifted, shows the list. One page per screen serves all modes; half the modes press Try again
+// with a finger, half with the mouse.
 
-// delay comes last: its late answer lands after the other modes of the same screen are done
 const modes = [
   'status500',
   'status204',
@@ -23,11 +28,13 @@ const modes = [
   'object',
   'drop',
   'invalidParam',
+  'empty',
+  'emptyList',
   'delay',
 ] as const;
 type Mode = (typeof modes)[number];
 
-// Why each failing mode fails, as the loader's rejection says after its failure text.
+// Why each failing mode fails, as the loader's rejection says after its failure text; null: no failure.
 const reasons: Record<Mode, RegExp | null> = {
   status500: /^HTTP status 500$/,
   status204: null,
@@ -36,26 +43,41 @@ const reasons: Record<Mode, RegExp | null> = {
   object: /^the answer is not a JSON array but an object$/,
   drop: /fetch/i,
   invalidParam: /^HTTP status 400$/,
+  empty: /^the answer is not a JSON array but empty$/,
+  emptyList: null,
   delay: null,
+};
+
+// What the screen says instead of its list; 'empty' is the screen's own "no records" text.
+const said: Record<Exclude<Mode, 'delay'>, string> = {
+  status500: 'The site answered with an error',
+  status204: 'empty',
+  texthtml: "The site's answer wasn't recipes",
+  truncated: "The site's answer wasn't recipes",
+  object: "The site's answer wasn't recipes",
+  drop: "Couldn't reach the site",
+  invalidParam: 'The site answered with an error',
+  empty: "The site's answer wasn't recipes",
+  emptyList: 'empty',
 };
 
 type Screen = {
   name: string;
   target: 'categories' | 'posts';
-  /** The loader's failure text, and how many loaders each visit starts. */
+  /** The loader's failure text, and the boxes (one per loader) that stand in for its lists. */
   failure: string;
-  loaders: number;
+  boxes: string[];
+  emptyText: string;
   request: RegExp;
   /** Shows the screen with a loader started now. */
   open(page: Page): Promise<void>;
   /** What must be there whether or not the loader succeeded. */
-  loadingIds: string[];
   texts: string[];
-  adSlots: { scope: string; ids: string[] };
-  /** Navigation while the screen is failing: away and back. */
+  adSlots: { scope: string; ids: string[]; kinds: AdSlot[] };
+  /** Navigation while the screen is failing; leaves the screen, for `open` to show it anew. */
   wander(page: Page): Promise<void>;
-  leave(page: Page): Promise<void>;
-  loaded(page: Page, timeout: number): Promise<void>;
+  loaded(page: Page, timeout?: number): Promise<void>;
+  close(page: Page): Promise<void>;
 };
 
 const shows = (page: Page, testId: string, timeout = 10000) =>
@@ -67,93 +89,97 @@ async function menuOpensAndCloses(page: Page) {
   await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
 }
 
+async function leaveCategory(page: Page) {
+  await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+}
+
 const screens: Screen[] = [
   {
     name: 'the home grids',
     target: 'categories',
     failure: 'Error While Loading Data ',
-    loaders: 2,
+    boxes: ['grid-125', 'grid-272'],
+    emptyText: 'No categories here yet',
     request: /\/wp-json\/wp\/v2\/categories\?parent=(125|272)$/,
     open: async (page) => {
       await switchTab(page, 'About');
       await switchTab(page, 'Home');
     },
-    loadingIds: ['grid-125-loading', 'grid-272-loading'],
     texts: [
       'Popualr Recipes',
       'WORLDWIDE POPULAR ZESTLUND RECIPES.',
       'Unique Recipes',
       'EAT HEALTHY! MAKE YOURSELF STRONG',
     ],
-    adSlots: { scope: 'page-HomeScreen', ids: ['ad-banner-slot', 'ad-native-slot'] },
+    adSlots: {
+      scope: 'page-HomeScreen',
+      ids: ['ad-banner-slot', 'ad-native-slot'],
+      kinds: ['banner', 'native'],
+    },
     wander: async (page) => {
       await menuOpensAndCloses(page);
       await switchTab(page, 'Favorite');
       await switchTab(page, 'Collection');
       await shows(page, 'post-row-0');
     },
-    leave: (page) => switchTab(page, 'About'),
-    loaded: async (page, timeout) => {
-      await switchTab(page, 'Home');
+    loaded: async (page, timeout = 10000) => {
       await shows(page, 'grid-125', timeout);
       await shows(page, 'grid-272', timeout);
       await shows(page, 'category-128');
     },
+    close: async () => undefined,
   },
   {
     name: 'a category screen',
     target: 'posts',
     failure: 'error while facthing ',
-    loaders: 1,
+    boxes: ['category'],
+    emptyText: 'No recipes here yet',
     request: /\/wp-json\/wp\/v2\/posts\?categories=128&/,
     open: async (page) => {
       await page.getByTestId('category-128').click();
       await shows(page, 'second-screen');
     },
-    loadingIds: ['category-loading'],
+    // the header stays, with its count
     texts: ['Salads', '0 Recipes'],
-    adSlots: { scope: 'second-screen', ids: ['ad-banner-slot'] },
+    adSlots: { scope: 'second-screen', ids: ['ad-banner-slot'], kinds: ['banner'] },
     wander: async (page) => {
-      await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+      await leaveCategory(page);
       await switchTab(page, 'About');
       await menuOpensAndCloses(page);
       await switchTab(page, 'Home');
       await shows(page, 'category-128');
     },
-    leave: async () => undefined,
-    loaded: async (page, timeout) => {
-      await page.getByTestId('category-128').click();
+    loaded: async (page, timeout = 10000) => {
       await shows(page, 'category-row-2', timeout);
       await page.getByText('3 Recipes').waitFor();
-      await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('second-screen').waitFor({ state: 'detached' });
     },
+    close: leaveCategory,
   },
   {
     name: 'the collection',
     target: 'posts',
     failure: 'error occur while loading ',
-    loaders: 1,
+    boxes: ['collection'],
+    emptyText: 'No recipes here yet',
     request: /\/wp-json\/wp\/v2\/posts\?categories=92&/,
     open: async (page) => {
       await switchTab(page, 'Home');
       await switchTab(page, 'Collection');
     },
-    loadingIds: ['collection-loading'],
     texts: ['COLLECTION OF RECIPES', 'Side Recipes', 'I AM GREEDY FOR EXPERIENCE. I KEEP FINDING NEW THINGS'],
-    adSlots: { scope: 'page-LatestScreen', ids: ['ad-native-slot'] },
+    adSlots: { scope: 'page-LatestScreen', ids: ['ad-native-slot'], kinds: ['native'] },
     wander: async (page) => {
       await menuOpensAndCloses(page);
       await switchTab(page, 'About');
       await switchTab(page, 'Home');
       await shows(page, 'grid-125');
     },
-    leave: (page) => switchTab(page, 'Home'),
-    loaded: async (page, timeout) => {
-      await switchTab(page, 'Collection');
+    loaded: async (page, timeout = 10000) => {
       await shows(page, 'post-row-99', timeout);
     },
+    close: (page) => switchTab(page, 'Home'),
   },
 ];
 
@@ -165,28 +191,30 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-
-/** The screen as a failed (or pending) load must leave it. */
-async function expectStillLoading(page: Page, screen: Screen) {
-  for (const id of screen.loadingIds) {
-    // the animation is drawn, not just its box
-    await page.locator(`[data-testid="${id}"] svg`).first().waitFor({ timeout: 10000 });
+/** The screen as a failed or empty load leaves it: each box says `text` and offers Try again. */
+async function expectStandIns(page: Page, screen: Screen, text: string) {
+  const kind = text === 'empty' ? 'empty' : 'failed';
+  const words = text === 'empty' ? screen.emptyText : text;
+  for (const id of screen.boxes) {
+    const box = page.getByTestId(`${id}-${kind}`);
+    await box.getByText(words, { exact: true }).waitFor({ timeout: 10000 });
+    await box.getByRole('button', { name: 'Try again' }).waitFor();
+    await expect(page.getByTestId(`${id}-loading`).count()).resolves.toBe(0);
   }
-  for (const text of screen.texts) {
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
-  }
+  for (const t of screen.texts) await page.getByText(t, { exact: true }).first().waitFor({ timeout: 5000 });
   for (const id of screen.adSlots.ids) {
     await page
       .locator(`[data-testid="${screen.adSlots.scope}"] [data-testid="${id}"]`)
       .first()
       .waitFor({ state: 'attached' });
   }
-  const text = await page.evaluate(() => document.body.innerText);
-  expect(text).not.toMatch(/error|facthing|exception|went wrong|failed/i);
+  // the console's words stay in the console
+  const shown = await page.evaluate(() => document.body.innerText);
+  expect(shown).not.toMatch(/facthing|HTTP status|JSON|Error While|error occur/);
+}
+
+async function press(button: Locator, finger: boolean) {
+  await (finger ? button.tap() : button.click());
 }
 
 let browser: Browser;
@@ -203,55 +231,72 @@ describe.each(screens)('$name while the content service fails', (screen) => {
   let app: AppPage;
   beforeAll(async () => {
     await control('fault', { target: 'all', mode: 'none' });
-    app = await openApp(browser);
-    if (screen.target === 'posts') await shows(app.page, 'category-128');
+    app = await openApp(browser, { viewport: { width: 360, height: 740 }, touch: true });
+    await shows(app.page, 'category-128');
   });
   afterAll(async () => {
     await control('fault', { target: screen.target, mode: 'none' });
     await app?.context.close();
   });
 
-  it.each(modes)('%s: keeps loading, stays usable, then recovers', async (mode: Mode) => {
-    const { page, errors } = app;
-    errors.length = 0;
-    await control('fault', { target: screen.target, mode, ...(mode === 'delay' ? { delayMs: 15000 } : {}) });
-    const sent = page.waitForRequest((r) => screen.request.test(r.url()), { timeout: 10000 });
-    let answers = 0;
-    const onAnswer = (r: { url(): string }) => {
-      if (screen.request.test(r.url())) answers += 1;
-    };
-    page.on('response', onAnswer);
-    await screen.open(page);
-    expect((await sent).url().startsWith(CONTENT_URL)).toBe(true);
+  it.each(modes.map((mode, i) => [mode, i % 2 === 0] as const))(
+    '%s: says so in place, stays usable, and Try again shows the list (finger: %s)',
+    async (mode, finger) => {
+      const { page, errors } = app;
+      errors.length = 0;
+      const failures = () => errors.filter((e) => e.startsWith(screen.failure));
+      const fault = { target: screen.target, mode, ...(mode === 'delay' ? { delayMs: 17000 } : {}) };
+      await control('fault', fault);
+      const sent = page.waitForRequest((r) => screen.request.test(r.url()), { timeout: 10000 });
+      await screen.open(page);
+      expect((await sent).url().startsWith(CONTENT_URL)).toBe(true);
 
-    if (mode === 'delay') {
-      // the answer is 15 s away: look at the screen while it waits
-      await page.waitForTimeout(2000);
-    } else if (mode === 'status204') {
-      // no failure to wait for: wait for the answers, then for the app to have drawn after them
-      await until(`${screen.loaders} answer(s)`, () => answers >= screen.loaders);
-      await frames(page);
-      expect(errors).toEqual([]); // another 2xx is no failure
-    } else {
-      await until(
-        `${screen.loaders} loader rejection(s)`,
-        () => errors.filter((e) => e.startsWith(screen.failure)).length >= screen.loaders,
-      );
-      // each failed for this fault's reason, not for some other
-      for (const e of errors) expect(e.slice(screen.failure.length)).toMatch(reasons[mode]!);
-    }
-    page.off('response', onAnswer);
-    await expectStillLoading(page, screen);
-    await frames(page);
-    await expectStillLoading(page, screen);
+      if (mode === 'delay') {
+        // not cancelled: the hint comes after 15 s, and the late answer still fills the list
+        for (const id of screen.boxes) {
+          const box = page.getByTestId(`${id}-loading`);
+          await box.getByText('Still loading…').waitFor({ timeout: 20000 });
+          await box.getByRole('button', { name: 'Try again' }).waitFor();
+        }
+        await control('fault', { target: screen.target, mode: 'none' });
+        await screen.loaded(page, 15000);
+        await screen.close(page);
+        expect(unexpected(errors)).toEqual([]);
+        return;
+      }
 
-    await screen.wander(page);
-    await screen.leave(page);
+      const reason = reasons[mode];
+      if (reason) {
+        await until(
+          `${screen.boxes.length} loader rejection(s)`,
+          () => failures().length >= screen.boxes.length,
+        );
+        // each failed for this fault's reason, not for some other
+        for (const e of failures()) expect(e.slice(screen.failure.length)).toMatch(reason);
+      }
+      await expectStandIns(page, screen, said[mode]);
+      if (!reason) expect(failures()).toEqual([]); // an answer with nothing in it is no failure
 
-    await control('fault', { target: screen.target, mode: 'none' });
-    // Chromium holds a second GET of a URL until the first one's answer is in (its cache lock),
-    // so after a delay the new visit loads once the delayed answer has arrived
-    await screen.loaded(page, mode === 'delay' ? 25000 : 10000);
-    expect(unexpected(errors)).toEqual([]);
-  });
+      await screen.wander(page);
+      // a screen built anew meets the fault again
+      await screen.open(page);
+      await expectStandIns(page, screen, said[mode]);
+
+      await control('fault', { target: screen.target, mode: 'none' });
+      // one box after the other, as a user does, once the ad slots have their answer and have
+      // stopped growing: a slot that grows moves what lies below it
+      for (const id of screen.boxes) {
+        const button = page.getByTestId(`${id}-retry`);
+        const scope = page.getByTestId(screen.adSlots.scope);
+        for (const kind of screen.adSlots.kinds) await atRest(page, button, kind, scope);
+        for (const slot of screen.adSlots.ids) await untilStill(page, scope.getByTestId(slot).first());
+        await press(button, finger);
+        await page.getByTestId(`${id}-retry`).waitFor({ state: 'detached' });
+        await page.getByTestId(`${id}-loading`).waitFor({ state: 'detached' });
+      }
+      await screen.loaded(page);
+      await screen.close(page);
+      expect(unexpected(errors)).toEqual([]);
+    },
+  );
 });
