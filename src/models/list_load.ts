@@ -68,7 +68,11 @@ export class ListLoad {
    * view is gone by the answer, the attempt fails with `goneText` and the redraw's error, or, without
    * a `goneText`, changes nothing.
    */
-  async attempt<T>(ask: () => Promise<T[] | undefined>, put: (records: T[]) => void, goneText?: string): Promise<void> {
+  async attempt<T>(
+    ask: () => Promise<T[] | undefined>,
+    put: (records: T[]) => void,
+    goneText?: string,
+  ): Promise<void> {
     this.pending += 1;
     if (this.phase !== 'loading' || this.slow) {
       this.phase = 'loading';
