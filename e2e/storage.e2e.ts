@@ -265,7 +265,13 @@ async function expectStoreUnusable(page: Page) {
   await back(page);
 
   await switchTab(page, 'Favorite');
-  await page.getByTestId('favorites-empty').waitFor();
+  // a store that answers shows its empty view; one whose read fails says so, with Try again
+  const shown = page.locator('[data-testid="favorites-empty"], [data-testid="favorites-failed"]').first();
+  await shown.waitFor();
+  if ((await shown.getAttribute('data-testid')) === 'favorites-failed') {
+    await shown.getByText("Couldn't read your saved recipes").waitFor();
+    await shown.getByRole('button', { name: 'Try again' }).waitFor();
+  }
   expect(await favoriteRows(page).count()).toBe(0);
   await switchTab(page, 'About');
   await page.getByTestId('page-AboutPage').waitFor();
