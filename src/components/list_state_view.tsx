@@ -86,7 +86,8 @@ function Message({ title, detail, icon = false }: { title: string; detail?: stri
   );
 }
 
-function TryAgain({ testID, onPress }: { testID: string; onPress: () => void }) {
+/** The app's Try again button; its test id is `<testID>-retry`. */
+export function TryAgain({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

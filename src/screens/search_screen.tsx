@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/icons';
+import { TryAgain } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
 import { viewportMoved } from '../platform/image_cache/picture_queue';
@@ -188,15 +189,7 @@ function Failure({ onTryAgain, testID }: { onTryAgain: () => void; testID: strin
   return (
     <View style={[styles.box, styles.centred]} testID={`${testID}-failed`}>
       <Text style={styles.message}>Couldn&apos;t search the site</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        testID={`${testID}-retry`}
-        style={styles.button}
-        onPress={onTryAgain}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <TryAgain testID={testID} onPress={onTryAgain} />
     </View>
   );
 }
@@ -250,14 +243,4 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   more: { alignItems: 'center', paddingBottom: 16 },
-  button: {
-    minHeight: 48,
-    minWidth: 140,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#C62828',
-  },
-  buttonText: GoogleFonts.poppins({ fontSize: 16, fontWeight: 600, color: Colors.white }),
 });
