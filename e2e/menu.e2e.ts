@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 describe('side menu and About page', () => {
-  it('keeps the menu open on "Check For Update" and restarts on Home after "Refresh"', async () => {
+  it('closes the menu on "Check For Update" and restarts on Home after "Refresh"', async () => {
     const { page, context } = await openApp(browser);
     // the store lies outside this machine: record what the app asks the browser to open
     const opened = await recordOpenedTabs(page);
@@ -19,9 +19,11 @@ describe('side menu and About page', () => {
     await openMenuByDrag(page);
     await page.getByTestId('menu-Check For Update').click();
     expect(await opened()).toEqual([expect.stringMatching(/\/store\/apps\/details\?id=/)]);
-    await page.waitForTimeout(400);
-    await expect(page.getByTestId('drawer-content-cover').count()).resolves.toBe(1);
+    // closed as every entry that leaves the app closes it
+    await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
+    await page.getByTestId('drawer-content-settle').waitFor({ state: 'detached' });
 
+    await openMenuByDrag(page);
     await page.getByTestId('menu-Refresh').click();
     await page.getByTestId('splash-screen').waitFor();
     await page.getByTestId('tab-Home').waitFor({ timeout: 10000 });

@@ -14,7 +14,7 @@ const STATEMENT_SHOWN =
 function fakeLauncher(result: () => Promise<void> = () => Promise.resolve()) {
   return {
     launchUrl: jest.fn(result),
-    shareText: jest.fn(result),
+    shareText: jest.fn(() => result().then(() => 'shared' as const)),
     requestStoreReview: jest.fn(result),
   } satisfies Launcher;
 }

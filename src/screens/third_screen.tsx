@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Animated, PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/icons';
+import { shareWithCard } from '../components/share';
 import { AppUrl, Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
@@ -139,9 +140,7 @@ const RecipePage = memo(function RecipePage({
           accessibilityLabel="Share recipe"
           testID="share"
           style={styles.share}
-          onPress={() =>
-            fireAndForget(launcher.shareText(shareText(title, AppUrl.storePageUrl, Site.appName)))
-          }
+          onPress={() => shareWithCard(shareText(title, AppUrl.storePageUrl, Site.appName))}
         >
           <Icon name="share" size={30} color="#fff" />
         </Pressable>

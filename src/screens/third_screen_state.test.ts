@@ -247,9 +247,12 @@ describe('recipe body styles', () => {
     expect(Object.keys(style)).toEqual(Object.keys(expected));
   });
 
-  it('shares the title and the store page in capitals, with nothing between', () => {
-    expect(shareText('Lemon Tart', 'https://store.example/store/apps/details?id=com.x')).toBe(
-      'HI,TRY THIS AMAZING LEMON TARTHTTPS://STORE.EXAMPLE/STORE/APPS/DETAILS?ID=COM.X',
+  it('shares the title in capitals, then the store page exactly as configured, after a space', () => {
+    expect(shareText('Lemon Tart', 'https://store.example/store/apps/details?id=com.X_y')).toBe(
+      'HI,TRY THIS AMAZING LEMON TART https://store.example/store/apps/details?id=com.X_y',
+    );
+    expect(shareText('Lemon Tart', 'https://store.example/x?id=a.B', 'Tart Site')).toBe(
+      'HI,TRY THIS AMAZING LEMON TART FROM TART SITE https://store.example/x?id=a.B',
     );
   });
 });

@@ -209,8 +209,12 @@ function heading(margin: string): Record<string, string> {
   };
 }
 
-/** The share text: the title shown decoded, the app's name when the build gives one, then the store page, all in capitals. */
+/**
+ * The share text: the title shown decoded and the app's name when the build gives one, in
+ * capitals, then the store page exactly as configured, after a space (upper-cased, its path and
+ * store id would no longer match).
+ */
 export function shareText(decodedTitle: string, storePageUrl: string, appName?: string): string {
-  const from = appName === undefined ? '' : ' from ' + appName + ' ';
-  return ('Hi,Try This Amazing ' + decodedTitle + from + storePageUrl).toUpperCase();
+  const from = appName === undefined ? '' : ' from ' + appName;
+  return ('Hi,Try This Amazing ' + decodedTitle + from).toUpperCase() + ' ' + storePageUrl;
 }

@@ -39,7 +39,7 @@ function fakeLauncher(outcome: 'resolves' | 'rejects') {
     outcome === 'resolves' ? Promise.resolve() : Promise.reject(new Error('no app for it'));
   return {
     launchUrl: jest.fn(result),
-    shareText: jest.fn(result),
+    shareText: jest.fn(() => result().then(() => 'shared' as const)),
     requestStoreReview: jest.fn(result),
   } satisfies Launcher;
 }
@@ -103,20 +103,26 @@ describe.each(['resolves', 'rejects'] as const)('when the outside call %s', (out
     ['Feedback', 'launchUrl', [AppUrl.emailLaunchUri, 'default'], 'closed'],
     ['Share', 'shareText', [AppUrl.storePageUrl], 'closed'],
     ['Rate Us', 'requestStoreReview', [AppUrl.storePackageId], 'closed'],
-    ['Check For Update', 'launchUrl', [AppUrl.storePageUrl, 'default'], 'open'],
-  ] as const)('"%s" calls %s with %j and the menu ends %s', async (title, method, args, ends) => {
-    const fake = fakeLauncher(outcome);
-    await renderOpenMenu(fake);
+    ['Check For Update', 'launchUrl', [AppUrl.storePageUrl, 'default'], 'closed'],
+  ] as const)(
+    '"%s", tapped twice, calls %s once with %j and the menu ends %s',
+    async (title, method, args, ends) => {
+      const fake = fakeLauncher(outcome);
+      await renderOpenMenu(fake);
 
-    expect(() => fireEvent.press(screen.getByTestId(`menu-${title}`))).not.toThrow();
-    await advance(1000);
+      expect(() => fireEvent.press(screen.getByTestId(`menu-${title}`))).not.toThrow();
+      // the second tap of a double tap comes while the menu closes: it runs nothing
+      await advance(100);
+      fireEvent.press(screen.getByTestId(`menu-${title}`));
+      await advance(1000);
 
-    const calls = Object.entries(fake).flatMap(([name, fn]) => fn.mock.calls.map((c) => [name, ...c]));
-    expect(calls).toEqual([[method, ...args]]);
-    expect(replace).not.toHaveBeenCalled();
-    expect(drawer().status).toBe(ends);
-    expect(errors.mock.calls).toEqual(outcome === 'rejects' ? [[new Error('no app for it')]] : []);
-  });
+      const calls = Object.entries(fake).flatMap(([name, fn]) => fn.mock.calls.map((c) => [name, ...c]));
+      expect(calls).toEqual([[method, ...args]]);
+      expect(replace).not.toHaveBeenCalled();
+      expect(drawer().status).toBe(ends);
+      expect(errors.mock.calls).toEqual(outcome === 'rejects' ? [[new Error('no app for it')]] : []);
+    },
+  );
 });
 
 it('"Refresh" replaces the main frame by the splash screen, touching nothing outside', async () => {

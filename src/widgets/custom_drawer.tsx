@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/icons';
+import { shareWithCard } from '../components/share';
 import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
@@ -38,7 +39,7 @@ const entries: Entry[] = [
     subtitle: 'with your friends and family',
     iconAsset: 'assets/sharing.png',
     action: (drawer) => {
-      fireAndForget(launcher.shareText(AppUrl.storePageUrl));
+      shareWithCard(AppUrl.storePageUrl);
       drawer.close();
     },
   },
@@ -55,14 +56,22 @@ const entries: Entry[] = [
     title: 'Check For Update',
     subtitle: 'Study material and more...',
     iconAsset: 'assets/update.png',
-    // Left open: coming back from the store page shows the menu as it was.
-    action: () => fireAndForget(launcher.launchUrl(AppUrl.storePageUrl, 'default')),
+    // closed as every other entry that leaves the app is
+    action: (drawer) => {
+      fireAndForget(launcher.launchUrl(AppUrl.storePageUrl, 'default'));
+      drawer.close();
+    },
   },
 ];
 
 /** The side menu's panel: five entries and a close button over the red menu background. */
 export function CustomDrawer() {
   const drawer = useZoomDrawer();
+  // while the menu still moves, a tap is the second of the double tap that opened it, or one
+  // after an entry already acted: it runs nothing
+  const whenOpen = (tap: () => void) => () => {
+    if (drawer.status === 'open') tap();
+  };
   return (
     // Scrolls only on screens too short for the column, so the close button stays reachable.
     <ScrollView
@@ -75,7 +84,7 @@ export function CustomDrawer() {
       <Pressable
         testID="custom-drawer"
         style={styles.column}
-        onPress={drawer.close}
+        onPress={whenOpen(drawer.close)}
         accessible={false}
         tabIndex={-1}
       >
@@ -86,7 +95,7 @@ export function CustomDrawer() {
               title={entry.title}
               subtitle={entry.subtitle}
               iconAsset={entry.iconAsset}
-              onTap={() => entry.action(drawer)}
+              onTap={whenOpen(() => entry.action(drawer))}
             />
           </Fragment>
         ))}

@@ -9,7 +9,7 @@ import {
   type Launcher,
 } from './launcher_core';
 
-export type { Launcher, LaunchMode } from './launcher_core';
+export type { Launcher, LaunchMode, Shared } from './launcher_core';
 export { storeReviewPageUrl } from './launcher_core';
 
 export const platformLauncher: Launcher = {
@@ -23,6 +23,7 @@ export const platformLauncher: Launcher = {
   async shareText(text) {
     // A subject or title would be sent along by some targets; the text goes alone.
     await Share.share({ message: text });
+    return 'shared';
   },
   async requestStoreReview(androidPackageId) {
     // The in-app review sheet may silently show nothing when asked from a button,

@@ -54,12 +54,12 @@ describe('browser launcher', () => {
     const share = jest.fn().mockResolvedValue(undefined);
     const writeText = jest.fn().mockResolvedValue(undefined);
     setGlobal('navigator', { share, clipboard: { writeText } });
-    await platformLauncher.shareText('https://store.test/x');
+    await expect(platformLauncher.shareText('https://store.test/x')).resolves.toBe('shared');
     expect(share.mock.calls).toEqual([[{ text: 'https://store.test/x' }]]);
     expect(writeText).not.toHaveBeenCalled();
 
     setGlobal('navigator', { clipboard: { writeText } });
-    await platformLauncher.shareText('https://store.test/x');
+    await expect(platformLauncher.shareText('https://store.test/x')).resolves.toBe('copied');
     expect(writeText.mock.calls).toEqual([['https://store.test/x']]);
 
     setGlobal('navigator', {});

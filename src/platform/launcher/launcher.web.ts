@@ -7,7 +7,7 @@ import {
   type LaunchMode,
 } from './launcher_core';
 
-export type { Launcher, LaunchMode } from './launcher_core';
+export type { Launcher, LaunchMode, Shared } from './launcher_core';
 export { storeReviewPageUrl } from './launcher_core';
 
 // A new tab keeps the app where it was; noopener keeps that tab from reaching back into it.
@@ -27,8 +27,10 @@ export const platformLauncher: Launcher = {
   async shareText(text) {
     if (typeof navigator.share === 'function') {
       await navigator.share({ text });
+      return 'shared';
     } else if (navigator.clipboard) {
       await navigator.clipboard.writeText(text);
+      return 'copied';
     } else {
       throw new Error('this browser can neither share nor copy text');
     }

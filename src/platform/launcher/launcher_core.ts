@@ -2,10 +2,13 @@ import { AppUrl } from '../../config/app_urls';
 
 export type LaunchMode = 'default' | 'externalApplication';
 
+/** How a text left the app: through a share sheet, or onto the clipboard where there is none. */
+export type Shared = 'shared' | 'copied';
+
 /** The app's ways out: URLs, the share sheet and the store's review page. */
 export interface Launcher {
   launchUrl(url: string, mode: LaunchMode): Promise<void>;
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<Shared>;
   requestStoreReview(androidPackageId: string): Promise<void>;
 }
 
