@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
+import { SETTLE_MS } from '../src/platform/navigation/settle';
 // the one launch the bench uses too
 import { chromiumPath, launchBrowser as launchChromium, untilStill } from '../tools/chromium.cjs';
 
@@ -132,8 +133,10 @@ export async function collectionRowAtRest(page: Page, index: number): Promise<Lo
 export async function openCollectionRecipe(page: Page, index: number): Promise<string> {
   const row = await collectionRowAtRest(page, index);
   const title = (await row.getAttribute('aria-label')) ?? '';
+  const tapped = Date.now();
   await row.click();
   await page.getByTestId('third-screen').waitFor();
+  await screenChangeDone(page, tapped);
   return title;
 }
 
@@ -144,8 +147,19 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
 export async function openCategory(page: Page, id: number): Promise<void> {
   const tile = page.getByTestId(`category-${id}`);
   await atRest(page, tile, 'banner', page.getByTestId('page-HomeScreen'));
+  const tapped = Date.now();
   await tile.click();
   await page.getByTestId('second-screen').waitFor();
+  await screenChangeDone(page, tapped);
+}
+
+/**
+ * Waits out the app's hold after a push or pop tapped at `tapped`: a tap within it is taken for
+ * the second of a double tap and opens nothing.
+ */
+export async function screenChangeDone(page: Page, tapped: number): Promise<void> {
+  const left = tapped + SETTLE_MS + 50 - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
 }
 
 export type AdSlot = 'banner' | 'native';
@@ -214,8 +228,10 @@ export async function tapHeart(
 
 /** The recipe screen's own back button, until the screen is gone. */
 export async function leaveRecipe(page: Page) {
+  const tapped = Date.now();
   await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await screenChangeDone(page, tapped);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Easing } from 'react-native';
 
+import { screenChangeUnderWay } from '../platform/navigation/settle';
 import { PageController } from '../platform/pager/page_controller';
 import { ViewState } from '../platform/view_state/view_state';
 
@@ -16,6 +17,8 @@ export class _BottomNavigationState extends ViewState<undefined> {
 
   /** A tab jumps straight to its page: nothing in between is built. */
   onTabTapped(index: number): void {
+    // a tap that came with a screen change (a double tap's second) lands on no tab
+    if (screenChangeUnderWay()) return;
     this.setState(() => {
       this.selectedIndex = index;
       this.pageController.jumpToPage(index);

@@ -1,3 +1,4 @@
+import { screenChangeUnderWay } from '../platform/navigation/settle';
 import { AddLoder, showInterstitial } from './facebook_ad_loader';
 
 /**
@@ -6,6 +7,8 @@ import { AddLoder, showInterstitial } from './facebook_ad_loader';
  * `open` pushes the screen and settles when it is popped.
  */
 export function openWithInterstitial(open: () => Promise<void>): void {
+  // the second tap of a double tap opens nothing, so it asks for no ad either
+  if (screenChangeUnderWay()) return;
   // started, not awaited: the load runs alongside the push
   void AddLoder.interstitialAds();
   const showOnReturn = () => {

@@ -15,6 +15,7 @@ import { useScreenAwake } from '../platform/keep_awake/keep_awake';
 import { CachedBackground } from '../platform/image_cache/image_cache';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { pop } from '../platform/navigation/navigation';
+import { screenChangeUnderWay } from '../platform/navigation/settle';
 import { showNotificationCard, type NotificationCard } from '../platform/notification/notification_card';
 import { GoogleFonts, nearestFont } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
@@ -52,6 +53,8 @@ export function ThirdScreen(props: ThirdScreenProps) {
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
+    // the second tap of the double tap that opened this recipe is not a tap on its heart
+    if (screenChangeUnderWay()) return;
     // the card says what the tap did, once the store has it (or could not take it)
     const toggle = state.onLikeButtonTapped((saves, done) => {
       const face: NotificationCard = !done

@@ -7,6 +7,7 @@ import {
 import { useCallback, useContext } from 'react';
 
 import { prepareFlights } from '../shared_element/shared_element';
+import { screenChangeStarts, screenChangeUnderWay } from './settle';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -55,8 +56,13 @@ export function heldProps<T>(ref: number | undefined): T | undefined {
 
 type Pushable = 'Second' | 'Third' | 'Search';
 
-/** Pushes a screen; the promise settles when that screen has been popped. */
+/**
+ * Pushes a screen; the promise settles when that screen has been popped. A push while another
+ * screen change is under way is the same tap's echo: nothing is pushed and the promise never settles.
+ */
 export function push(name: Pushable, props: unknown): Promise<void> {
+  if (screenChangeUnderWay()) return new Promise<void>(() => undefined);
+  screenChangeStarts();
   const ref = nextRef++;
   held.set(ref, props);
   return new Promise<void>((resolve) => {
@@ -83,8 +89,11 @@ export function replace(name: 'Splash' | 'Main'): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
 }
 
+/** Closes the top screen, unless a screen change is still under way. */
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady() || !navigationRef.canGoBack() || screenChangeUnderWay()) return;
+  screenChangeStarts();
+  navigationRef.goBack();
 }
 
 // Every start, reloads included, begins on the splash; the browser's history moves
