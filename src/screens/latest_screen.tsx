@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
     ...floatingBar,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'transparent',
+    // over the scrolled rows it keeps the screen's own background behind its title
+    backgroundColor: Colors.screenBackground,
     elevation: 5,
   },
   content: { paddingTop: TOOLBAR_HEIGHT },

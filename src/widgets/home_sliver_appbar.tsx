@@ -2,6 +2,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../components/icons';
 import { push } from '../platform/navigation/navigation';
+import { Colors } from '../constants/colors';
 import { FitText } from '../platform/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar } from '../platform/header/floating_header';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -57,7 +58,8 @@ const styles = StyleSheet.create({
     ...floatingBar,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    // over the scrolled content it keeps the screen's own background behind its title
+    backgroundColor: Colors.screenBackground,
   },
   leading: { width: 70, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 28, height: 28 },

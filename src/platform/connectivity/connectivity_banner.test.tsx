@@ -40,9 +40,13 @@ it('shows "Retrying" while offline, then "Back Online" for 2 s, above the app, u
     backgroundColor: '#F44336',
   });
   expect(screen.getByTestId('connectivity-overlay').props.pointerEvents).toBe('none');
+  // the app moves down below it rather than lying under it
+  const pushed = () => StyleSheet.flatten(screen.getByTestId('under-banner').props.style).paddingTop;
+  await advance(300);
+  expect(pushed()).toBe(40);
 
   net.up = true;
-  await advance(10_000);
+  await advance(9_700);
   // "Retrying" is on its way out; "Back Online" follows once it has left.
   expect(screen.getByText('Retrying')).toBeTruthy();
   await advance(300);
@@ -57,6 +61,8 @@ it('shows "Retrying" while offline, then "Back Online" for 2 s, above the app, u
   expect(screen.getByText('Back Online')).toBeTruthy();
   await advance(100);
   expect(screen.queryByTestId('connectivity-banner')).toBeNull();
+  await advance(300);
+  expect(pushed()).toBe(0);
   expect(screen.getByText('Home')).toBeTruthy();
 
   const checks = net.checks;

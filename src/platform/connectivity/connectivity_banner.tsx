@@ -27,8 +27,10 @@ const content = {
 type Props = { children?: ReactNode; probes?: readonly Probe[] };
 
 /**
- * Renders the app and, in an overlay above every screen, the banner that tells the user
- * the connection was lost or is back. Checks run from the first mount until unmount.
+ * Renders the app and, above every screen, the banner that tells the user the connection was
+ * lost or is back. While it shows, the app is pushed down below it, so it covers no header's
+ * control; the app's own overlays (its absolutely placed children) still fill the window.
+ * Checks run from the first mount until unmount.
  */
 export function ConnectivityMonitor({ children, probes }: Props) {
   // Probes are taken once: the monitor lives as long as the root does.
@@ -53,8 +55,11 @@ export function ConnectivityMonitor({ children, probes }: Props) {
   }, [startProbes]);
 
   const height = 2 * Math.max(topInset, MIN_TOP_INSET);
+  // the screens leave the top inset free themselves: the banner's lower half lies over their top
+  const push = height - topInset;
+  const pushed = usePushDown(banner !== null && banner.phase !== 'leaving' ? push : 0);
   return (
-    <View style={styles.root}>
+    <Animated.View testID="under-banner" style={[styles.root, { paddingTop: pushed }]}>
       {children}
       {/* only as large as the banner, and only while there is one: a layer over the whole
           screen would stand between every text and its background for assistive tools */}
@@ -63,8 +68,25 @@ export function ConnectivityMonitor({ children, probes }: Props) {
           <BannerView key={banner.id} banner={banner} height={height} />
         </View>
       )}
-    </View>
+    </Animated.View>
   );
+}
+
+/** The space kept above the app, moving with the banner as it comes and goes. */
+function usePushDown(to: number): Animated.Value {
+  const [space] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(space, {
+      toValue: to,
+      duration: to > 0 ? BANNER_ENTER_MS : BANNER_EXIT_MS,
+      easing: fastOutSlowIn,
+      // a layout property: the native driver cannot move it
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [to, space]);
+  return space;
 }
 
 // Read from the context rather than `useSafeAreaInsets`, so the monitor also works when
