@@ -133,10 +133,8 @@ export async function collectionRowAtRest(page: Page, index: number): Promise<Lo
 export async function openCollectionRecipe(page: Page, index: number): Promise<string> {
   const row = await collectionRowAtRest(page, index);
   const title = (await row.getAttribute('aria-label')) ?? '';
-  const tapped = Date.now();
   await row.click();
   await page.getByTestId('third-screen').waitFor();
-  await screenChangeDone(page, tapped);
   return title;
 }
 
@@ -147,15 +145,13 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
 export async function openCategory(page: Page, id: number): Promise<void> {
   const tile = page.getByTestId(`category-${id}`);
   await atRest(page, tile, 'banner', page.getByTestId('page-HomeScreen'));
-  const tapped = Date.now();
   await tile.click();
   await page.getByTestId('second-screen').waitFor();
-  await screenChangeDone(page, tapped);
 }
 
 /**
- * Waits out the app's hold after a push or pop tapped at `tapped`: a tap within it is taken for
- * the second of a double tap and opens nothing.
+ * Waits out the app's hold after a push or pop tapped at `tapped`: a tap within it at the same
+ * place is taken for the second of a double tap and opens nothing.
  */
 export async function screenChangeDone(page: Page, tapped: number): Promise<void> {
   const left = tapped + SETTLE_MS + 50 - Date.now();
@@ -226,7 +222,7 @@ export async function tapHeart(
   await (finger ? heart.tap() : heart.click());
 }
 
-/** The recipe screen's own back button, until the screen is gone. */
+/** The recipe screen's own back button, until the screen is gone and the category's back, in its place, takes taps. */
 export async function leaveRecipe(page: Page) {
   const tapped = Date.now();
   await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
