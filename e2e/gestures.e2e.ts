@@ -93,6 +93,34 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await context.close();
   });
 
+  it('a sideways swipe on the Home slideshow changes the picture either way, not the tab', async () => {
+    const { page, context } = await openPhone(kind);
+    const p = await pointer(page, kind);
+    const frame = (await page.getByTestId('slideshow').boundingBox())!;
+    const y = frame.y + frame.height / 2;
+    const picture = () => page.getByTestId('slide-current').getAttribute('aria-label');
+    await expect(picture()).resolves.toBe('assets/1.jpg');
+    await p.drag([frame.x + frame.width - 80, y], [frame.x + 80, y]);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="slide-current"]')?.getAttribute('aria-label') ===
+        'assets/2.webp',
+    );
+    await restingPage(page, 'page-HomeScreen');
+    await p.drag([frame.x + 80, y], [frame.x + frame.width - 80, y]);
+    await p.drag([frame.x + 80, y], [frame.x + frame.width - 80, y]);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="slide-current"]')?.getAttribute('aria-label') ===
+        'assets/3.jpg',
+    );
+    await restingPage(page, 'page-HomeScreen');
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
+    await expect(settledMenu(page)).resolves.toBe('closed');
+    await stillInApp(page);
+    await context.close();
+  });
+
   it('a tap 60 ms after the menu button opens nothing underneath and settles the menu closed', async () => {
     const { page, context } = await openPhone(kind);
     const p = await pointer(page, kind);

@@ -84,47 +84,35 @@ describe('HomeSlideShow rotation', () => {
       const { transform } = StyleSheet.flatten(strip.props.style) as { transform: { translateX: number }[] };
       return transform[0]!.translateX;
     };
-    expect(shift()).toBe(0);
+    // the picture before lies left of the frame, ready for a swipe back
+    expect(shift()).toBe(-300);
     advance(SLIDE_INTERVAL_MS + SLIDE_MS / 2);
-    expect(shift()).toBeLessThan(0);
-    expect(shift()).toBeGreaterThan(-300);
+    expect(shift()).toBeLessThan(-300);
+    expect(shift()).toBeGreaterThan(-600);
     advance(SLIDE_MS);
-    expect([shift(), current()]).toEqual([0, 'assets/2.webp']);
+    expect([shift(), current()]).toEqual([-300, 'assets/2.webp']);
   });
 });
 
 describe('HomeSlideShow input', () => {
-  it('takes no drag: nothing in it answers a touch, and a swipe or a scroll leaves the page alone', () => {
+  it('a swipe moves the pictures either way, holds the timer while the finger is on, and starts its wait again', () => {
     const { state } = show();
-    const slideshow = screen.getByTestId('slideshow');
-    const handlers = [
-      'onStartShouldSetResponder',
-      'onMoveShouldSetResponder',
-      'onResponderMove',
-      'onScroll',
-      'onTouchStart',
-      'onTouchMove',
-    ];
-    const answering = [slideshow, ...slideshow.findAll(() => true)].filter((node) =>
-      handlers.some((h) => typeof node.props[h] === 'function'),
-    );
-    expect(answering).toEqual([]);
-
     advance(1000);
-    const touch = { touches: [{ pageX: 250 }], changedTouches: [{ pageX: 250 }], pageX: 250 };
-    const target = screen.getByTestId('slide-current');
-    for (const node of [slideshow, target]) {
-      fireEvent(node, 'responderGrant', { nativeEvent: touch });
-      fireEvent(node, 'responderMove', { nativeEvent: { ...touch, pageX: 20 } }, { dx: -230, vx: -2 });
-      fireEvent(node, 'responderRelease', { nativeEvent: { ...touch, pageX: 20 } }, { dx: -230, vx: -2 });
-      fireEvent.scroll(node, { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
-    }
-    advance(1000);
+    state.held = true;
+    // a tick while the finger is on the pictures moves nothing
+    advance(SLIDE_INTERVAL_MS);
     expect([state.page, current()]).toEqual([0, 'assets/1.jpg']);
-
-    // the timer keeps its own beat: one page at 5 s from the start, not from the swipe
-    advance(SLIDE_INTERVAL_MS - 2000 + SLIDE_MS);
+    act(() => state.swiped(-1));
+    expect([state.page, current()]).toEqual([-1, 'assets/3.jpg']);
+    expect(screen.getByTestId('slideshow').props.accessibilityLabel).toBe('Slide 3');
+    act(() => state.swiped(1));
+    act(() => state.swiped(1));
     expect([state.page, current()]).toEqual([1, 'assets/2.webp']);
+    // the timer's next tick is a full wait after the last swipe
+    advance(SLIDE_INTERVAL_MS - 1);
+    expect(state.page).toBe(1);
+    advance(1 + SLIDE_MS);
+    expect([state.page, current()]).toEqual([2, 'assets/3.jpg']);
   });
 });
 
