@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, openMenuByDrag, recordOpenedTabs } from './browser';
 
@@ -41,6 +41,42 @@ describe('side menu and About page', () => {
       )
       .waitFor();
     await page.getByText('More Food Related Apps').waitFor();
+    await context.close();
+  });
+});
+
+describe('the side menu and the headers with a keyboard', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it('Enter on the menu button moves the focus into the menu; Escape closes it and gives the focus back', async () => {
+    const { page, context } = await openApp(browser, { viewport: { width: 1024, height: 768 } });
+    await page.getByTestId('open-menu').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-Refresh');
+    await page.getByTestId('drawer-content-cover').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
+    await page.getByTestId('drawer-content-settle').waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toBe('open-menu');
+    await context.close();
+  });
+
+  it('Tab to the menu button of a header scrolled away brings the header back', async () => {
+    const { page, context } = await openApp(browser, { viewport: { width: 1024, height: 768 } });
+    await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
+    await page.mouse.move(500, 400);
+    await page.mouse.wheel(0, 900);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-header"]')!.getBoundingClientRect().bottom <= 0,
+    );
+    // the header comes first on the page: the first Tab from the page reaches its button
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe('open-menu');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="open-menu"]')!.getBoundingClientRect().top >= 0,
+    );
     await context.close();
   });
 });

@@ -22,7 +22,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="page-HomeScreen">
       <View style={styles.body}>
-        <HomeSliverAppBar title={Site.homeTitle} menuIcon="assets/menu.png" shown={header.shown} />
+        <HomeSliverAppBar title={Site.homeTitle} menuIcon="assets/menu.png" shown={header.shown} reveal={header.reveal} />
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}

@@ -24,7 +24,7 @@ export function SecondScreen(props: SecondScreenProps) {
   return (
     <View style={styles.screen} testID="second-screen">
       <View style={styles.body}>
-        <SecondSliverAppBar screen={props} posts={state.posts} shown={header.shown} />
+        <SecondSliverAppBar screen={props} posts={state.posts} shown={header.shown} reveal={header.reveal} />
         <Animated.ScrollView
           contentContainerStyle={styles.content}
           {...header.scroll}

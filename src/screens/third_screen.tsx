@@ -49,7 +49,7 @@ function cardIcon(name: IconName) {
 export function ThirdScreen(props: ThirdScreenProps) {
   const state = useViewState((w) => new _ThirdScreenState(w), props);
   useScreenAwake();
-  const { shown, scroll } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
+  const { shown, scroll, reveal } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
 
   const onHeart = () => {
@@ -88,6 +88,7 @@ export function ThirdScreen(props: ThirdScreenProps) {
           content={props.content}
           imageUrl={props.imageUrl}
           headerShown={shown}
+          revealHeader={reveal}
           scroll={scroll}
         />
         <Pressable
@@ -111,6 +112,7 @@ type RecipePageProps = {
   content: string;
   imageUrl: string;
   headerShown: Animated.Value;
+  revealHeader: () => void;
   scroll: ReturnType<typeof useFloatingHeader>['scroll'];
 };
 
@@ -120,6 +122,7 @@ const RecipePage = memo(function RecipePage({
   content,
   imageUrl,
   headerShown,
+  revealHeader,
   scroll,
 }: RecipePageProps) {
   const barOffset = useMemo(() => Animated.subtract(headerShown, TOOLBAR_HEIGHT), [headerShown]);
@@ -133,6 +136,7 @@ const RecipePage = memo(function RecipePage({
           accessibilityLabel="Back"
           testID="back"
           style={styles.back}
+          onFocus={revealHeader}
           onPress={pop}
         >
           <Icon name="chevron-back" size={24} color="#fff" />
@@ -143,6 +147,7 @@ const RecipePage = memo(function RecipePage({
           accessibilityLabel="Share recipe"
           testID="share"
           style={styles.share}
+          onFocus={revealHeader}
           onPress={() => shareWithCard(shareText(title, AppUrl.storePageUrl, Site.appName))}
         >
           <Icon name="share" size={30} color="#fff" />

@@ -15,10 +15,13 @@ export function HomeSliverAppBar({
   title,
   menuIcon,
   shown,
+  reveal,
 }: {
   title: string;
   menuIcon: string;
   shown: Animated.Value;
+  /** brings the header back in full */
+  reveal: () => void;
 }) {
   const drawer = useZoomDrawer();
   return (
@@ -31,6 +34,7 @@ export function HomeSliverAppBar({
         accessibilityLabel="Open menu"
         testID="open-menu"
         style={styles.leading}
+        onFocus={reveal}
         onPress={() => drawer.open()}
       >
         <Image source={menuIcons[menuIcon]} style={styles.icon} />

@@ -19,10 +19,13 @@ export function SecondSliverAppBar({
   screen,
   posts,
   shown,
+  reveal,
 }: {
   screen: { name: string; imageUrl: string };
   posts: readonly AllPostsModel[];
   shown: Animated.Value;
+  /** brings the header back in full */
+  reveal?: () => void;
 }) {
   const height = shown.interpolate({
     inputRange: [0, TOOLBAR_HEIGHT, EXPANDED_HEIGHT],
@@ -56,6 +59,7 @@ export function SecondSliverAppBar({
             accessibilityLabel="Back"
             testID="back"
             style={styles.back}
+            onFocus={reveal}
             onPress={pop}
           >
             <Icon name="chevron-back" size={30} color="#fff" />

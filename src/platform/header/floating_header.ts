@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { viewportMoved } from '../image_cache/picture_queue';
@@ -99,5 +99,15 @@ export function useFloatingHeader(extent: number, { snap }: { snap: boolean }) {
 
   // what the scroll view under the header takes: its offset, reported on every frame
   const scroll = useMemo(() => ({ onScroll, scrollEventThrottle: 16 }), [onScroll]);
-  return { shown, scroll };
+  // a control of the header that takes the keyboard's focus brings the whole header back, so the
+  // focus never lands on a control above the screen
+  const reveal = useCallback(() => {
+    const s = state.current;
+    clearTimeout(s.timer);
+    s.target = undefined;
+    shown.stopAnimation();
+    s.shown = extent;
+    shown.setValue(extent);
+  }, [extent, shown]);
+  return { shown, scroll, reveal };
 }

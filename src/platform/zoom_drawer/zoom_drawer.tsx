@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { holdHorizontalSwipes, ownsHorizontalDrags, pressTakenByDrag } from '../gestures/drag_area';
+import { focusInto, onEscape } from './menu_focus';
 import {
   dragged,
   openCurve,
@@ -82,6 +83,22 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     [],
   );
 
+  // The keyboard follows the menu: the focus goes into it as it opens and back as it closes,
+  // and Escape closes it.
+  const menuRef = useRef<View>(null);
+  const isClosed = status === 'closed';
+  useEffect(() => {
+    if (isClosed) return;
+    const giveBack = focusInto(menuRef.current);
+    const stop = onEscape(() => controller.close());
+    return () => {
+      stop();
+      giveBack();
+    };
+    // the controller is made once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isClosed]);
+
   const pan = useMemo(() => {
     // A drag that cannot finish as a drag (the system took it, or a second finger came) puts the
     // menu back where the drag found it.
@@ -145,12 +162,12 @@ export function ZoomDrawer({ menu, content }: { menu: ReactNode; content: ReactN
     transform: [{ translateX: openness.interpolate({ inputRange: [0, 1], outputRange: [-C.menuWidth, 0] }) }],
   };
   const isOpen = status === 'open';
-  const isClosed = status === 'closed';
 
   return (
     <DrawerContext.Provider value={controller}>
       <View style={[styles.root, ownsHorizontalDrags]} {...pan.panHandlers}>
         <Animated.View
+          ref={menuRef}
           style={[styles.menu, menuStyle]}
           aria-hidden={isClosed}
           importantForAccessibility={isClosed ? 'no-hide-descendants' : 'auto'}
