@@ -108,25 +108,30 @@ async function showThrough(page: Page, testId: string, background: [number, numb
     clip: { ...box, y: Math.max(0, box.y), height: box.height + Math.min(0, box.y) },
   });
   return page.evaluate(
-    async ({ data, bg }) => {
+    (arg) => {
+      const bg = arg.bg;
       const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, img.width, img.height).data;
-      let foreign = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        const [r, g, b] = [px[i]!, px[i + 1]!, px[i + 2]!];
-        const nearBg = Math.abs(r - bg[0]) + Math.abs(g - bg[1]) + Math.abs(b - bg[2]) < 30;
-        // text and its smoothed edges are greys (r ≈ g ≈ b)
-        const grey = Math.max(r, g, b) - Math.min(r, g, b) < 24;
-        if (!nearBg && !grey) foreign++;
-      }
-      return foreign / (px.length / 4);
+      img.src = `data:image/png;base64,${arg.data}`;
+      // no async function here: the test build's helpers for it do not exist in the page
+      return img.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const px = ctx.getImageData(0, 0, img.width, img.height).data;
+        let foreign = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          const r = px[i]!;
+          const g = px[i + 1]!;
+          const b = px[i + 2]!;
+          const nearBg = Math.abs(r - bg[0]) + Math.abs(g - bg[1]) + Math.abs(b - bg[2]) < 30;
+          // text and its smoothed edges are greys (r ≈ g ≈ b)
+          const grey = Math.max(r, g, b) - Math.min(r, g, b) < 24;
+          if (!nearBg && !grey) foreign++;
+        }
+        return foreign / (px.length / 4);
+      });
     },
     { data: png.toString('base64'), bg: background },
   );

@@ -39,10 +39,12 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
       viewport: { width: 360, height: 780 },
     });
     // the category's rows come at once, under the place the second tap lands
+    const opened = Date.now();
     await openCategory(page, 126);
     await page.getByTestId('category-row-0').waitFor();
     await page.goBack();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await screenChangeDone(page, opened);
     const tile = await centre(page, 'page-HomeScreen', 'category-126');
     await doubleTap(page, await pointer(page, kind), tile, gap);
     await expect(screens(page)).resolves.toEqual(['second-screen']);
