@@ -49,6 +49,7 @@ export function HomeSliverAppBar({
         accessibilityLabel="Search recipes"
         testID="open-search"
         style={styles.trailing}
+        onFocus={reveal}
         onPress={() => void push('Search', {})}
       >
         <Icon name="search" size={28} color="#000" />
