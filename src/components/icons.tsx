@@ -14,7 +14,8 @@ export type IconName =
   | 'close'
   | 'check'
   | 'error'
-  | 'search';
+  | 'search'
+  | 'picture';
 
 const HEART = 'M12 20.5l-1.3-1.2C6 15.1 3 12.4 3 8.9 3 6.2 5.1 4 7.8 4c1.6 0 3.1.8 4.2 2 1.1-1.2 2.6-2 4.2-2C18.9 4 21 6.2 21 8.9c0 3.5-3 6.2-7.7 10.4z';
 // upright, centred on x 12: three tines over a neck and a round-ended handle
@@ -94,6 +95,16 @@ export function Icon({ name, size, color }: { name: IconName; size: number; colo
       break;
     case 'check':
       body = <Path d="M4 12.5l5 5L20 6.5" {...stroke} strokeWidth={3} />;
+      break;
+    case 'picture':
+      // a framed landscape: a sun over two hills
+      body = (
+        <>
+          <Path d="M4.5 5h15a1.5 1.5 0 011.5 1.5v11a1.5 1.5 0 01-1.5 1.5h-15A1.5 1.5 0 013 17.5v-11A1.5 1.5 0 014.5 5z" {...stroke} />
+          <Circle cx={15.5} cy={9.5} r={1.7} fill={color} />
+          <Path d="M4 17.5l5-5.5 3.5 3.8 2.2-2.3 5.3 4z" fill={color} />
+        </>
+      );
       break;
     case 'error':
       body = (

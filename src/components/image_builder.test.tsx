@@ -114,15 +114,21 @@ describe('ImageBuilderWidget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each([150, 170])('shows the red error icon in a box %i high with no width of its own', (height) => {
-    render(<ImageBuilderWidget url="" height={height} width={130} />);
-    act(() => fake.set({ state: 'error' }));
+  it.each([
+    [150, 130],
+    [170, undefined],
+  ])(
+    'a missing picture keeps its place, %i high and %s wide, with a grey picture glyph, no red',
+    (height, width) => {
+      render(<ImageBuilderWidget url="" height={height} width={width} />);
+      act(() => fake.set({ state: 'error' }));
 
-    const box = styleOf('thumb-error');
-    expect(box.height).toBe(height);
-    expect(box.width).toBeUndefined();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    const icon = screen.UNSAFE_getByProps({ name: 'error' });
-    expect(icon.props.color).toBe('#F44336');
-  });
+      const box = styleOf('thumb-error');
+      expect([box.height, box.width]).toEqual([height, width]);
+      expect(box.backgroundColor).toBe('#EEEEEE');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      const icon = screen.UNSAFE_getByProps({ name: 'picture' });
+      expect(icon.props.color).toBe('rgba(0,0,0,0.26)');
+    },
+  );
 });

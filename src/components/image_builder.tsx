@@ -88,7 +88,9 @@ export function ThumbProgress({ event }: { event?: ImageProgress }) {
 }
 
 /**
- * A rounded network thumbnail with its progress view while it loads and a red error icon if it fails.
+ * A rounded network thumbnail with its progress view while it loads and, if it fails, a quiet
+ * placeholder of the picture's own size: a missing picture is no error of the user's, and the
+ * row around it keeps its layout.
  * It downloads the smallest size of the picture the site keeps that fills its box; `url` stays its name.
  */
 export function ImageBuilderWidget({
@@ -111,14 +113,14 @@ export function ImageBuilderWidget({
       startsOutOfView={startsOutOfView}
       renderProgress={(event) => <ThumbProgress event={event} />}
       renderError={() => (
-        // no width of its own: the place it sits in decides
+        // as large as the picture would be (a tile's width is its place's)
         <View
           testID="thumb-error"
           accessible
           accessibilityLabel="Picture not available"
-          style={[styles.error, { height }]}
+          style={[styles.error, { height, width }]}
         >
-          <Icon name="error" size={24} color={Colors.red500} />
+          <Icon name="picture" size={40} color={Colors.placeholderGlyph} />
         </View>
       )}
     />
@@ -134,5 +136,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 2,
   },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { alignItems: 'center', justifyContent: 'center' },
+  error: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.placeholder },
 });

@@ -9,6 +9,9 @@ export const Colors = {
   unselectedIcon: 'rgba(0,0,0,0.26)',
   unselectedLabel: 'rgba(0,0,0,0.6)',
   screenBackground: '#FAFAFA',
+  // a missing picture's place: a quiet grey, not an error
+  placeholder: '#EEEEEE',
+  placeholderGlyph: 'rgba(0,0,0,0.26)',
   blueGrey: '#607D8B',
   orange: '#FF9800',
   orangeAccent: '#FFAB40',

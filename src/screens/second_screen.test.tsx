@@ -101,30 +101,31 @@ const rows = () => screen.queryAllByTestId(/^category-row-\d+$/);
 
 describe('SecondScreen count and rows', () => {
   it.each([
-    ['3 posts', 3, 3],
-    ['more than 100 posts', 150, 100],
-  ])('counts 0 while loading, then shows the rows of a category with %s', async (_, filedCount, shown) => {
-    filed.set(5, posts(filedCount));
-    let release = () => {};
-    held = new Promise<void>((resolve) => (release = resolve));
-    const { loaded } = showScreen();
+    ['1 post', 1, 1, '1 Recipe'],
+    ['3 posts', 3, 3, '3 Recipes'],
+    ['more than 100 posts', 150, 100, '100 Recipes'],
+  ])(
+    'counts 0 while loading, then shows the rows of a category with %s',
+    async (_, filedCount, shown, told) => {
+      filed.set(5, posts(filedCount));
+      let release = () => {};
+      held = new Promise<void>((resolve) => (release = resolve));
+      const { loaded } = showScreen();
 
-    expect(count()).toBe('0 Recipes');
-    expect(screen.getByTestId('category-loading')).toBeTruthy();
-    expect(rows()).toEqual([]);
+      expect(count()).toBe('0 Recipes');
+      expect(screen.getByTestId('category-loading')).toBeTruthy();
+      expect(rows()).toEqual([]);
 
-    release();
-    await act(() => loaded);
-    expect(seen).toEqual(['/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100']);
-    expect(count()).toBe(`${shown} Recipes`);
-    expect(rows()).toHaveLength(shown);
-    expect(
-      rows()
-        .map((r) => r.props.accessibilityLabel)
-        .slice(-2),
-    ).toEqual([`Recipe ${shown - 1}`, `Recipe ${shown}`]);
-    expect(screen.queryByTestId('category-loading')).toBeNull();
-  });
+      release();
+      await act(() => loaded);
+      expect(seen).toEqual(['/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100']);
+      expect(count()).toBe(told);
+      expect(rows()).toHaveLength(shown);
+      const labels = rows().map((r) => r.props.accessibilityLabel);
+      expect([labels[0], labels.at(-1)]).toEqual(['Recipe 1', `Recipe ${shown}`]);
+      expect(screen.queryByTestId('category-loading')).toBeNull();
+    },
+  );
 
   it('keeps the count at 0 and says there are no recipes when the category has no posts', async () => {
     const { loaded } = showScreen({ id: 77 });
@@ -262,10 +263,10 @@ describe('SecondScreen header picture', () => {
     expect(picture!.props).toMatchObject({ source: { uri: `${site.base}/soups.jpg` }, contentFit: 'cover' });
     expect(styleOf(picture!)).toMatchObject({ opacity: 0.75 });
     expect(within(header()).getByText('Soups & Stews')).toBeTruthy();
-    // the count sits at the bottom of the expanding area, 260 from the left and 5 up
+    // the count sits at the bottom right of the expanding area, 16 from the right and 5 up, at any width
     let place = hostParent(screen.getByTestId('recipe-count'));
-    while (styleOf(place)?.left !== 260 && place.parent) place = hostParent(place);
-    expect(styleOf(place)).toMatchObject({ left: 260, bottom: 5 });
+    while (styleOf(place)?.right !== 16 && place.parent) place = hostParent(place);
+    expect(styleOf(place)).toMatchObject({ right: 16, bottom: 5 });
   });
 
   it.each([

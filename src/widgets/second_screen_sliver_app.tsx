@@ -11,8 +11,14 @@ import { pop } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 
 export const EXPANDED_HEIGHT = 100;
-const COUNT_LEFT = 260;
-const COUNT_RIGHT = 4;
+// the count sits at the header's bottom right at any width, in a box of at most this much
+const COUNT_ROOM = 140;
+const COUNT_RIGHT = 16;
+
+/** "1 Recipe", "3 Recipes". */
+export function recipeCount(n: number): string {
+  return n === 1 ? '1 Recipe' : `${n} Recipes`;
+}
 
 /** The category header: collapses to the toolbar, then floats away and back without snapping. */
 export function SecondSliverAppBar({
@@ -41,9 +47,12 @@ export function SecondSliverAppBar({
     extrapolate: 'clamp',
   });
   // a scale does not shrink the box it draws: laid out narrower by the same factor, the grown
-  // count still ends inside the header's right edge
+  // count still fits between the header's edges
   const { width } = useWindowDimensions();
-  const countRoom = useMemo(() => new Animated.Value(Math.max(0, width - COUNT_LEFT - COUNT_RIGHT)), [width]);
+  const countRoom = useMemo(
+    () => new Animated.Value(Math.max(0, Math.min(COUNT_ROOM, width - 2 * COUNT_RIGHT))),
+    [width],
+  );
   const countWidth = useMemo(() => Animated.divide(countRoom, countScale), [countRoom, countScale]);
   return (
     <Animated.View style={[styles.bar, { height, transform: [{ translateY }] }]} testID="category-header">
@@ -77,8 +86,11 @@ export function SecondSliverAppBar({
           <View style={styles.back} />
         </View>
         <Animated.View style={[styles.count, { width: countWidth, transform: [{ scale: countScale }] }]}>
-          <FitText testID="recipe-count" style={GoogleFonts.breeSerif({ fontSize: 15, color: '#fff' })}>
-            {`${posts.length} Recipes`}
+          <FitText
+            testID="recipe-count"
+            style={{ ...GoogleFonts.breeSerif({ fontSize: 15, color: '#fff' }), textAlign: 'right' }}
+          >
+            {recipeCount(posts.length)}
           </FitText>
         </Animated.View>
       </CachedBackground>
@@ -95,5 +107,5 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
-  count: { position: 'absolute', left: COUNT_LEFT, bottom: 5, transformOrigin: 'left bottom' },
+  count: { position: 'absolute', right: COUNT_RIGHT, bottom: 5, transformOrigin: 'right bottom' },
 });
