@@ -8,6 +8,7 @@ import { AppUrl } from '../../config/app_urls';
 import { AddLoder } from '../../constants/facebook_ad_loader';
 import {
   BannerAdView,
+  defaultAdBridgeKind,
   deviceAdBridge,
   loadInterstitial,
   NativeAdView,
@@ -205,5 +206,17 @@ describe('the device bridge without the native module', () => {
     AppUrl.adBridge = kind;
     await loadInterstitial('11_66');
     expect(await adCounts()).toEqual(reachesService ? { 'interstitial:load': 1 } : {});
+  });
+});
+
+describe('the bridge a build takes when none is configured', () => {
+  it.each([
+    ['android', 'http://127.0.0.1:8787', 'device'],
+    ['android', 'https://recipes.example.org', 'device'],
+    ['web', 'http://127.0.0.1:8787', 'demo'],
+    ['web', 'http://localhost:9000', 'demo'],
+    ['web', 'https://recipes.example.org', 'none'],
+  ])('%s against %s: %s', (os, base, kind) => {
+    expect(defaultAdBridgeKind(os, base)).toBe(kind);
   });
 });

@@ -33,10 +33,28 @@ export function setAdBridgeForTests(fake: AdBridge | undefined): void {
   testBridge = fake;
 }
 
+// No ads at all: every slot stays collapsed, no interstitial is ever ready, nothing is asked.
+const noAdBridge: AdBridge = {
+  loadInterstitial: async () => false,
+  showInterstitial: async () => false,
+  BannerAdView: () => null,
+  NativeAdView: () => null,
+};
+
+/**
+ * The bridge a build uses when its configuration names none: the device's SDK on a phone; in a
+ * browser, house ads only from the demo service (a loopback host, reached over plain http), as
+ * no real site serves them: asked of it, every slot would log a failed request.
+ */
+export function defaultAdBridgeKind(os: string, contentBase: string): 'device' | 'demo' | 'none' {
+  if (os !== 'web') return 'device';
+  return contentBase.startsWith('http://') ? 'demo' : 'none';
+}
+
 function bridge(): AdBridge {
   if (testBridge) return testBridge;
-  const kind = AppUrl.adBridge ?? (Platform.OS === 'web' ? 'demo' : 'device');
-  return kind === 'demo' ? demoAdBridge : deviceAdBridge;
+  const kind = AppUrl.adBridge ?? defaultAdBridgeKind(Platform.OS, AppUrl.contentBase);
+  return kind === 'demo' ? demoAdBridge : kind === 'device' ? deviceAdBridge : noAdBridge;
 }
 
 // An error of the bridge, thrown or rejected, is the answer false.
