@@ -7,7 +7,7 @@ import {
 import { useCallback, useContext } from 'react';
 
 import { prepareFlights } from '../shared_element/shared_element';
-import { screenChangeStarts, screenChangeUnderWay } from './settle';
+import { screenChangeEnds, screenChangeStarts, screenChangeUnderWay } from './settle';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -22,10 +22,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // The screen on top, kept as the stack changes: views ask it often, and must not draw again for it.
 let topKey: string | undefined;
 const topListeners = new Set<() => void>();
+// whether the next change of the top screen is the app's own push or pop; any other (the
+// browser's Back or Forward, the system's back) ends the hold on taps at once
+let ownChange = false;
 navigationRef.addListener('state', () => {
   const state = navigationRef.getRootState();
   const key = state?.routes[state.index ?? state.routes.length - 1]?.key;
   if (key === topKey) return;
+  if (!ownChange) screenChangeEnds();
+  ownChange = false;
   topKey = key;
   for (const listener of [...topListeners]) listener();
 });
@@ -63,6 +68,7 @@ type Pushable = 'Second' | 'Third' | 'Search';
 export function push(name: Pushable, props: unknown): Promise<void> {
   if (screenChangeUnderWay()) return new Promise<void>(() => undefined);
   screenChangeStarts();
+  ownChange = true;
   const ref = nextRef++;
   held.set(ref, props);
   return new Promise<void>((resolve) => {
@@ -93,6 +99,7 @@ export function replace(name: 'Splash' | 'Main'): void {
 export function pop(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack() || screenChangeUnderWay()) return;
   screenChangeStarts();
+  ownChange = true;
   navigationRef.goBack();
 }
 

@@ -1,4 +1,4 @@
-import { SETTLE_MS, SLOP_PX, screenChangeStarts, screenChangeUnderWay } from './settle';
+import { SETTLE_MS, SLOP_PX, screenChangeEnds, screenChangeStarts, screenChangeUnderWay } from './settle';
 
 const at = { x: 100, y: 500 };
 
@@ -18,4 +18,7 @@ it('lets a tap elsewhere through at once; without places every tap in the hold i
   expect(screenChangeUnderWay(10_100, undefined)).toBe(true);
   screenChangeStarts(20_000, undefined);
   expect(screenChangeUnderWay(20_100, { x: 300, y: 120 })).toBe(true);
+  // the browser's Back came in between: the next tap is a new one
+  screenChangeEnds();
+  expect(screenChangeUnderWay(20_200, undefined)).toBe(false);
 });

@@ -28,3 +28,8 @@ export function screenChangeStarts(now = Date.now(), at: Point | undefined = las
   until = now + SETTLE_MS;
   origin = at;
 }
+
+/** The screen changed by other means (the browser's Back or Forward): the hold is over. */
+export function screenChangeEnds(): void {
+  until = 0;
+}
