@@ -52,23 +52,29 @@ describe('AddLoder.bannerAds', () => {
     });
   });
 
-  it('is a transparent 0.5 strip at the bottom of its parent, 50 high once loaded, for good', () => {
+  it("is a transparent strip at the bottom of its parent keeping the banner's 50 from the first frame, for good once loaded", () => {
     render(AddLoder.bannerAds());
     expect(styleOf('ad-banner-slot')).toMatchObject({
-      height: 0.5,
+      height: 50,
       alignSelf: 'stretch',
       marginTop: 'auto',
       overflow: 'hidden',
       backgroundColor: 'transparent',
     });
-    for (const event of ['error', 'clicked', 'impression logged'] as const) {
+    for (const event of ['clicked', 'impression logged'] as const) {
       fireBanner(event);
-      expect(styleOf('ad-banner-slot').height).toBe(0.5);
+      expect(styleOf('ad-banner-slot').height).toBe(50);
     }
     fireBanner('loaded');
     expect(styleOf('ad-banner-slot').height).toBe(50);
     fireBanner('error');
     expect(styleOf('ad-banner-slot').height).toBe(50);
+  });
+
+  it('gives its room up to a 0.5 strip when its request fails before any banner came', () => {
+    render(AddLoder.bannerAds());
+    fireBanner('error');
+    expect(styleOf('ad-banner-slot').height).toBe(0.5);
   });
 });
 
@@ -101,17 +107,18 @@ describe('AddLoder.nativeAds', () => {
     expect(settings).not.toHaveProperty('labelColor');
   });
 
-  it('starts 1 high, screen wide and clipped, with the ad parked 249 above its top', () => {
+  it("keeps the ad's 250 from the first frame, screen wide and clipped, with the ad in place and unseen", () => {
     render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     expect(styleOf('ad-native-slot')).toMatchObject({
       width: 750,
-      height: 1,
+      height: 250,
       overflow: 'hidden',
       backgroundColor: 'transparent',
     });
     expect(styleOf('ad-native-embed')).toMatchObject({
       position: 'absolute',
-      top: -249,
+      top: 0,
+      opacity: 0,
       height: 250,
       width: 750,
     });
@@ -136,38 +143,54 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it.each<[NativeAdEvent]>([['loaded'], ['load success']])(
-    'on %s grows linearly from 1 to 250 in 250 ms and moves the ad to its top',
+    'on %s shows the ad in the room kept for it: nothing around the slot moves',
     (event) => {
       render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
       fireNative(event);
-      expect(styleOf('ad-native-embed').top).toBe(0);
-      // linear: a quarter of the time is a quarter of the way
-      expect(heightAfter(63)).toBeCloseTo(1 + 249 * 0.25, -1);
-      expect(heightAfter(62)).toBeCloseTo(1 + 249 * 0.5, -1);
-      expect(heightAfter(62)).toBeCloseTo(1 + 249 * 0.75, -1);
-      expect(heightAfter(100)).toBe(250);
+      expect(styleOf('ad-native-embed')).toMatchObject({ top: 0, opacity: 1 });
+      expect(heightAfter(0)).toBe(250);
+      expect(heightAfter(1000)).toBe(250);
     },
   );
 
-  it('takes only the first loaded event: a second one, or load success after it, changes nothing', () => {
+  it('takes only the first loaded event, and keeps its ad once shown', () => {
     render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
     fireNative('loaded');
-    expect(heightAfter(125)).toBeCloseTo(125.5, -1);
-    // a restarted animation would jump back or run past 250 ms
     fireNative('loaded');
     fireNative('load success');
-    expect(heightAfter(125)).toBe(250);
-    fireNative('loaded');
+    fireNative('error');
     expect(heightAfter(250)).toBe(250);
-    expect(styleOf('ad-native-embed').top).toBe(0);
+    expect(styleOf('ad-native-embed')).toMatchObject({ top: 0, opacity: 1 });
   });
 
-  it('stays 1 high and parked on every other event', () => {
+  it('gives its room up to 1 high when the request fails, and stays unseen on the other events', () => {
     render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
-    for (const event of ['error', 'clicked', 'impression logged', 'media downloaded'] as const)
-      fireNative(event);
-    expect(heightAfter(1000)).toBe(1);
-    expect(styleOf('ad-native-embed').top).toBe(-249);
+    for (const event of ['clicked', 'impression logged', 'media downloaded'] as const) fireNative(event);
+    expect(heightAfter(1000)).toBe(250);
+    fireNative('error');
+    expect(heightAfter(0)).toBe(1);
+    expect(styleOf('ad-native-embed').opacity).toBe(0);
+  });
+
+  it('stays collapsed where no ad can come (a web build for a site without house ads)', () => {
+    setAdBridgeForTests(undefined);
+    const kind = AppUrl.adBridge;
+    const host = AppUrl.contentHost;
+    AppUrl.adBridge = undefined;
+    AppUrl.contentHost = 'recipes.example.org';
+    try {
+      render(
+        <>
+          {AddLoder.nativeAds({ primaryColor: '#F44336' })}
+          {AddLoder.bannerAds()}
+        </>,
+      );
+      // the browser asks no host; the device's bridge finds no SDK linked here and reports it
+      expect([styleOf('ad-native-slot').height, styleOf('ad-banner-slot').height]).toEqual([1, 0.5]);
+    } finally {
+      AppUrl.adBridge = kind;
+      AppUrl.contentHost = host;
+    }
   });
 
   it('builds a fresh slot on every call', () => {
@@ -177,7 +200,7 @@ describe('AddLoder.nativeAds', () => {
         {AddLoder.nativeAds({ primaryColor: '#F44336' })}
       </>,
     );
-    act(() => natives[0]!.listener('loaded', {}));
+    act(() => natives[1]!.listener('error', {}));
     act(() => jest.advanceTimersByTime(300));
     const [first, second] = screen
       .getAllByTestId('ad-native-slot')

@@ -1,7 +1,8 @@
 import { useCallback, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
+  adsMayCome,
   BannerAdView,
   loadInterstitial,
   NativeAdView,
@@ -24,12 +25,21 @@ const BANNER_HEIGHT = 50;
 const BANNER_IDLE_HEIGHT = 0.5;
 const NATIVE_HEIGHT = 250;
 const NATIVE_IDLE_HEIGHT = 1;
-const NATIVE_GROW_MS = 250;
+
+// A slot whose ad may come keeps the ad's room from its first frame, and gives it up only when
+// its request fails: grown later, it would push what the user is reading (the recipe body, the
+// list) down under their eyes and fingers.
 
 function BannerSlot() {
-  const [height, setHeight] = useState(BANNER_IDLE_HEIGHT);
+  const [height, setHeight] = useState(() => (adsMayCome() ? BANNER_HEIGHT : BANNER_IDLE_HEIGHT));
+  const loaded = useRef(false);
   const listener = useCallback((event: BannerAdEvent, details: AdEventDetails) => {
-    if (event === 'loaded') setHeight(BANNER_HEIGHT);
+    if (event === 'loaded') {
+      loaded.current = true;
+      setHeight(BANNER_HEIGHT);
+    } else if (event === 'error' && !loaded.current) {
+      setHeight(BANNER_IDLE_HEIGHT);
+    }
     ignoreAdEvent(event, details);
   }, []);
   return (
@@ -52,7 +62,7 @@ function NativeSlot({ primaryColor }: AdContext) {
   const room = useRef<number | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const width = Math.min(screenWidth, room.current ?? screenWidth);
-  const height = useRef(new Animated.Value(NATIVE_IDLE_HEIGHT)).current;
+  const [height, setHeight] = useState(() => (adsMayCome() ? NATIVE_HEIGHT : NATIVE_IDLE_HEIGHT));
   // a ref as well as state: two loaded events can arrive before the redraw
   const loadedOnce = useRef(false);
   const [loaded, setLoaded] = useState(false);
@@ -61,13 +71,8 @@ function NativeSlot({ primaryColor }: AdContext) {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
     setLoaded(true);
-    Animated.timing(height, {
-      toValue: NATIVE_HEIGHT,
-      duration: NATIVE_GROW_MS,
-      easing: Easing.linear,
-      useNativeDriver: false, // height is layout, which the native driver cannot animate
-    }).start();
-  }, [height]);
+    setHeight(NATIVE_HEIGHT);
+  }, []);
 
   const listener = useCallback(
     (event: NativeAdEvent, details: AdEventDetails) => {
@@ -76,6 +81,7 @@ function NativeSlot({ primaryColor }: AdContext) {
         markLoaded();
       } else {
         if (event === 'load success') markLoaded();
+        else if (event === 'error' && !loadedOnce.current) setHeight(NATIVE_IDLE_HEIGHT);
         ignoreAdEvent(event, details);
       }
     },
@@ -83,7 +89,7 @@ function NativeSlot({ primaryColor }: AdContext) {
   );
 
   return (
-    <Animated.View
+    <View
       testID="ad-native-slot"
       style={[styles.native, { width: screenWidth, height }]}
       onLayout={(e) => {
@@ -91,11 +97,8 @@ function NativeSlot({ primaryColor }: AdContext) {
         if (Math.min(screenWidth, room.current) !== width) redraw();
       }}
     >
-      {/* parked above the slot until loaded, so the 1-high slot shows only its last row */}
-      <View
-        testID="ad-native-embed"
-        style={[styles.embed, { width, top: loaded ? 0 : NATIVE_IDLE_HEIGHT - NATIVE_HEIGHT }]}
-      >
+      {/* in its place and unseen until loaded: an ad coming in is then no box moving on the page */}
+      <View testID="ad-native-embed" style={[styles.embed, { width, opacity: loaded ? 1 : 0 }]}>
         <NativeAdView
           placementId={AppUrl.nativePlacementId}
           adType="NATIVE_AD"
@@ -111,7 +114,7 @@ function NativeSlot({ primaryColor }: AdContext) {
           listener={listener}
         />
       </View>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -119,12 +122,12 @@ function NativeSlot({ primaryColor }: AdContext) {
 export class AddLoder {
   private constructor() {}
 
-  /** A strip across its parent, at the parent's bottom; 0.5 high until a banner has loaded. */
+  /** A strip across its parent, at the parent's bottom; 50 high while its ad may come, else 0.5. */
   static bannerAds(): ReactElement {
     return <BannerSlot />;
   }
 
-  /** A card as wide as the screen; 1 high until an ad has loaded, then it grows to 250. */
+  /** A card as wide as the screen; 250 high while its ad may come, else 1. */
   static nativeAds(context: AdContext): ReactElement {
     return <NativeSlot primaryColor={context.primaryColor} />;
   }
@@ -144,5 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   native: { maxWidth: '100%', overflow: 'hidden', backgroundColor: 'transparent' },
-  embed: { position: 'absolute', left: 0, height: NATIVE_HEIGHT },
+  embed: { position: 'absolute', top: 0, left: 0, height: NATIVE_HEIGHT },
 });

@@ -76,11 +76,11 @@ describe('the demo bridge', () => {
     expect(counters.byUrl['/ads/interstitial?placement=11_22&op=show']).toBe(1);
   });
 
-  it('fills a banner slot with a labelled house ad, and the slot opens to 50', async () => {
+  it('fills a banner slot with a labelled house ad, in the 50 it kept for it from the first frame', async () => {
     render(AddLoder.bannerAds());
-    expect(heightOf('ad-banner-slot')).toBe(0.5);
-    await waitFor(() => expect(heightOf('ad-banner-slot')).toBe(50));
-    expect(screen.getByText('House ad')).toBeTruthy();
+    expect(heightOf('ad-banner-slot')).toBe(50);
+    await waitFor(() => expect(screen.getByText('House ad')).toBeTruthy());
+    expect(heightOf('ad-banner-slot')).toBe(50);
     expect(screen.getByLabelText('House ad: Verdalia Kitchen Club')).toBeTruthy();
     expect(await adCounts()).toEqual({ 'banner:load': 1 });
     expect((await serviceJson('counters')).byUrl[`/ads/banner?placement=${AppUrl.bannerPlacementId}`]).toBe(

@@ -66,6 +66,15 @@ async function answer(call: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
+/**
+ * Whether the slots may get an ad at all: they then keep their ad's room from the first frame,
+ * so nothing moves under the reader when it comes; without a bridge that serves ads they stay
+ * collapsed.
+ */
+export function adsMayCome(): boolean {
+  return bridge() !== noAdBridge;
+}
+
 /** Sends an interstitial load request; true when the SDK has one ready. */
 export function loadInterstitial(
   placementId: string,
