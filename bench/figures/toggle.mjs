@@ -9,7 +9,8 @@ const PLAIN = '#bench-plain-toggle';
 const CARD = '[data-testid="notification-card"]';
 
 // armed before each click: the click's timestamp → the mutation that changes the label, and
-// → the mutation that adds a notification card (the tap's immediate answer)
+// → the mutation that adds a notification card (told once the store has the change, so it may
+// come just after the label: it is waited for up to a second more)
 const armLabelTimer = ({ selector, card }) => {
   const before = document.querySelector(selector)?.getAttribute('aria-label');
   // cards come and go (each stays 3 s): a new one is an element not on screen before the click
@@ -23,11 +24,17 @@ const armLabelTimer = ({ selector, card }) => {
       if (cardAt === undefined && [...document.querySelectorAll(card)].some((c) => !cardsBefore.has(c)))
         cardAt = performance.now();
       const label = document.querySelector(selector)?.getAttribute('aria-label');
-      if (label !== before) {
-        observer.disconnect();
-        resolve({ label: performance.now() - clickAt, card: cardAt && cardAt - clickAt });
+      if (label !== before && labelAt === undefined) {
+        labelAt = performance.now();
+        setTimeout(done, 1000);
       }
+      if (labelAt !== undefined && cardAt !== undefined) done();
     });
+    let labelAt;
+    const done = () => {
+      observer.disconnect();
+      resolve({ label: labelAt - clickAt, card: cardAt && cardAt - clickAt });
+    };
     observer.observe(document.body, {
       attributes: true,
       attributeFilter: ['aria-label'],
