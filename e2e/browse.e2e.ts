@@ -46,8 +46,9 @@ describe('browsing recipes in the browser', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="grid-125"] img').length > 0);
     await page.waitForTimeout(1500);
     expect(await loadedPictures(page, 'grid-125')).toBeGreaterThan(0);
-    // the default page size of the service cuts the 13 children of 272 to 10
-    expect(await page.locator('[data-testid="grid-272"] [data-testid^="category-"]').count()).toBe(10);
+    // all 13 children of 272, past the service's default page of 10
+    await page.locator('[data-testid="grid-272"] [data-testid="category-301"]').waitFor();
+    expect(await page.locator('[data-testid="grid-272"] [data-testid^="category-"]').count()).toBe(13);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -84,6 +85,10 @@ describe('browsing recipes in the browser', () => {
     await page.getByTestId('post-row-0').scrollIntoViewIfNeeded();
     await page.waitForTimeout(1500);
     expect(await loadedPictures(page, 'post-row-0')).toBe(1);
+    // near the end the next page comes: all 112 of category 92
+    await page.getByTestId('post-row-99').scrollIntoViewIfNeeded();
+    await page.getByTestId('post-row-111').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-testid^="post-row-"]').count()).toBe(112);
     await context.close();
   });
 

@@ -50,7 +50,8 @@ describe('a site without the plugin field', () => {
       if (m.type() === 'warning') lines.push(m.text());
     });
     await openCategory(page, 128);
-    await page.getByText('3 Recipes').waitFor();
+    // the header gives the site's own count (X-WP-Total), the post left out included
+    await page.getByText('4 Recipes').waitFor();
     expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
     expect(await picturesLoaded(page, 'category-posts', 3)).toBe(3);
     const asked = await mediaAsks();

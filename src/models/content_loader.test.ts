@@ -115,7 +115,12 @@ describe('the collection loader (the shared algorithm)', () => {
 
   it.each<[string, () => Reply, string | RegExp, ListFailure]>([
     ['404', () => json(404, { code: 'rest_no_route' }), 'HTTP status 404', 'siteError'],
-    ['500', () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }), 'HTTP status 500', 'siteError'],
+    [
+      '500',
+      () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }),
+      'HTTP status 500',
+      'siteError',
+    ],
     [
       'a JSON array served as text/html',
       () => ({ status: 200, type: 'text/html', body: '[]' }),
@@ -129,8 +134,18 @@ describe('the collection loader (the shared algorithm)', () => {
       'not a JSON array but empty',
       'notRecipes',
     ],
-    ['a truncated JSON body', () => ({ status: 200, type: 'application/json', body: '[{"id":1' }), /JSON/, 'notRecipes'],
-    ['an element that is no object', () => json(200, [post(1), [post(2)]]), 'element 1 is not a JSON object', 'notRecipes'],
+    [
+      'a truncated JSON body',
+      () => ({ status: 200, type: 'application/json', body: '[{"id":1' }),
+      /JSON/,
+      'notRecipes',
+    ],
+    [
+      'an element that is no object',
+      () => json(200, [post(1), [post(2)]]),
+      'element 1 is not a JSON object',
+      'notRecipes',
+    ],
   ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
     const state = new _LatestScreenState(undefined);

@@ -163,22 +163,36 @@ export async function mediaOf(
   return media;
 }
 
+/** Page `page` of a list whose first page is `firstUrl`: the first is that very address, the others add WordPress's `page`. */
+export function pageUrl(firstUrl: string, page: number): string {
+  return page === 1 ? firstUrl : `${firstUrl}&page=${page}`;
+}
+
+/** What a list's answer says of the whole list: X-WP-Total and X-WP-TotalPages. */
+export type ListTotals = { total: number; totalPages: number };
+
 /**
  * One GET of `url`: on 200 the array mapped (with the pictures of posts without the plugin's field),
- * on another 2xx undefined. A failure rejects with a `LoadFailure`, whose message is the request's
- * failure text followed by the failure's, and which says whether the site could not be reached,
- * answered with an error, or answered with no recipes.
+ * on another 2xx undefined; the list's totals, when the answer gives them, go to `totals`. A
+ * failure rejects with a `LoadFailure`, whose message is the request's failure text followed by the
+ * failure's, and which says whether the site could not be reached, answered with an error, or
+ * answered with no recipes.
  */
 export async function fetchRecords<T>(
   url: string,
   { fromJson, failureText, record, pictures }: Omit<ContentRequest<T, never>, 'url'>,
+  totals?: (totals: ListTotals) => void,
 ): Promise<T[] | undefined> {
   try {
-    const elements = elementsOf(await reach(url));
+    const answer = await reach(url);
+    const elements = elementsOf(answer);
     if (elements === undefined) return undefined;
     // mapped in full before anything is appended
     const media = pictures ? await mediaOf(elements) : undefined;
-    return recordsOf(elements, fromJson, record, media);
+    const records = recordsOf(elements, fromJson, record, media);
+    if (answer.total !== undefined && answer.totalPages !== undefined)
+      totals?.({ total: answer.total, totalPages: answer.totalPages });
+    return records;
   } catch (error) {
     const kind =
       error instanceof Unreached ? 'network' : error instanceof StatusError ? 'siteError' : 'notRecipes';

@@ -2,7 +2,13 @@
 // retry when the connection comes back, the hint for a slow answer and pull to refresh. No React.
 import { connectivitySignal } from '../platform/connectivity/connectivity_signal';
 import type { ViewState } from '../platform/view_state/view_state';
-import { fetchRecords, messageOf, type ContentRequest, type LoadFailureKind } from './content_loader';
+import {
+  fetchRecords,
+  messageOf,
+  type ContentRequest,
+  type ListTotals,
+  type LoadFailureKind,
+} from './content_loader';
 
 /** An answer still missing after this long gets the "Still loading…" hint; it is not cancelled. */
 export const SLOW_ANSWER_MS = 15_000;
@@ -161,10 +167,15 @@ function kindOf(error: unknown): LoadFailureKind | 'store' {
 export type ListRequest<T> = Omit<ContentRequest<T, never>, 'url'> & { url: string };
 
 /** The content loader over a `ListLoad`: one GET of the request's address, its records appended to `list`. */
-export function loadList<T>(load: ListLoad, list: T[], request: ListRequest<T>): Promise<T[]> {
+export function loadList<T>(
+  load: ListLoad,
+  list: T[],
+  request: ListRequest<T>,
+  totals?: (totals: ListTotals) => void,
+): Promise<T[]> {
   return load
     .attempt(
-      () => fetchRecords(request.url, request),
+      () => fetchRecords(request.url, request, totals),
       (records) => list.push(...records),
       request.failureText,
     )
@@ -172,9 +183,14 @@ export function loadList<T>(load: ListLoad, list: T[], request: ListRequest<T>):
 }
 
 /** Pull to refresh of a content list: its contents are replaced in place by a good answer. */
-export function refreshList<T>(load: ListLoad, list: T[], request: ListRequest<T>): Promise<void> {
+export function refreshList<T>(
+  load: ListLoad,
+  list: T[],
+  request: ListRequest<T>,
+  totals?: (totals: ListTotals) => void,
+): Promise<void> {
   return load.refresh(
-    () => fetchRecords(request.url, request),
+    () => fetchRecords(request.url, request, totals),
     (records) => list.splice(0, list.length, ...records),
   );
 }

@@ -49,7 +49,10 @@ describe('searchSite', () => {
   it('pages on up to the last page the site counts, and takes a page past it as the end', async () => {
     await service.control('posts', {
       category: Site.collectionCategory,
-      posts: Array.from({ length: 2 * SEARCH_PAGE_SIZE }, (_, i) => ({ id: 9400 + i, title: `Quokka stew ${i}` })),
+      posts: Array.from({ length: 2 * SEARCH_PAGE_SIZE }, (_, i) => ({
+        id: 9400 + i,
+        title: `Quokka stew ${i}`,
+      })),
     });
     const first = await searchSite('quokka', 1);
     const second = await searchSite('quokka', 2);

@@ -39,9 +39,9 @@ let categories: Promise<number[]> | undefined;
  * again by the next search.
  */
 export function appCategories(): Promise<number[]> {
-  categories ??= Promise.all(Site.homeSections.map((s) => childIds(s.parent))).then(
-    (children) => [...new Set([Site.collectionCategory, ...children.flat()])],
-  );
+  categories ??= Promise.all(Site.homeSections.map((s) => childIds(s.parent))).then((children) => [
+    ...new Set([Site.collectionCategory, ...children.flat()]),
+  ]);
   const asked = categories;
   asked.catch(() => {
     if (categories === asked) categories = undefined;

@@ -18,9 +18,16 @@ export function FavoritePage() {
       <ScrollView bounces alwaysBounceVertical onScroll={viewportMoved} scrollEventThrottle={16}>
         <View style={styles.gap} />
         <View style={styles.tile}>
-          <Image source={require('../../assets/wishlist.png')} style={styles.wishlist} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../../assets/wishlist.png')}
+            style={styles.wishlist}
+            accessibilityIgnoresInvertColors
+          />
           <View style={styles.texts}>
-            <Text accessibilityRole="header" style={GoogleFonts.breeSerif({ fontSize: 22, fontWeight: 600, color: 'rgba(0,0,0,0.87)' })}>
+            <Text
+              accessibilityRole="header"
+              style={GoogleFonts.breeSerif({ fontSize: 22, fontWeight: 600, color: 'rgba(0,0,0,0.87)' })}
+            >
               Favorite Offline Recipes
             </Text>
             <Text style={GoogleFonts.poppins({ fontSize: 11, fontWeight: 500, color: 'rgba(0,0,0,0.6)' })}>

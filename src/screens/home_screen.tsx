@@ -22,7 +22,12 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="page-HomeScreen">
       <View style={styles.body}>
-        <HomeSliverAppBar title={Site.homeTitle} menuIcon="assets/menu.png" shown={header.shown} reveal={header.reveal} />
+        <HomeSliverAppBar
+          title={Site.homeTitle}
+          menuIcon="assets/menu.png"
+          shown={header.shown}
+          reveal={header.reveal}
+        />
         <Animated.ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}

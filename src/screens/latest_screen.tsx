@@ -9,6 +9,7 @@ import { FitText } from '../platform/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../platform/header/floating_header';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
+import { ListEnd, nearEnd } from '../widgets/list_end';
 import { PostsListViewBuilder } from '../widgets/posts_list_view';
 import { _LatestScreenState } from './latest_screen_state';
 
@@ -58,7 +59,11 @@ export function LatestScreen() {
       {bar}
       <Animated.ScrollView
         contentContainerStyle={styles.content}
-        {...header.scroll}
+        scrollEventThrottle={header.scroll.scrollEventThrottle}
+        onScroll={(e) => {
+          header.scroll.onScroll(e);
+          if (nearEnd(e.nativeEvent)) void state.loadMore();
+        }}
         bounces
         alwaysBounceVertical
       >
@@ -72,6 +77,7 @@ export function LatestScreen() {
           emptyText="No recipes here yet"
         >
           <PostsListViewBuilder posts={state.posts} />
+          <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
         </ListStateView>
       </Animated.ScrollView>
     </View>

@@ -1,12 +1,15 @@
 import { askAhead, ContentRequests } from '../models/content_loader';
 import type { AllPostsModel } from '../models/api_model';
 import { ListLoad, loadList, refreshList } from '../models/list_load';
+import { ListPages } from '../models/list_pages';
 import { ViewState } from '../platform/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
 export class _LatestScreenState extends ViewState<undefined> {
   readonly posts: AllPostsModel[] = [];
   readonly load = new ListLoad(this, () => this.postdata());
+  /** the pages after the first */
+  readonly pages = new ListPages(this, this.posts, ContentRequests.collection, () => this.request().url);
 
   override initState(): void {
     this.load.attach();
@@ -19,12 +22,17 @@ export class _LatestScreenState extends ViewState<undefined> {
   }
 
   postdata(): Promise<AllPostsModel[]> {
-    return loadList(this.load, this.posts, this.request());
+    return loadList(this.load, this.posts, this.request(), this.pages.first);
+  }
+
+  /** The list's end is near: its next page, if the site has one. */
+  loadMore(): Promise<void> {
+    return this.pages.next();
   }
 
   /** Pull to refresh: the list is replaced only by a good answer. */
   refresh(): Promise<void> {
-    return refreshList(this.load, this.posts, this.request());
+    return refreshList(this.load, this.posts, this.request(), this.pages.first);
   }
 
   private request() {

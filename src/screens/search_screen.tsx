@@ -40,7 +40,13 @@ export function SearchScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="page-SearchScreen" edges={['top', 'left', 'right']}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="search-back" style={styles.barButton} onPress={pop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="search-back"
+          style={styles.barButton}
+          onPress={pop}
+        >
           <Icon name="chevron-back" size={24} color={Colors.black} />
         </Pressable>
         <TextInput
@@ -230,10 +236,20 @@ const styles = StyleSheet.create({
   },
   heading: GoogleFonts.breeSerif({ fontSize: 18, color: 'rgba(0,0,0,0.87)' }),
   status: GoogleFonts.poppins({ fontSize: 13, color: 'rgba(0,0,0,0.6)' }),
-  textButton: { minHeight: 44, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  textButton: {
+    minHeight: 44,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textButtonText: GoogleFonts.poppins({ fontSize: 14, fontWeight: 600, color: '#C62828' }),
   recentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  recentText: { ...GoogleFonts.poppins({ fontSize: 15, color: 'rgba(0,0,0,0.87)' }), marginLeft: 12, flex: 1 },
+  recentText: {
+    ...GoogleFonts.poppins({ fontSize: 15, color: 'rgba(0,0,0,0.87)' }),
+    marginLeft: 12,
+    flex: 1,
+  },
   box: { minHeight: 180, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   message: {

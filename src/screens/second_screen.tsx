@@ -11,6 +11,7 @@ import { useFloatingHeader } from '../platform/header/floating_header';
 import { push } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
+import { ListEnd, nearEnd } from '../widgets/list_end';
 import { EXPANDED_HEIGHT, SecondSliverAppBar } from '../widgets/second_screen_sliver_app';
 import { _SecondScreenState } from './second_screen_state';
 
@@ -24,10 +25,20 @@ export function SecondScreen(props: SecondScreenProps) {
   return (
     <View style={styles.screen} testID="second-screen">
       <View style={styles.body}>
-        <SecondSliverAppBar screen={props} posts={state.posts} shown={header.shown} reveal={header.reveal} />
+        <SecondSliverAppBar
+          screen={props}
+          posts={state.posts}
+          total={state.pages.total}
+          shown={header.shown}
+          reveal={header.reveal}
+        />
         <Animated.ScrollView
           contentContainerStyle={styles.content}
-          {...header.scroll}
+          scrollEventThrottle={header.scroll.scrollEventThrottle}
+          onScroll={(e) => {
+            header.scroll.onScroll(e);
+            if (nearEnd(e.nativeEvent)) void state.loadMore();
+          }}
           bounces
           alwaysBounceVertical
         >
@@ -40,6 +51,7 @@ export function SecondScreen(props: SecondScreenProps) {
             emptyText="No recipes here yet"
           >
             <CutomSliverToBoxAdapter posts={state.posts} />
+            <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
           </ListStateView>
         </Animated.ScrollView>
       </View>

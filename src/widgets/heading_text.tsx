@@ -8,7 +8,10 @@ export function headingText(title: string, subtitle: string) {
   return (
     <View style={styles.row}>
       <View style={styles.card}>
-        <Text accessibilityRole="header" style={[GoogleFonts.poppins({ fontSize: 22, fontWeight: 700 }), styles.title]}>
+        <Text
+          accessibilityRole="header"
+          style={[GoogleFonts.poppins({ fontSize: 22, fontWeight: 700 }), styles.title]}
+        >
           {title}
         </Text>
       </View>

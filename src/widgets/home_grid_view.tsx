@@ -12,6 +12,7 @@ import { push } from '../platform/navigation/navigation';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { useViewState } from '../platform/view_state/view_state';
 import { _HomeGridViewtState } from './home_grid_view_state';
+import { ListEnd } from './list_end';
 
 export { _HomeGridViewtState } from './home_grid_view_state';
 
@@ -53,6 +54,11 @@ function Tiles({ parentId, state }: { parentId: number; state: _HomeGridViewtSta
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
       ))}
+      <ListEnd
+        pages={state.pages}
+        onRetry={() => void state.pages.retry({ andRest: true })}
+        what="categories"
+      />
     </View>
   );
 }

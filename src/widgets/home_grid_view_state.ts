@@ -1,12 +1,20 @@
 import { ContentRequests } from '../models/content_loader';
 import type { CategoryModel } from '../models/api_model';
 import { ListLoad, loadList, refreshList } from '../models/list_load';
+import { ListPages } from '../models/list_pages';
 import { ViewState } from '../platform/view_state/view_state';
 
 /** The child categories of the grid's parent category. */
 export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
   readonly categories: CategoryModel[] = [];
   readonly load = new ListLoad(this, () => this.getcategories());
+  /** the pages after the first */
+  readonly pages = new ListPages(
+    this,
+    this.categories,
+    ContentRequests.childCategories,
+    () => this.request().url,
+  );
 
   override initState(): void {
     this.load.attach();
@@ -18,13 +26,17 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
     this.load.detach();
   }
 
-  getcategories(): Promise<CategoryModel[]> {
-    return loadList(this.load, this.categories, this.request());
+  /** Every child, page after page (the site's default page holds 10), in the site's order. */
+  async getcategories(): Promise<CategoryModel[]> {
+    await loadList(this.load, this.categories, this.request(), this.pages.first);
+    await this.pages.rest();
+    return this.categories;
   }
 
   /** Pull to refresh: the list is replaced only by a good answer. */
-  refresh(): Promise<void> {
-    return refreshList(this.load, this.categories, this.request());
+  async refresh(): Promise<void> {
+    await refreshList(this.load, this.categories, this.request(), this.pages.first);
+    await this.pages.rest();
   }
 
   private request() {

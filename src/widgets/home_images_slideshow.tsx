@@ -149,7 +149,14 @@ export function HomeSlideShow({ images }: { images: string[] }) {
 const shape = { borderTopLeftRadius: 40, borderBottomRightRadius: 40 };
 
 const styles = StyleSheet.create({
-  frame: { height: 230, margin: 8, borderWidth: 3, borderColor: Colors.primary, overflow: 'hidden', ...shape },
+  frame: {
+    height: 230,
+    margin: 8,
+    borderWidth: 3,
+    borderColor: Colors.primary,
+    overflow: 'hidden',
+    ...shape,
+  },
   clip: { flex: 1, overflow: 'hidden', borderTopLeftRadius: 37, borderBottomRightRadius: 37 },
   strip: { flexDirection: 'row', height: '100%' },
 });

@@ -24,11 +24,14 @@ export function recipeCount(n: number): string {
 export function SecondSliverAppBar({
   screen,
   posts,
+  total,
   shown,
   reveal,
 }: {
   screen: { name: string; imageUrl: string };
   posts: readonly AllPostsModel[];
+  /** the site's count of the category (X-WP-Total), once an answer gave it; else the posts loaded */
+  total?: number;
   shown: Animated.Value;
   /** brings the header back in full */
   reveal?: () => void;
@@ -90,7 +93,7 @@ export function SecondSliverAppBar({
             testID="recipe-count"
             style={{ ...GoogleFonts.breeSerif({ fontSize: 15, color: '#fff' }), textAlign: 'right' }}
           >
-            {recipeCount(posts.length)}
+            {recipeCount(total ?? posts.length)}
           </FitText>
         </Animated.View>
       </CachedBackground>

@@ -2,6 +2,8 @@
 // would hold them: its own category ids and names, 250 posts in its largest category, a parent with
 // 13 children, no plugin field on any post (pictures through `featured_media` and the media route),
 // and 2000×1333 uploads with the smaller sizes WordPress makes of them.
+import { readFileSync } from 'node:fs';
+
 import { ORIGIN, buildSeed, datedPost, slugify, texturize } from './content.mjs';
 import { BIG_DISHES } from './make-sized-media.mjs';
 
@@ -14,15 +16,14 @@ export const OTHER_SITE = {
   collectionPosts: 250,
 };
 
-/** The build variables of an app for this site, as `npm run check-site` proposes them. */
-export const OTHER_SITE_BUILD = {
-  EXPO_PUBLIC_COLLECTION_CATEGORY: String(OTHER_SITE.collection),
-  EXPO_PUBLIC_HOME_SECTIONS: JSON.stringify([
-    { parent: 40, title: 'World Kitchens', subtitle: 'Thirteen cuisines, one table' },
-    { parent: 3, title: 'Baking Corner', subtitle: 'Bread, cakes and the rest' },
-  ]),
-  EXPO_PUBLIC_APP_NAME: OTHER_SITE.name,
-};
+/**
+ * The build variables of an app for this site, as `npm run check-site` proposes them (with
+ * subtitles added); a JSON file, so that the browser tests read them without loading the service.
+ * @type {Record<string, string>}
+ */
+export const OTHER_SITE_BUILD = JSON.parse(
+  readFileSync(new URL('./other-site-build.json', import.meta.url), 'utf8'),
+);
 
 const CUISINES = [
   'Andalusian',
@@ -39,7 +40,7 @@ const CUISINES = [
   'Nordic',
   'Peruvian',
 ];
-const BAKES = ['Breads', 'Cakes', 'Cookies', 'Pies'];
+const BAKES = ['Breads', 'Cakes', 'Pies'];
 
 /** @returns {{ categories: Record<string, any>[], posts: Record<string, any>[] }} */
 export function buildOtherSite() {
@@ -56,16 +57,17 @@ export function buildOtherSite() {
     }));
   const categories = [
     { id: 1, name: 'Uncategorized', slug: 'uncategorized', parent: 0, description: '' },
+    { id: 40, name: 'World Kitchens', slug: 'world-kitchens', parent: 0, description: `${picture(1)}.jpg` },
+    ...children(CUISINES, 41, 40, 0),
+    { id: 3, name: 'Kitchen Basics', slug: 'kitchen-basics', parent: 0, description: `${picture(2)}.jpg` },
+    // the largest category is also a tile of Home
     {
       id: 7,
       name: 'Weeknight Staples',
       slug: 'weeknight-staples',
-      parent: 0,
-      description: `${picture(0)}.jpg`,
+      parent: 3,
+      description: `${picture(0)}-300x200.jpg`,
     },
-    { id: 40, name: 'World Kitchens', slug: 'world-kitchens', parent: 0, description: `${picture(1)}.jpg` },
-    ...children(CUISINES, 41, 40, 0),
-    { id: 3, name: 'Baking Corner', slug: 'baking-corner', parent: 0, description: `${picture(2)}.jpg` },
     ...children(BAKES, 60, 3, 1),
   ];
   const start = Date.UTC(2022, 2, 1, 9, 0, 0);
