@@ -248,6 +248,9 @@ async function back(page: Page) {
 const favoriteRows = (page: Page) =>
   page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]');
 
+const titles = (page: Page) =>
+  favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
 /** With a store that cannot be used: browsing works, the heart changes nothing and says so at once. */
 async function expectStoreUnusable(page: Page) {
   await openCategory(page, 128);
@@ -348,9 +351,6 @@ describe('a bookmark file the app cannot use', () => {
 });
 
 describe('two tabs of the app', () => {
-  const titles = (page: Page) =>
-    favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
-
   it('a second tab shows the same favourites at once, a save in it is a save, and each follows the other', async () => {
     const context = await newContext();
     const first = await newTab(context);
@@ -646,6 +646,50 @@ describe('a bookmark file with a damaged page', () => {
     const kept = (await poolFile(page, aside[0]!.path))!;
     expect(kept.subarray(100).equals(bytes.subarray(100))).toBe(true);
     expect(savedRows((await databaseFile(page))!).map((r) => r.title)).toEqual(shown);
+    await context.close();
+  });
+});
+
+describe('rapid taps across the tabs', () => {
+  it('200 runs of quick tab taps on a 360 px phone, over saved recipes: no page error, a sound file, the rows all there', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
+    watchAdRequests(context);
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    const saved: string[] = [];
+    for (const k of [0, 1]) {
+      saved.push(await openCollectionRecipe(page, k));
+      await tapHeart(page, { label: 'Add to favorites', finger: true });
+      await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+      await back(page);
+    }
+    const centre = async (name: string) => {
+      const box = (await page.getByTestId(`tab-${name}`).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    };
+    const tabs = await Promise.all(['Favorite', 'Collection', 'Home', 'About'].map(centre));
+    for (let run = 0; run < 200; run++) {
+      // a finger across the bar, each tap before the page of the one before has loaded
+      for (const [x, y] of [tabs[0]!, tabs[1]!, tabs[0]!, tabs[2]!, tabs[3]!, tabs[0]!])
+        await page.touchscreen.tap(x, y);
+    }
+    await favoriteRows(page).nth(1).waitFor();
+    expect(await titles(page)).toEqual(saved);
+    // (a page's loader that ends after its page has gone ends in its own rejection, and says so)
+    expect(unexpected(errors)).toEqual([]);
+    expect(errors.filter((e) => /malformed|SQLite|database/i.test(e))).toEqual([]);
+
+    await leaveApp(page);
+    expect(onCopy((await databaseFile(page))!, (db) => db.pragma('integrity_check', { simple: true }))).toBe(
+      'ok',
+    );
+    // the titles as the site rendered them
+    expect(savedRows((await databaseFile(page))!)).toHaveLength(saved.length);
     await context.close();
   });
 });
