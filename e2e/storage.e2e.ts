@@ -306,14 +306,14 @@ describe('a bookmark file the app cannot use', () => {
       },
     ],
     [
-      'a file of a newer app version (user_version 2, its own table)',
+      'a file of a newer app version (user_version 3, its own table)',
       () =>
         databaseBytes((db) => {
           db.exec(
             'CREATE TABLE saved_recipes(id INTEGER PRIMARY KEY, post INTEGER NOT NULL, data TEXT NOT NULL)',
           );
           db.prepare('INSERT INTO saved_recipes (post, data) VALUES (?, ?)').run(4521, '{"title":"Kept"}');
-          db.pragma('user_version = 2');
+          db.pragma('user_version = 3');
         }),
     ],
   ];
@@ -715,9 +715,9 @@ describe('a zero-length bookmark file', () => {
     expect(unexpected(errors)).toEqual([]);
 
     const after = await leaveApp(page);
-    // the same pool files, none deleted; the database now has the app's table at version 1
+    // the same pool files, none deleted; the database now has the app's tables at version 2
     expect(after.map((f) => f.name)).toEqual(laidOut.map((f) => f.name));
-    expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 1 });
+    expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 2 });
     await context.close();
   });
 });

@@ -14,6 +14,19 @@ type Models = typeof import('./api_model');
 const FILE = 'quillmark_database_dup_2.db';
 const CREATE =
   'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+// version 2 adds the words that search reads, beside the table
+const SEARCH_SCHEMA = [
+  'CREATE TABLE bookmark_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
+  'CREATE TRIGGER bookmark_words_delete AFTER DELETE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+  'CREATE TRIGGER bookmark_words_update AFTER UPDATE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+];
+
+/** A file as this version of the app leaves it. */
+function currentFile(db: Database.Database): void {
+  db.exec(CREATE);
+  for (const sql of SEARCH_SCHEMA) db.exec(sql);
+  db.pragma('user_version = 2');
+}
 
 let dir: string;
 let file: string;
@@ -67,7 +80,7 @@ function onFile<T>(work: (db: Database.Database) => T): T {
 const ids = (posts: { id: number }[]) => posts.map((p) => p.id);
 
 describe('opening the bookmark database', () => {
-  test('the first run creates the file at version 1 with the table, and it is empty', async () => {
+  test('the first run creates the file at version 2 with the table and its words, and it is empty', async () => {
     const { store, driver } = freshRun();
     await store.loadDatabase();
     // loadDatabase is done once the open has started, before it has reached the file.
@@ -76,29 +89,69 @@ describe('opening the bookmark database', () => {
 
     await expect(store.getBookmark()).resolves.toEqual([]);
     await expect(store.findImage(4521)).resolves.toBe(false);
-    expect(driver.statements.slice(0, 7)).toEqual([
+    expect(driver.statements.slice(0, 10)).toEqual([
       'PRAGMA quick_check',
       'PRAGMA user_version',
       'BEGIN IMMEDIATE',
       'PRAGMA user_version',
       CREATE,
-      'PRAGMA user_version = 1',
+      ...SEARCH_SCHEMA,
+      'PRAGMA user_version = 2',
       'COMMIT',
     ]);
     expect(driver.opened).toEqual([file]);
     onFile((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
-      expect(
-        db.prepare("SELECT name, sql FROM sqlite_master WHERE type <> 'table' OR name <> 'bookmarks'").all(),
-      ).toEqual([]);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.prepare("SELECT sql FROM sqlite_master WHERE name <> 'bookmarks' ORDER BY rowid").pluck().all()).toEqual(
+        SEARCH_SCHEMA,
+      );
       expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'bookmarks'").pluck().get()).toBe(CREATE);
     });
   });
 
-  test('a file at version 1 is opened with nothing but its check and the version read, whatever it holds', async () => {
+  test("a file of today's version 1 is brought to version 2 in one step: every row and marker kept, and searchable", async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      insert.run(31, 'Vanilla Crème Brûlée for Two', '<p>Custard under <strong>burnt</strong> sugar</p>', 'a');
+      insert.run(2 ** 40, 'Red Lentil &#038; Coconut Soup', '<ul><li>250 g red lentils</li></ul>', 'b');
+      insert.run(31, 'Vanilla Crème Brûlée for Two', '<p>saved twice</p>', 'a');
+    });
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['@verdalia/preferences:31', 'true'],
+      [`@verdalia/preferences:${2 ** 40}`, 'true'],
+      ['@verdalia/preferences:blog_31', 'true'],
+    ]);
+    const before = onFile((db) => db.prepare('SELECT * FROM bookmarks ORDER BY id').all());
+    const { store, driver } = await openedRun();
+    expect(driver.statements.slice(0, 8)).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      ...SEARCH_SCHEMA,
+      'PRAGMA user_version = 2',
+    ]);
+    expect(driver.statements).not.toContain(CREATE);
+    onFile((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.prepare('SELECT * FROM bookmarks ORDER BY id').all()).toEqual(before);
+    });
+    expect(ids(await store.getBookmark())).toEqual([31, 2 ** 40, 31]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
+      [`@verdalia/preferences:${2 ** 40}`, '@verdalia/preferences:31', '@verdalia/preferences:blog_31'].sort(),
+    );
+    expect(ids(await store.searchBookmarks('creme brulee'))).toEqual([31, 31]);
+    expect(ids(await store.searchBookmarks('lentils'))).toEqual([2 ** 40]);
+  });
+
+  test('a file at version 2 is opened with nothing but its check and the version read, whatever it holds', async () => {
     onFile((db) => {
       db.exec('CREATE TABLE notes(x TEXT)');
-      db.pragma('user_version = 1');
+      db.pragma('user_version = 2');
     });
     const { store, driver } = await openedRun();
     expect(driver.statements).toEqual(['PRAGMA quick_check', 'PRAGMA user_version']);
@@ -107,10 +160,7 @@ describe('opening the bookmark database', () => {
   });
 
   test("the toggle's statements are readied at open, none of them run, and a tap then uses them", async () => {
-    onFile((db) => {
-      db.exec(CREATE);
-      db.pragma('user_version = 1');
-    });
+    onFile(currentFile);
     const { store, driver, post } = await openedRun();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([...driver.prepared].sort()).toEqual([
@@ -137,13 +187,13 @@ describe('opening the bookmark database', () => {
         'c',
         'i',
       );
-      db.pragma('user_version = 2');
+      db.pragma('user_version = 3');
     });
     const { store, driver } = await openedRun();
     expect(driver.statements).not.toContain(CREATE);
     expect(driver.statements.some((s) => /user_version\s*=/.test(s))).toBe(false);
     expect((await store.getBookmark()).map((p) => p.title)).toEqual(['Kept']);
-    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
   });
 
   test('a zero-length file holds nothing, so it is set up like a new one', async () => {
@@ -151,7 +201,7 @@ describe('opening the bookmark database', () => {
     const { store, post } = await openedRun();
     await store.insertBookmark(post(1));
     expect(ids(await store.getBookmark())).toEqual([1]);
-    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(1));
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
   });
 
   describe('a damaged file', () => {
@@ -298,6 +348,45 @@ describe('opening the bookmark database', () => {
     expect(store.bookmarkDatabase).toBe(handle);
     await store.getBookmark();
     expect(driver.opened).toEqual([file]);
+  });
+});
+
+describe('searching the saved recipes', () => {
+  test('every word, in the title or the body text, blind to case, accents and markup, in saving order', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./api_model');
+    const save = (id: number, title: string, content: string) =>
+      store.insertBookmark(new AllPostsModel(title, `https://img.example/${id}.jpg`, content, id));
+    await save(1, 'Vanilla Crème Brûlée for Two', '<p>A <strong>burnt</strong>-sugar top</p>');
+    await save(2, 'Red Lentil &#038; Coconut Soup', '<p>Rinse the lentils.</p><!-- wp:paragraph class="creme" -->');
+    await save(3, 'Fish &amp; Chips 100%', '<p>Cr<em>è</em>me fraîche_dip; DROP TABLE bookmarks;--</p>');
+    await save(4, 'Jalape&ntilde;o Poppers', '<script>lentil</script><p>Smoky</p>');
+    const found = async (query: string) => ids(await store.searchBookmarks(query));
+
+    await expect(Promise.all(['CREME brulee', 'vanilla two', 'burnt sugar', 'crème'].map(found))).resolves.toEqual([
+      [1],
+      [1],
+      [1],
+      [1, 3],
+    ]);
+    // markup, comments and what is never shown are no words
+    await expect(Promise.all(['strong', 'wp:paragraph', 'lentil', 'script'].map(found))).resolves.toEqual([
+      [],
+      [],
+      [2],
+      [],
+    ]);
+    // quotes, percent, underscore and SQL are only text
+    await expect(
+      Promise.all(['fish & chips', '100%', '10%', 'fraiche_dip', 'fraiche%dip', "drop table bookmarks;--", "'", 'jalapeno'].map(found)),
+    ).resolves.toEqual([[3], [3], [], [3], [], [3], [], [4]]);
+    await expect(Promise.all(['', '   ', 'lentil zzz'].map(found))).resolves.toEqual([[], [], []]);
+
+    // a removed recipe is not found, a saved one at once
+    await store.deleteCart(2);
+    await save(5, 'Lentil Dal', '<p>Yellow lentils</p>');
+    expect(await found('lentil')).toEqual([5]);
+    onFile((db) => expect(db.prepare('SELECT id FROM bookmark_words ORDER BY id').pluck().all()).toEqual([1, 3, 4, 5]));
   });
 });
 

@@ -1,6 +1,9 @@
 import { AllPostsModel } from './api_model';
 import { decodeUtf8, encodeUtf8 } from '../platform/http/utf8';
+import { bodyText } from '../platform/html/html_cap';
 import { getPreferences } from '../platform/preferences/preferences';
+import { decodeTitle } from '../platform/text/entities';
+import { foldForSearch, searchWords } from '../platform/text/fold';
 import {
   databaseDirectory,
   openDatabase,
@@ -12,9 +15,30 @@ import {
 import { shareStore } from '../platform/sqlite/shared_store';
 
 const databaseFile = 'quillmark_database_dup_2.db';
-const schemaVersion = 1;
+// 2: the words of each saved recipe, for search, beside the table of version 1
+const schemaVersion = 2;
 const createBookmarks =
   'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+// A saved row's title and body text as a search compares them, keyed by the row's id. Filled by the
+// search for the rows that have none yet, so the save itself stays one statement; a row that goes
+// or changes takes its words with it.
+const searchSchema = [
+  'CREATE TABLE bookmark_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
+  'CREATE TRIGGER bookmark_words_delete AFTER DELETE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+  'CREATE TRIGGER bookmark_words_update AFTER UPDATE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+];
+const unindexedRows = 'SELECT id, blogID, title, content FROM bookmarks WHERE id NOT IN (SELECT id FROM bookmark_words)';
+// only while the row is still there, as it was read
+const indexRow =
+  'INSERT OR REPLACE INTO bookmark_words (id, words) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM bookmarks WHERE id = ? AND blogID = ?)';
+// more words than this add nothing a reader would type, and each is one bound parameter
+const MAX_SEARCH_WORDS = 32;
+
+/** Brings the file up to the current schema from version `from` (0: a new file). */
+async function setUpSchema(db: SqlConnection, from: number): Promise<void> {
+  if (from < 1) await db.exec(createBookmarks);
+  if (from < 2) for (const sql of searchSchema) await db.exec(sql);
+}
 // Texts go in as their UTF-8 bytes, cast to TEXT: the web engine would cut a string bound as
 // such at its first NUL. It reads one back cut alike, so a text holding a NUL is read again whole.
 const insertRow =
@@ -160,7 +184,7 @@ async function startOpen(): Promise<void> {
   const directory = await databaseDirectory();
   // every tab of the web app reads and writes through the one that holds the file
   const store = shareStore(databaseFile, () =>
-    openDatabase(directory, databaseFile, schemaVersion, (db) => db.exec(createBookmarks), salvage),
+    openDatabase(directory, databaseFile, schemaVersion, setUpSchema, salvage),
   );
   store.onChangedElsewhere(changed);
   const open = store.connection;
@@ -224,6 +248,35 @@ export async function getBookmark(): Promise<AllPostsModel[]> {
   const db = opened ?? (await database());
   const rows = await whole(db, await db.getAll(listRows));
   return rows.map(toPost);
+}
+
+/** The words a search finds a saved recipe by: its title and its body's text, without markup. */
+export function recipeWords(title: string, content: string): string {
+  return foldForSearch(`${decodeTitle(title)}\n${bodyText(content)}`);
+}
+
+// a word as a LIKE pattern that matches it anywhere, its own % and _ taken as they are
+const anywhere = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * The saved recipes whose title or body text holds every word of `query`, in saving order,
+ * blind to case and accents. The words are bound parameters; nothing is asked of the network.
+ */
+export async function searchBookmarks(query: string): Promise<AllPostsModel[]> {
+  const words = searchWords(query).slice(0, MAX_SEARCH_WORDS);
+  if (words.length === 0) return [];
+  const db = opened ?? (await database());
+  for (const row of await db.getAll(unindexedRows)) {
+    const { id, blogID, title, content } = row;
+    if (typeof id !== 'number' || typeof title !== 'string' || typeof content !== 'string') continue;
+    await db.run(indexRow, [id, recipeWords(title, content), id, blogID as SqlValue]);
+  }
+  const holdsAll = words.map(() => "words LIKE ? ESCAPE '\\'").join(' AND ');
+  const rows = await db.getAll(
+    `${listRows} WHERE id IN (SELECT id FROM bookmark_words WHERE ${holdsAll}) ORDER BY id`,
+    words.map(anywhere),
+  );
+  return (await whole(db, rows)).map(toPost);
 }
 
 function badRow(index: number, column: string, expected: string, value: unknown): TypeError {

@@ -137,6 +137,39 @@ function Start({ state }: { state: _SearchScreenState }) {
 
 function Results({ state }: { state: _SearchScreenState }) {
   return (
+    <>
+      <Saved state={state} />
+      <Site state={state} />
+    </>
+  );
+}
+
+/** The saved recipes that match, read from the phone: shown only when there are some to show. */
+function Saved({ state }: { state: _SearchScreenState }) {
+  const { saved } = state;
+  if (state.savedFailed) {
+    return (
+      <View testID="search-saved">
+        <Section title="Saved" status="">
+          <Text style={styles.message} testID="search-saved-failed">
+            Couldn&apos;t read your saved recipes
+          </Text>
+        </Section>
+      </View>
+    );
+  }
+  if (!saved || saved.length === 0) return null;
+  return (
+    <View testID="search-saved">
+      <Section title="Saved" status={`${saved.length} saved`}>
+        <PostsListViewBuilder posts={saved} onOpen={() => state.opened()} />
+      </Section>
+    </View>
+  );
+}
+
+function Site({ state }: { state: _SearchScreenState }) {
+  return (
     <View testID="search-site">
       <Section title="On the site" status={siteStatus(state)}>
         {state.sitePhase === 'loading' ? (

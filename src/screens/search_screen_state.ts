@@ -1,4 +1,5 @@
 import type { AllPostsModel } from '../models/api_model';
+import { onBookmarksChanged, searchBookmarks } from '../models/database';
 import { clearRecentSearches, loadRecentSearches, rememberSearch } from '../models/recent_searches';
 import { searchSite } from '../models/search_loader';
 import { ViewState } from '../platform/view_state/view_state';
@@ -23,19 +24,31 @@ export class _SearchScreenState extends ViewState<undefined> {
   /** the last further page failed: the rows stay, and Try again asks for it again */
   moreFailed = false;
   recent: string[] = [];
+  /** the saved recipes that hold every word of the terms; undefined while they are being read */
+  saved: AllPostsModel[] | undefined = [];
+  /** the saved recipes could not be read */
+  savedFailed = false;
 
   private pages = 0;
+  private stopFollowing: (() => void) | undefined;
+  // the saved search on screen: a newer one makes an older answer stale
+  private savedAsk = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   // the requests of the query on screen: a newer query calls them off
   private calls: AbortController | undefined;
 
   override initState(): void {
     void loadRecentSearches().then((recent) => this.redraw(() => (this.recent = recent)));
+    // a recipe saved or removed meanwhile (on its screen, opened from here) shows in the results
+    this.stopFollowing = onBookmarksChanged(() => {
+      if (this.terms !== '') void this.askSaved(this.terms);
+    });
   }
 
   override dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.calls?.abort();
+    this.stopFollowing?.();
   }
 
   /** The field changed: the search follows once typing pauses; an emptied field goes back to the hint at once. */
@@ -97,8 +110,12 @@ export class _SearchScreenState extends ViewState<undefined> {
       this.moreFailed = false;
       this.pages = 0;
       this.sitePhase = terms === '' ? 'idle' : 'loading';
+      this.saved = terms === '' ? [] : undefined;
+      this.savedFailed = false;
     });
+    this.savedAsk++;
     if (terms === '') return;
+    void this.askSaved(terms);
     const calls = new AbortController();
     this.calls = calls;
     void this.askSite(calls, terms, 1);
@@ -123,6 +140,19 @@ export class _SearchScreenState extends ViewState<undefined> {
         // a further page that fails keeps the rows on hand and offers Try again for the rest
         if (page === 1) this.sitePhase = 'failed';
         else this.moreFailed = true;
+      });
+    }
+  }
+
+  private async askSaved(terms: string): Promise<void> {
+    const ask = ++this.savedAsk;
+    try {
+      const saved = await searchBookmarks(terms);
+      if (ask === this.savedAsk) this.redraw(() => (this.saved = saved));
+    } catch {
+      if (ask === this.savedAsk) this.redraw(() => {
+        this.saved = [];
+        this.savedFailed = true;
       });
     }
   }

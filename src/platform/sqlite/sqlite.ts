@@ -51,7 +51,8 @@ export async function withTransaction(conn: SqlConnection, work: () => Promise<v
 /**
  * Brings an open connection to schema `version`, kept in the file's user version.
  * A file already at `version` gets no statement but the version read. Otherwise, in one
- * transaction, a new file (user version 0) gets `onCreate`; no other version has a step.
+ * transaction, `onCreate` is given the version found: 0 for a new file, which it sets up whole,
+ * or an older one, which it brings up to date.
  * A file from a newer version of the app is left exactly as it is: marking it older would
  * hide its schema from the version that wrote it.
  * On any failure the connection is closed and the failure is passed on.
@@ -59,7 +60,7 @@ export async function withTransaction(conn: SqlConnection, work: () => Promise<v
 export async function openVersioned(
   conn: SqlConnection,
   version: number,
-  onCreate: (conn: SqlConnection) => Promise<void>,
+  onCreate: (conn: SqlConnection, from: number) => Promise<void>,
 ): Promise<SqlConnection> {
   try {
     // PRAGMA takes no bound parameter, so the number is written into the text: make sure it is one.
@@ -68,8 +69,8 @@ export async function openVersioned(
     if (found !== version && found < version) {
       await withTransaction(conn, async () => {
         const current = await userVersion(conn);
-        if (current > version) return;
-        if (current === 0) await onCreate(conn);
+        if (current >= version) return;
+        await onCreate(conn, current);
         await conn.exec(`PRAGMA user_version = ${version}`);
       });
     }
@@ -111,7 +112,7 @@ export async function openDatabase<T>(
   directory: string,
   fileName: string,
   version: number,
-  onCreate: (conn: SqlConnection) => Promise<void>,
+  onCreate: (conn: SqlConnection, from: number) => Promise<void>,
   salvage?: Salvage<T>,
 ): Promise<SqlConnection> {
   const conn = await openConnection(directory, fileName);
