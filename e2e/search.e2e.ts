@@ -1,0 +1,265 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await control('reset', {});
+});
+afterAll(async () => {
+  await control('reset', {});
+  await browser?.close();
+});
+
+const PHONE = { viewport: { width: 360, height: 740 }, touch: true };
+const BRULEE = 'Vanilla Crème Brûlée for Two';
+
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search recipes' });
+const siteRows = (page: Page) => page.locator('[data-testid="search-site"] [data-testid^="post-row-"]');
+const savedRows = (page: Page) => page.locator('[data-testid="search-saved"] [data-testid^="post-row-"]');
+const titlesOf = (rows: ReturnType<typeof siteRows>) =>
+  rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+/** The `search` parameters of the searches the service has answered, in order of arrival. */
+async function searchesSeen(): Promise<string[][]> {
+  const { byUrl } = (await control('counters')) as { byUrl: Record<string, number> };
+  return Object.keys(byUrl)
+    .filter((u) => u.startsWith('/wp-json/wp/v2/posts?') && u.includes('search='))
+    .map((u) => new URLSearchParams(u.slice(u.indexOf('?') + 1)).getAll('search'));
+}
+
+/** Polls `read` until it gives `expected` (as JSON), then checks it; fails with the last value past `timeout`. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+/** How far Home's content is scrolled: the scrolling box around its second grid. */
+function homeScroll(page: Page): Promise<number> {
+  return page.getByTestId('grid-272').evaluate((grid) => {
+    let box: HTMLElement | null = grid.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+      box = box.parentElement;
+    return box ? box.scrollTop : -1;
+  });
+}
+
+async function openSearch(page: Page, finger: boolean): Promise<void> {
+  const button = page.getByRole('button', { name: 'Search recipes' });
+  await (finger ? button.tap() : button.click());
+  await field(page).waitFor();
+  // focused at once: what is typed goes in without a tap on the field
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field');
+}
+
+describe('searching the site', () => {
+  it('360 px, by finger: a word of a title lists the recipe, its row opens it, Back returns to Home as it was', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
+    // scrolled down, then a little back, which brings the floating header in again
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 420);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-header"]')!.getBoundingClientRect().bottom <= 0,
+    );
+    await page.mouse.wheel(0, -20);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-header"]')!.getBoundingClientRect().top === 0,
+    );
+    const scrolled = await homeScroll(page);
+    expect(scrolled).toBeGreaterThan(300);
+    await openSearch(page, true);
+    await page.getByTestId('search-hint').waitFor();
+    await page.keyboard.type('brulee', { delay: 40 });
+    await page.getByTestId('search-site-loading').or(siteRows(page).first()).first().waitFor();
+    await siteRows(page).first().waitFor();
+    expect(await titlesOf(siteRows(page))).toContain(BRULEE);
+    // the results are announced as they come
+    await expect(page.locator('[aria-live="polite"]').first().textContent()).resolves.toMatch(/\d+ recipes?/);
+    // the results fit the narrow screen
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(360);
+
+    await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
+    await page.getByTestId('third-screen').waitFor();
+    await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    // back on the search as it was left
+    await expect(field(page).inputValue()).resolves.toBe('brulee');
+    expect(await titlesOf(siteRows(page))).toContain(BRULEE);
+
+    await page.getByTestId('search-back').tap();
+    await page.getByTestId('page-SearchScreen').waitFor({ state: 'detached' });
+    await expect(homeScroll(page)).resolves.toBe(scrolled);
+    await page.getByTestId('grid-272').waitFor();
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("by keyboard: quotes, &, # and an emoji go as one search parameter; no match says so; the browser's Back leaves", async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
+    // the magnifier is the next stop after the menu button
+    await page.getByTestId('open-menu').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+      'open-search',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field');
+    const terms = `fish & chips #1 "best" 'ever' 🍟`;
+    await page.keyboard.type(terms);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-site-empty').waitFor();
+    await expect(page.getByTestId('search-site-empty').textContent()).resolves.toBe(`No recipes match “${terms}”`);
+    expect((await searchesSeen()).at(-1)).toEqual([terms]);
+
+    await page.goBack();
+    await page.getByTestId('page-SearchScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('grid-272').waitFor();
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('typed fast, with the early answers held back, ends with the last query’s results only', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await openSearch(page, true);
+    // the service holds back what it is asked now; what it is asked later it answers at once
+    await control('fault', { target: 'posts', mode: 'delay', delayMs: 2500 });
+    await page.keyboard.type('soup');
+    await eventually(searchesSeen, [['soup']]);
+    await control('fault', { target: 'posts', mode: 'none' });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('brulee', { delay: 30 });
+    await siteRows(page).first().waitFor();
+    const last = await titlesOf(siteRows(page));
+    expect(last).toContain(BRULEE);
+    // the held answer to "soup" would have come by now: it never replaces the newer one
+    await page.waitForTimeout(2800);
+    expect(await titlesOf(siteRows(page))).toEqual(last);
+    // typing was debounced: nothing was asked between "soup" and "brulee"
+    expect((await searchesSeen()).flat()).toEqual(['soup', 'brulee']);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('a failing site shows Try again, which works once the site answers again', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await openSearch(page, true);
+    await control('fault', { target: 'posts', mode: 'status500' });
+    await page.keyboard.type('lentil');
+    await page.getByTestId('search-site-retry').waitFor();
+    await control('fault', { target: 'posts', mode: 'none' });
+    await page.getByTestId('search-site-retry').tap();
+    await siteRows(page).first().waitFor();
+    expect(await titlesOf(siteRows(page))).toContain('Red Lentil & Coconut Soup');
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('loads further pages as the list nears its end', async () => {
+    await control('posts', {
+      category: 92,
+      posts: Array.from({ length: 45 }, (_, i) => ({ id: 880000 + i, title: `Quokka stew number ${i}` })),
+    });
+    const { page, context, errors } = await openApp(browser);
+    await openSearch(page, false);
+    await page.keyboard.type('quokka');
+    await siteRows(page).nth(19).waitFor();
+    expect(await siteRows(page).count()).toBe(20);
+    for (const expected of [40, 45]) {
+      await page.getByTestId('search-results').hover();
+      await page.mouse.wheel(0, 20000);
+      await eventually(() => siteRows(page).count(), expected, 10000);
+    }
+    const titles = await titlesOf(siteRows(page));
+    expect(new Set(titles).size).toBe(45);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('searching the saved recipes', () => {
+  it('offline, finds a saved recipe by a word of its title, of its body, and by its spelling without accents', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await openSearch(page, true);
+    await page.keyboard.type('Brûlée');
+    await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
+    await page.getByTestId('third-screen').waitFor();
+    await tapHeart(page, { label: 'Add to favorites', finger: true });
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    // saved from here: listed above the site's results at once
+    await savedRows(page).first().waitFor();
+    expect(await titlesOf(savedRows(page))).toEqual([BRULEE]);
+
+    await context.setOffline(true);
+    const before = (await searchesSeen()).length;
+    for (const query of ['vanilla', 'raspberries', 'creme brulee', 'TWO crème']) {
+      await field(page).fill(query);
+      await eventually(() => titlesOf(savedRows(page)), [BRULEE]);
+    }
+    // markup is no word of the body
+    await field(page).fill('wp-block');
+    await page.getByTestId('search-saved').waitFor({ state: 'detached' });
+    await page.getByTestId('search-site-failed').waitFor();
+    await expect(page.getByTestId('search-site').textContent()).resolves.toContain("You're offline");
+    expect((await searchesSeen()).length).toBe(before);
+
+    // a saved row opens the recipe in full, offline
+    await field(page).fill('raspberries');
+    await savedRows(page).first().tap();
+    await page.getByTestId('third-screen').locator('p').first().waitFor();
+    await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
+    await context.setOffline(false);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('recent searches', () => {
+  it('lists the last searches under the empty field, picks one by a tap, keeps them over a reload, and clears them', async () => {
+    const { page, context, errors } = await openApp(browser, PHONE);
+    await openSearch(page, true);
+    for (const q of ['soup', 'lentil', 'brulee']) {
+      await field(page).fill(q);
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('search-clear').tap();
+    await page.getByTestId('search-recent').waitFor();
+    const recent = () =>
+      page.locator('[data-testid^="search-recent-"]:not([data-testid="search-recent-clear"])').allTextContents();
+    expect(await recent()).toEqual(['brulee', 'lentil', 'soup']);
+    await page.getByRole('button', { name: 'Search again: lentil' }).tap();
+    await expect(field(page).inputValue()).resolves.toBe('lentil');
+    await siteRows(page).first().waitFor();
+
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+    await openSearch(page, true);
+    await page.getByTestId('search-recent').waitFor();
+    expect(await recent()).toEqual(['lentil', 'brulee', 'soup']);
+    await page.getByRole('button', { name: 'Clear recent searches' }).tap();
+    await page.getByTestId('search-recent').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+    await openSearch(page, true);
+    await page.getByTestId('search-hint').waitFor();
+    expect(await page.getByTestId('search-recent').count()).toBe(0);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
