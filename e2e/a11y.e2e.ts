@@ -394,6 +394,34 @@ describe('accessibility of every screen (axe)', () => {
     await context.close();
   });
 
+  it('search: its hint and recent searches, results, no match and a failure; the field is labelled and the results announced', async () => {
+    const { page, context, errors } = await openLoadedHome();
+    await page.getByRole('button', { name: 'Search recipes' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search recipes' });
+    await field.waitFor();
+    await field.fill('lentil');
+    await field.press('Enter');
+    await page.locator('[data-testid="search-site"] [data-testid="post-row-0"]').waitFor({ timeout: 15000 });
+    await picturesSettled(page);
+    // the count of results is read out as it changes
+    const status = page.locator('[data-testid="search-site"] [aria-live="polite"]');
+    expect(await status.textContent()).toMatch(/^\d+\+? recipes?$/);
+    await audit(page, 'Search results');
+    await field.fill('zzqqxx');
+    await page.getByTestId('search-site-empty').waitFor();
+    await audit(page, 'Search without a match');
+    await control('fault', { target: 'posts', mode: 'status500' });
+    await field.fill('soup');
+    await page.getByTestId('search-site-failed').waitFor();
+    await audit(page, 'Search failed');
+    await control('fault', { target: 'posts', mode: 'none' });
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByTestId('search-recent').waitFor();
+    await audit(page, 'Search with recent searches');
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('Home with the "Retrying" banner shown', async () => {
     const { page, context } = await openLoadedHome();
     await context.setOffline(true);

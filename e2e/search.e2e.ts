@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
+import { control, launchBrowser, openApp, screenChangeDone, tapHeart, unexpected } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,8 +91,11 @@ describe('searching the site', () => {
     await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
     await page.getByTestId('third-screen').waitFor();
     await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
+    const tapped = Date.now();
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    // the search's Back sits where the recipe's was: a tap there at once would be a double tap's second
+    await screenChangeDone(page, tapped);
     // back on the search as it was left
     await expect(field(page).inputValue()).resolves.toBe('brulee');
     expect(await titlesOf(siteRows(page))).toContain(BRULEE);
@@ -208,19 +211,26 @@ describe('searching the saved recipes', () => {
 
     await context.setOffline(true);
     const before = (await searchesSeen()).length;
-    for (const query of ['vanilla', 'raspberries', 'creme brulee', 'TWO crème']) {
+    const searchSaved = async (query: string) => {
+      // from the empty field, so no row of the query before is taken for this one's
+      await field(page).fill('');
+      await page.getByTestId('search-hint').waitFor();
       await field(page).fill(query);
-      await eventually(() => titlesOf(savedRows(page)), [BRULEE]);
-    }
-    // markup is no word of the body
-    await field(page).fill('wp-block');
-    await page.getByTestId('search-saved').waitFor({ state: 'detached' });
-    await page.getByTestId('search-site-failed').waitFor();
-    await expect(page.getByTestId('search-site').textContent()).resolves.toContain("You're offline");
+      await page.getByTestId('search-saved').or(page.getByTestId('search-saved-none')).waitFor({ state: 'attached' });
+      return titlesOf(savedRows(page));
+    };
+    // by title, by a word only its body has, without accents, in any case and order
+    for (const query of ['vanilla', 'ramekins', 'creme brulee', 'TWO crème', 'RAMEKINS Brulee'])
+      expect([query, await searchSaved(query)]).toEqual([query, [BRULEE]]);
+    // markup is no word of the body; every word must be there
+    for (const query of ['wp-block', 'ramekins zzz'])
+      expect([query, await searchSaved(query)]).toEqual([query, []]);
+    // once the app has noticed, as its banner says
+    await page.getByTestId('search-site-failed').getByText("You're offline").waitFor({ timeout: 15000 });
     expect((await searchesSeen()).length).toBe(before);
 
     // a saved row opens the recipe in full, offline
-    await field(page).fill('raspberries');
+    await searchSaved('ramekins');
     await savedRows(page).first().tap();
     await page.getByTestId('third-screen').locator('p').first().waitFor();
     await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);

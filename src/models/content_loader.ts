@@ -82,7 +82,8 @@ class StatusError extends Error {}
 /** No answer came: no network, or the connection failed or was dropped. */
 class Unreached extends Error {}
 
-async function reach(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+/** One GET; no answer at all (no network, a dropped connection, one called off) rejects as such. */
+export async function reach(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
   try {
     return await httpGet(url, { signal });
   } catch (error) {
@@ -194,8 +195,11 @@ export async function fetchRecords<T>(
       totals?.({ total: answer.total, totalPages: answer.totalPages });
     return records;
   } catch (error) {
-    const kind =
-      error instanceof Unreached ? 'network' : error instanceof StatusError ? 'siteError' : 'notRecipes';
-    throw new LoadFailure(failureText, error, kind);
+    throw new LoadFailure(failureText, error, failureKind(error));
   }
+}
+
+/** Whether a failure of `reach`, `elementsOf` or the records came of no answer, an error answer or one with no recipes. */
+export function failureKind(error: unknown): LoadFailureKind {
+  return error instanceof Unreached ? 'network' : error instanceof StatusError ? 'siteError' : 'notRecipes';
 }

@@ -68,10 +68,13 @@ describe('searchSite', () => {
     const late = searchSite('soup', 1, calls.signal);
     await new Promise((resolve) => setTimeout(resolve, 100));
     calls.abort();
-    await expect(late).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(late).rejects.toMatchObject({ kind: 'network' });
 
     await service.control('fault', { target: 'posts', mode: 'status500' });
-    await expect(searchSite('soup', 1)).rejects.toThrow('HTTP status 500');
+    await expect(searchSite('soup', 1)).rejects.toMatchObject({
+      kind: 'siteError',
+      message: 'error while searching HTTP status 500',
+    });
     // the categories were asked once for both searches
     const childAsks = (await service.urls()).filter((u) => u.includes('/categories?'));
     expect(childAsks).toHaveLength(2);

@@ -1,8 +1,7 @@
 import { AppUrl, Site } from '../config/app_urls';
-import { httpGet } from '../platform/http/http';
 import { isJsonObject } from '../platform/http/json';
 import { AllPostsModel } from './api_model';
-import { elementsOf, mediaOf, recordsOf } from './content_loader';
+import { elementsOf, failureKind, LoadFailure, mediaOf, reach, recordsOf } from './content_loader';
 
 export const SEARCH_PAGE_SIZE = 20;
 // a parent with more children than this many pages of 100 is not a recipe site's shape
@@ -24,7 +23,7 @@ export function childCategoriesUrl(parent: number, page: number): string {
 async function childIds(parent: number): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; page <= MAX_CHILD_PAGES; page++) {
-    const elements = elementsOf(await httpGet(childCategoriesUrl(parent, page))) ?? [];
+    const elements = elementsOf(await reach(childCategoriesUrl(parent, page))) ?? [];
     for (const c of elements) if (typeof c.id === 'number') ids.push(c.id);
     if (elements.length < 100) break;
   }
@@ -62,11 +61,20 @@ function pastLastPage(status: number, body: unknown): boolean {
 }
 
 /**
- * Page `page` of the site's recipes that hold `terms`; `signal` calls it off. Rejects on no answer, a status outside 2xx or an answer that is not a list of posts.
+ * Page `page` of the site's recipes that hold `terms`; `signal` calls it off. Rejects with a
+ * `LoadFailure` on no answer, a status outside 2xx or an answer that is not a list of posts.
  */
 export async function searchSite(terms: string, page: number, signal?: AbortSignal): Promise<SearchPage> {
+  try {
+    return await searchPage(terms, page, signal);
+  } catch (error) {
+    throw new LoadFailure('error while searching ', error, failureKind(error));
+  }
+}
+
+async function searchPage(terms: string, page: number, signal?: AbortSignal): Promise<SearchPage> {
   const ids = await appCategories();
-  const answer = await httpGet(searchUrl(terms, ids, page), { signal });
+  const answer = await reach(searchUrl(terms, ids, page), signal);
   if (page > 1 && pastLastPage(answer.status, answer.body)) return { posts: [], more: false };
   const elements = elementsOf(answer) ?? [];
   const media = await mediaOf(elements, signal);

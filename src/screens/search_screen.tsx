@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/icons';
-import { TryAgain } from '../components/list_state_view';
+import { ListFailureView, TryAgain } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
 import { viewportMoved } from '../platform/image_cache/picture_queue';
@@ -158,7 +158,9 @@ function Saved({ state }: { state: _SearchScreenState }) {
       </View>
     );
   }
-  if (!saved || saved.length === 0) return null;
+  if (!saved) return null;
+  // nothing saved matches: no section, only a mark that the search has been made
+  if (saved.length === 0) return <View testID="search-saved-none" />;
   return (
     <View testID="search-saved">
       <Section title="Saved" status={`${saved.length} saved`}>
@@ -177,7 +179,12 @@ function Site({ state }: { state: _SearchScreenState }) {
             <LottieAnimation name="assets/loading.json" height={160} />
           </View>
         ) : state.sitePhase === 'failed' ? (
-          <Failure onTryAgain={() => state.tryAgain()} testID="search-site" />
+          <ListFailureView
+            failure={state.siteFailure}
+            onTryAgain={() => state.tryAgain()}
+            testID="search-site"
+            box={styles.box}
+          />
         ) : state.site.length === 0 ? (
           <Text style={styles.message} testID="search-site-empty">
             {`No recipes match “${state.terms}”`}
@@ -190,7 +197,9 @@ function Site({ state }: { state: _SearchScreenState }) {
                 <LottieAnimation name="assets/loading.json" height={80} />
               </View>
             ) : state.moreFailed ? (
-              <Failure onTryAgain={() => state.loadMore()} testID="search-more" />
+              <View style={styles.more} testID="search-more-failed">
+                <TryAgain testID="search-more" onPress={() => state.loadMore()} />
+              </View>
             ) : null}
           </>
         )}
@@ -220,15 +229,6 @@ function Section({ title, status, children }: { title: string; status: string; c
         </Text>
       </View>
       {children}
-    </View>
-  );
-}
-
-function Failure({ onTryAgain, testID }: { onTryAgain: () => void; testID: string }) {
-  return (
-    <View style={[styles.box, styles.centred]} testID={`${testID}-failed`}>
-      <Text style={styles.message}>Couldn&apos;t search the site</Text>
-      <TryAgain testID={testID} onPress={onTryAgain} />
     </View>
   );
 }

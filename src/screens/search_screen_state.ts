@@ -1,7 +1,10 @@
 import type { AllPostsModel } from '../models/api_model';
 import { onBookmarksChanged, searchBookmarks } from '../models/database';
 import { clearRecentSearches, loadRecentSearches, rememberSearch } from '../models/recent_searches';
+import type { LoadFailureKind } from '../models/content_loader';
+import type { ListFailure } from '../models/list_load';
 import { searchSite } from '../models/search_loader';
+import { connectivitySignal } from '../platform/connectivity/connectivity_signal';
 import { ViewState } from '../platform/view_state/view_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -30,7 +33,8 @@ export class _SearchScreenState extends ViewState<undefined> {
   savedFailed = false;
 
   private pages = 0;
-  private stopFollowing: (() => void) | undefined;
+  private siteKind: LoadFailureKind = 'network';
+  private stopFollowing: (() => void)[] = [];
   // the saved search on screen: a newer one makes an older answer stale
   private savedAsk = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,15 +44,33 @@ export class _SearchScreenState extends ViewState<undefined> {
   override initState(): void {
     void loadRecentSearches().then((recent) => this.redraw(() => (this.recent = recent)));
     // a recipe saved or removed meanwhile (on its screen, opened from here) shows in the results
-    this.stopFollowing = onBookmarksChanged(() => {
-      if (this.terms !== '') void this.askSaved(this.terms);
-    });
+    this.stopFollowing = [
+      onBookmarksChanged(() => {
+        if (this.terms !== '') void this.askSaved(this.terms);
+      }),
+      // the site is asked again when the connection comes back, as every list of the app is
+      connectivitySignal.onReconnect(() => {
+        if (this.sitePhase === 'failed') this.tryAgain();
+        else if (this.moreFailed) this.loadMore();
+      }),
+      // "You're offline" and "Couldn't reach the site" follow the connection
+      connectivitySignal.subscribe(() => {
+        if (this.sitePhase === 'failed') this.redraw(() => undefined);
+      }),
+    ];
+  }
+
+  /** Why the site's section has no results, in the app's words for a list that failed. */
+  get siteFailure(): ListFailure | undefined {
+    if (this.sitePhase !== 'failed') return undefined;
+    if (this.siteKind !== 'network') return this.siteKind;
+    return connectivitySignal.status === 'disconnected' ? 'offline' : 'unreachable';
   }
 
   override dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.calls?.abort();
-    this.stopFollowing?.();
+    this.stopFollowing.forEach((stop) => stop());
   }
 
   /** The field changed: the search follows once typing pauses; an emptied field goes back to the hint at once. */
@@ -133,9 +155,10 @@ export class _SearchScreenState extends ViewState<undefined> {
         this.loadingMore = false;
         this.sitePhase = 'done';
       });
-    } catch {
+    } catch (error) {
       if (calls !== this.calls) return;
       this.redraw(() => {
+        this.siteKind = (error as { kind?: LoadFailureKind }).kind ?? 'notRecipes';
         this.loadingMore = false;
         // a further page that fails keeps the rows on hand and offers Try again for the rest
         if (page === 1) this.sitePhase = 'failed';
