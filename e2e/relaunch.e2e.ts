@@ -50,7 +50,8 @@ describe('the browser killed after a heart tap', () => {
         watchAdRequests(context);
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(WEB_URL);
-        await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+        // a browser started again on a busy machine may take a while to its first screen
+        await page.getByTestId('tab-Home').waitFor({ timeout: 60000 });
 
         // the rows, as the Favorite list reads them
         await switchTab(page, 'Favorite');
