@@ -102,8 +102,8 @@ describe('check-site', () => {
           [
             'loopback host',
             'WordPress REST API',
-            'category 92 lists 100 posts',
-            'category 272 has 10 child categories',
+            'category 92 lists 112 posts',
+            'category 272 has 13 child categories',
             'category 125 has 6 child categories, each with posts; no picture address .* Quick Dinners',
             'every post carries "jetpack_featured_media_url"',
             'Access-Control-Allow-Origin: \\*',
@@ -153,6 +153,19 @@ describe('check-site', () => {
     });
   });
 
+  it('notes a child category without posts, whose tile opens an empty list, and still passes', async () => {
+    await control('categories', {
+      categories: [{ id: 9001, name: 'Aaa Empty', parent: 125, slug: 'empty' }],
+    });
+    const run = await checkSite(host);
+    expect(run.lines).toContainEqual(
+      expect.stringMatching(
+        /^✓ Home grid: category 125 has 7 child categories; Aaa Empty \(9001\) has no posts yet, so that tile opens an empty list/,
+      ),
+    );
+    expect(run.code).toBe(0);
+  });
+
   it("checks the build's own settings when its variables give them", async () => {
     const sections = JSON.stringify([
       { parent: 125, title: 'A' },
@@ -195,7 +208,7 @@ describe('check-site', () => {
         /^✗ Collection \(category 92\): asked for the pictures of posts without "jetpack_featured_media_url", the media route answered HTTP status 500/,
       ),
       expect.stringMatching(
-        /^✗ Home grid \(category 272\), 10 of 10 tiles .*the media route answered HTTP status 500/,
+        /^✗ Home grid \(category 272\), 13 of 13 tiles .*the media route answered HTTP status 500/,
       ),
       expect.stringMatching(/^✗ Home grid \(category 125\), 6 of 6 tiles/),
     ]);

@@ -2,7 +2,7 @@
 import { decodeHTML } from 'entities';
 
 import { AppUrl, Site } from '../../src/config/app_urls';
-import { ContentRequests, elementsOf, mediaOf, recordsOf } from '../../src/models/content_loader';
+import { ContentRequests, elementsOf, mediaOf, pageUrl, recordsOf } from '../../src/models/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
 import { buildLines, propose, siteCategories, treeLines, type Proposal } from './proposal';
@@ -98,7 +98,8 @@ function statusText({ status, body }: HttpAnswer): string {
 }
 
 type Listed<T> =
-  { records: T[]; raw: JsonObject[]; leftOut: string[] } | { problem: string; raw: JsonObject[] };
+  | { records: T[]; raw: JsonObject[]; leftOut: string[]; total?: number; totalPages?: number }
+  | { problem: string; raw: JsonObject[] };
 
 type Request<T> = (typeof ContentRequests)[keyof typeof ContentRequests] & { fromJson: (o: JsonObject) => T };
 
@@ -194,7 +195,20 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   const seen = (raw: JsonObject[]) => raw.forEach((post) => byId.set(post.id, post));
   // a list as the app reads it: its elements, the pictures of posts without the plugin's field,
   // and the records, with the lines of those the app leaves out
-  async function listed<T>(url: string, request: Request<T>): Promise<Listed<T>> {
+  async function listed<T>(url: string, request: Request<T>, allPages = false): Promise<Listed<T>> {
+    const first = await listedPage(url, request);
+    if ('problem' in first || !allPages) return first;
+    // the pages after the first, as a Home grid reads them
+    for (let page = 2; page <= (first.totalPages ?? 1); page++) {
+      const next = await listedPage(pageUrl(url, page), request);
+      if ('problem' in next) return { problem: `page ${page}: ${next.problem}`, raw: first.raw };
+      first.records.push(...next.records);
+      first.raw.push(...next.raw);
+      first.leftOut.push(...next.leftOut);
+    }
+    return first;
+  }
+  async function listedPage<T>(url: string, request: Request<T>): Promise<Listed<T>> {
     const answer = await ask(url);
     const raw = answer.status === 200 && Array.isArray(answer.body) ? answer.body.filter(isJsonObject) : [];
     let elements: JsonObject[] | undefined;
@@ -219,7 +233,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     const records = recordsOf(elements, request.fromJson, request.record, media, (line) =>
       leftOut.push(line),
     );
-    return { records, raw, leftOut };
+    return { records, raw, leftOut, total: answer.total, totalPages: answer.totalPages };
   }
   const leftOutNote = (listing: { leftOut: string[] }) =>
     listing.leftOut.length > 0
@@ -233,18 +247,18 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   if ('problem' in collection) {
     say(
       false,
-      `Collection (category ${COLLECTION_ID}): ${collection.problem} — the Collection tab would load forever`,
+      `Collection (category ${COLLECTION_ID}): ${collection.problem} — the Collection tab would show its failure and Try again`,
     );
   } else if (collection.records.length === 0) {
     const why = (await exists(COLLECTION_ID)) ? 'holds no posts' : 'does not exist';
     say(
       false,
-      `Collection: category ${COLLECTION_ID} ${why} — the Collection tab would load forever: file recipes under category ${COLLECTION_ID}`,
+      `Collection: category ${COLLECTION_ID} ${why} — the Collection tab would stay empty: file recipes under category ${COLLECTION_ID}`,
     );
   } else {
     say(
       true,
-      `Collection: category ${COLLECTION_ID} lists ${collection.records.length} posts${leftOutNote(collection)}`,
+      `Collection: category ${COLLECTION_ID} lists ${collection.total ?? collection.records.length} posts${leftOutNote(collection)}`,
     );
   }
 
@@ -253,22 +267,28 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     const children = await listed(
       ContentRequests.childCategories.url(parent),
       ContentRequests.childCategories,
+      true,
     );
     if ('problem' in children) {
-      say(false, `Home grid (category ${parent}): ${children.problem} — the grid would load forever`);
+      say(
+        false,
+        `Home grid (category ${parent}): ${children.problem} — the grid would show its failure and Try again`,
+      );
       continue;
     }
     if (children.records.length === 0) {
       const why = (await exists(parent)) ? 'has no child categories' : 'does not exist';
       say(
         false,
-        `Home grid: category ${parent} ${why} — the grid would load forever: give it child categories`,
+        `Home grid: category ${parent} ${why} — the grid would stay empty: give it child categories`,
       );
       continue;
     }
     // tiles that fail alike are named together: the same problem but for a post's id
     const bad = new Map<string, { problem: string; tiles: string[] }>();
     let badTiles = 0;
+    // a tile of a category with no posts opens the app's empty list: worth a note, no failure
+    const empty: string[] = [];
     // asked together, as a slow site would otherwise run out of time tile by tile
     const listings = await Promise.all(
       children.records.map((child) =>
@@ -278,9 +298,11 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     for (const [i, listing] of listings.entries()) {
       const child = children.records[i]!;
       seen(listing.raw);
-      const problem =
-        'problem' in listing ? listing.problem : listing.records.length === 0 ? 'no posts' : undefined;
-      if (problem === undefined) continue;
+      if (!('problem' in listing)) {
+        if (listing.records.length === 0) empty.push(`${plain(child.name)} (${child.id})`);
+        continue;
+      }
+      const { problem } = listing;
       const key = problem.replace(/\d+/g, '#');
       const group = bad.get(key) ?? { problem, tiles: [] };
       group.tiles.push(`${plain(child.name)} (${child.id})`);
@@ -292,7 +314,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
       const groups = [...bad.values()].map((g) => `${list(g.tiles)}: ${g.problem}`);
       say(
         false,
-        `Home grid (category ${parent}), ${badTiles} of ${n} tiles would open a list that loads forever: ${list(groups, 2, '; ')}`,
+        `Home grid (category ${parent}), ${badTiles} of ${n} tiles would open a list that fails: ${list(groups, 2, '; ')}`,
       );
       continue;
     }
@@ -300,10 +322,14 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
       .filter((c) => !/^\s*https?:\/\//i.test(c.description))
       .map((c) => plain(c.name));
     const note =
-      pictureless.length > 0
+      (empty.length > 0
+        ? `; ${list(empty)} ${empty.length === 1 ? 'has' : 'have'} no posts yet, so that tile opens an empty list`
+        : '') +
+      (pictureless.length > 0
         ? `; no picture address in the description of ${list(pictureless)}, so that tile stays blank`
-        : '';
-    say(true, `Home grid: category ${parent} has ${n} child categories, each with posts${note}`);
+        : '');
+    const each = empty.length === 0 ? ', each with posts' : '';
+    say(true, `Home grid: category ${parent} has ${n} child categories${each}${note}`);
   }
 
   // the featured-image field, on every post seen
