@@ -54,11 +54,14 @@ function Tiles({ parentId, state }: { parentId: number; state: _HomeGridViewtSta
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
       ))}
-      <ListEnd
-        pages={state.pages}
-        onRetry={() => void state.pages.retry({ andRest: true })}
-        what="categories"
-      />
+      {/* the grid asks for its later pages by itself: only a failed one has a row */}
+      {state.pages.failed ? (
+        <ListEnd
+          pages={state.pages}
+          onRetry={() => void state.pages.retry({ andRest: true })}
+          what="categories"
+        />
+      ) : null}
     </View>
   );
 }
