@@ -87,6 +87,7 @@ export function ThirdScreen(props: ThirdScreenProps) {
           title={title}
           content={props.content}
           imageUrl={props.imageUrl}
+          pageUrl={`${AppUrl.contentBase}/?p=${props.id}`}
           headerShown={shown}
           revealHeader={reveal}
           scroll={scroll}
@@ -111,6 +112,8 @@ type RecipePageProps = {
   title: string;
   content: string;
   imageUrl: string;
+  /** the post's own page: WordPress's plain permalink leads there */
+  pageUrl: string;
   headerShown: Animated.Value;
   revealHeader: () => void;
   scroll: ReturnType<typeof useFloatingHeader>['scroll'];
@@ -121,6 +124,7 @@ const RecipePage = memo(function RecipePage({
   title,
   content,
   imageUrl,
+  pageUrl,
   headerShown,
   revealHeader,
   scroll,
@@ -176,6 +180,7 @@ const RecipePage = memo(function RecipePage({
               fontForWeight={bodyFont}
               onLinkPress={openLink}
               contentOrigin={AppUrl.contentBase}
+              pageUrl={pageUrl}
             />
           </View>
         </View>

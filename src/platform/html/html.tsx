@@ -321,9 +321,10 @@ function HtmlBody({
   onLinkPress,
   fontForWeight,
   contentOrigin,
+  pageUrl,
   testID,
 }: HtmlViewProps) {
-  const tree = useMemo(() => parseHtml(html, contentOrigin), [html, contentOrigin]);
+  const tree = useMemo(() => parseHtml(html, contentOrigin, pageUrl), [html, contentOrigin, pageUrl]);
   const linkHandler = useRef(onLinkPress);
   useEffect(() => {
     linkHandler.current = onLinkPress;

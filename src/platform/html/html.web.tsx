@@ -66,6 +66,7 @@ export function buildHtmlDom(
   hook?: StyleHook,
   fontForWeight?: FontForWeight,
   origin?: string,
+  pageUrl?: string,
 ): HTMLElement {
   const kinds = new Map<string, string>();
   const style = (element: Element, kept: KeptElement) => {
@@ -81,7 +82,7 @@ export function buildHtmlDom(
     }
   };
   // adopted, not cloned: the nodes move into the page's document as they are
-  const root = doc.adoptNode(sanitizeHtml(html, style, origin));
+  const root = doc.adoptNode(sanitizeHtml(html, style, origin, pageUrl));
   const names = [...kinds.values()].filter((name) => name !== '');
   if (names.length > 0) root.className = names.join(' ');
   return root;
@@ -117,6 +118,7 @@ function HtmlBody({
   onLinkPress,
   fontForWeight,
   contentOrigin,
+  pageUrl,
   testID,
 }: HtmlViewProps) {
   const host = useRef<View>(null);
@@ -130,7 +132,7 @@ function HtmlBody({
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
     const doc = container.ownerDocument;
-    const body = buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin);
+    const body = buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin, pageUrl);
     body.setAttribute('style', css);
     container.replaceChildren(body);
     // a picture that declared no size takes its own once loaded; load does not bubble
@@ -143,7 +145,7 @@ function HtmlBody({
       container.removeEventListener('load', onLoad, true);
       container.replaceChildren();
     };
-  }, [html, styleHook, fontForWeight, css, contentOrigin]);
+  }, [html, styleHook, fontForWeight, css, contentOrigin, pageUrl]);
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { bodyText, capNesting } from './html_cap';
+import { bodyText, capBody, capNesting } from './html_cap';
 
 // jsdom parses by the HTML standard's tree builder, so it shows how deep a browser nests the
 // markup that the pass lets through.
@@ -150,5 +150,25 @@ describe('the body as plain text', () => {
           '<ul><li>one<li>two</ul><style>p{}</style><p>x<br>y</p><svg><text>drawn</text></svg>',
       ),
     ).toBe('Title\n\na & b <3\n\none\n\ntwo\n\nx\n\ny');
+  });
+});
+
+describe('the body up to its cap', () => {
+  it.each([
+    ['a body within both caps', '<p>a</p><p>b</p>', 5, 100, '<p>a</p><p>b</p>', false],
+    ['a body of more elements', '<p>a</p><p>b</p><p>c</p>', 2, 100, '<p>a</p><p>b</p>', true],
+    ['a body of more text, cut at a blank', '<p>one two three</p><p>x</p>', 5, 9, '<p>one two', true],
+    ['a text cut before a reference, never inside it', '<p>ab&amp;cd</p>', 5, 4, '<p>ab', true],
+    ['script content counted as text', '<p>a</p><script>0123456789</script><p>b</p>', 9, 5, '<p>a</p>', true],
+  ])('%s', (_, html, elements, text, capped, cut) => {
+    expect(capBody(html, elements, text)).toEqual({ html: capped, cut });
+  });
+
+  it('stops reading a 20 MB body at its cap', () => {
+    const html = '<p>Step: stir the sauce and taste.</p>'.repeat(550_000);
+    expect(html.length).toBeGreaterThan(20_000_000);
+    const { html: capped, cut } = capBody(html);
+    expect(cut).toBe(true);
+    expect((capped.match(/<p>/g) ?? []).length).toBe(20_000);
   });
 });

@@ -1,4 +1,4 @@
-import { decodeTitle } from '../text/entities';
+import { decodeText } from '../text/entities';
 import { DROPPED_WITH_CONTENT, MAX_DEPTH, partsText } from './html_tree';
 
 // A browser parses a deeply nested body in time that grows far faster than its length, and it
@@ -450,8 +450,15 @@ class OpenElements {
 const Kind = { Text: 0, Start: 1, End: 2, Other: 3, Raw: 4, Excess: 5 } as const;
 type PieceKind = (typeof Kind)[keyof typeof Kind];
 
-/** Sees each piece of the markup in order, with the open elements before and after it. */
-type Visit = (kind: PieceKind, from: number, to: number, id: number, before: number, after: number) => void;
+/** Sees each piece of the markup in order, with the open elements before and after it; true stops. */
+type Visit = (
+  kind: PieceKind,
+  from: number,
+  to: number,
+  id: number,
+  before: number,
+  after: number,
+) => boolean | void;
 
 const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
@@ -535,7 +542,11 @@ function tagId(
 }
 
 /** The markup tokenised as a browser would, in one pass, with the open elements followed. */
-function scan(html: string, visit: Visit) {
+function scan(html: string, visitor: Visit) {
+  let stopped = false;
+  const visit: Visit = (...piece) => {
+    if (!stopped && visitor(...piece) === true) stopped = true;
+  };
   const open = new OpenElements();
   const rawIds = new Map<string, number>();
   const packed = new Map<number, number>();
@@ -546,7 +557,7 @@ function scan(html: string, visit: Visit) {
   const flushText = (to: number) => {
     if (to > text) visit(Kind.Text, text, to, OTHER, open.depth, open.depth);
   };
-  while (i < n) {
+  while (i < n && !stopped) {
     const lt = html.indexOf('<', i);
     if (lt < 0) break;
     const c = html.charCodeAt(lt + 1);
@@ -629,6 +640,49 @@ function scan(html: string, visit: Visit) {
     i = text = end;
   }
   flushText(n);
+}
+
+// A body is drawn up to these, and the rest is left to the post's own page on the site: a phone
+// lays out and keeps this much at once without a frame longer than a few hundred milliseconds,
+// and a recipe, even the longest almanac of a site, is a fraction of it.
+export const MAX_BODY_ELEMENTS = 20_000;
+export const MAX_BODY_TEXT = 1_000_000;
+
+/** Where to cut a text that runs past the budget: at a blank near it, never inside a reference. */
+function textCut(html: string, from: number, at: number): number {
+  const blank = html.lastIndexOf(' ', at);
+  let cut = blank > Math.max(from, at - 200) ? blank : at;
+  const amp = html.lastIndexOf('&', cut);
+  if (amp >= Math.max(from, cut - 40) && html.indexOf(';', amp) >= cut) cut = amp;
+  return cut;
+}
+
+/**
+ * The body up to MAX_BODY_ELEMENTS start tags and MAX_BODY_TEXT characters of text (script and
+ * style content counted as text), cut between two pieces of markup or inside a text; `cut` says
+ * whether anything was left out. The browser closes what the cut leaves open.
+ */
+export function capBody(
+  html: string,
+  maxElements = MAX_BODY_ELEMENTS,
+  maxText = MAX_BODY_TEXT,
+): { html: string; cut: boolean } {
+  if (html.length <= maxText) {
+    let tags = 0;
+    for (let at = html.indexOf('<'); at >= 0 && tags <= maxElements; at = html.indexOf('<', at + 1)) tags++;
+    if (tags <= maxElements) return { html, cut: false };
+  }
+  let elements = 0;
+  let text = 0;
+  let cutAt = -1;
+  scan(html, (kind, from, to) => {
+    if (kind === Kind.Start || kind === Kind.Excess || kind === Kind.Raw) elements++;
+    if (kind === Kind.Text || kind === Kind.Raw) text += to - from;
+    if (elements > maxElements) cutAt = from;
+    else if (text > maxText) cutAt = kind === Kind.Text ? textCut(html, from, to - (text - maxText)) : from;
+    return cutAt >= 0;
+  });
+  return cutAt < 0 ? { html, cut: false } : { html: html.slice(0, cutAt), cut: true };
 }
 
 /**
@@ -716,7 +770,10 @@ export function bodyText(html: string): string {
     else if (kind === Kind.Start && f & F.DROPPED && after > before) dropAt = after;
     else if ((kind === Kind.Start || kind === Kind.End) && (f & F.PARTS || id === BR)) out.push('\n');
   });
-  return decodeTitle(out.join(''))
-    .replace(/ *\n[\s]*/g, '\n\n')
-    .trim();
+  // blocks part the text with one blank line, the blanks around each break dropped
+  return decodeText(out.join(''))
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n\n');
 }

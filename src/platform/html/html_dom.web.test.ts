@@ -399,12 +399,34 @@ describe('markup that shadows what the sanitiser reads', () => {
       `<table><tr><td>cell<div>${forms}<ul><li>item<form><input name="parentNode">` +
       `<table><tr><td><form><input name="nextSibling"></form>x</td></tr></table></form></li><li>kept</li></ul></div></td></tr></table>`;
     const html = unit.repeat(300) + '<p>the end</p>';
-    const fragment = sanitizeHtml(html);
+    const fragment = sanitizeHtml(html, undefined, undefined, 'https://site.example/?p=7');
     const text = fragment.textContent!;
-    expect(text.match(/cell/g)).toHaveLength(300);
-    expect(text.match(/kept/g)).toHaveLength(300);
+    // more elements than a body is drawn with: every unit up to the cap, and a link to the rest
+    const cells = text.match(/cell/g)!.length;
+    expect(cells).toBeGreaterThan(100);
+    expect(text.match(/kept/g)!.length).toBeGreaterThanOrEqual(cells - 1);
     expect(text).not.toMatch(/gone|x/);
-    expect(text.endsWith('the end')).toBe(true);
+    expect(text.endsWith('the endContinue on the site') || text.endsWith('Continue on the site')).toBe(true);
+    expect(fragment.lastElementChild!.querySelector('a')!.getAttribute('href')).toBe(
+      'https://site.example/?p=7',
+    );
     expect(fragment.querySelectorAll('form, input')).toHaveLength(0);
   }, 60_000);
+});
+
+describe('a table past what a phone lays out', () => {
+  it('is drawn to its cap, its spans cut, with a note that leads to the rest', () => {
+    const row = '<tr>' + '<td colspan=1000 rowspan=65534>c</td>'.repeat(100) + '</tr>';
+    const html = `<p>before</p><table>${row.repeat(100)}</table><p>after</p>`;
+    const body = sanitizeHtml(html, undefined, undefined, 'https://site.example/?p=7');
+    const cells = [...body.querySelectorAll('td')];
+    expect(cells).toHaveLength(1000);
+    expect(body.querySelectorAll('tr')).toHaveLength(10);
+    expect(Math.max(...cells.map((td) => Number(td.getAttribute('colspan') ?? 1)))).toBeLessThanOrEqual(50);
+    const note = body.querySelector('table')!.nextElementSibling!;
+    expect(note.outerHTML).toBe(
+      '<p><a href="https://site.example/?p=7">The rest of this table is on the site</a></p>',
+    );
+    expect(body.lastElementChild!.textContent).toBe('after');
+  });
 });

@@ -1,5 +1,12 @@
-import { capNesting } from './html_cap';
-import { MAX_DEPTH, judgeElement, type AttributeSource, type Verdict } from './html_tree';
+import { capBody, capNesting } from './html_cap';
+import {
+  MAX_DEPTH,
+  judgeElement,
+  safeHref,
+  tableSpans,
+  type AttributeSource,
+  type Verdict,
+} from './html_tree';
 
 // The browser's own parser, into an element of a document of its own: one made by DOMParser has
 // no browsing context and scripting off, so nothing in the body runs, loads or navigates while it
@@ -53,6 +60,7 @@ function prototypeDom() {
     appendChild: (parent: Node, child: Node) => N.appendChild.call(parent, child),
     removeChild: (parent: Node, child: Node) => N.removeChild.call(parent, child),
     replaceChild: (parent: Node, child: Node, old: Node) => N.replaceChild.call(parent, child, old),
+    insertBefore: (parent: Node, child: Node, next: Node | null) => N.insertBefore.call(parent, child, next),
     getAttribute: (e: Element, name: string) => E.getAttribute.call(e, name),
     getAttributeNames: (e: Element) => E.getAttributeNames.call(e),
     removeAttribute: (e: Element, name: string) => E.removeAttribute.call(e, name),
@@ -66,11 +74,17 @@ function prototypeDom() {
     nextNode: (w: TreeWalker) => W.nextNode.call(w),
     walkerNextSibling: (w: TreeWalker) => W.nextSibling.call(w),
     walkerParent: (w: TreeWalker) => W.parentNode.call(w),
-    // a range is no element: nothing in the markup can shadow what it does
+    // the children moved one by one, through the prototype's own methods: a range's extraction
+    // costs more than linear time over tens of thousands of elements
     contentsOf: (d: Document, node: Node) => {
-      const range = D.createRange.call(d);
-      range.selectNodeContents(node);
-      return range.extractContents();
+      const fragment = D.createDocumentFragment.call(d);
+      for (
+        let child = firstChild.call(node) as Node | null;
+        child !== null;
+        child = firstChild.call(node) as Node | null
+      )
+        N.appendChild.call(fragment, child);
+      return fragment;
     },
   };
 }
@@ -93,6 +107,8 @@ type Walk = {
   onKept?: OnKept;
   origin?: string;
   budget: number;
+  /** the tables kept, outer ones first */
+  tables: Element[];
 };
 
 /** The verdict on `element`, whose local name is `name`. */
@@ -145,8 +161,80 @@ function keep(w: Walk, element: Element, name: string, verdict: Verdict & { keep
   } else {
     for (const key in attrs) dom.setAttribute(element, key, attrs[key]!);
   }
+  if (verdict.tag === 'table') w.tables.push(element);
   w.onKept?.(element, verdict);
   return element;
+}
+
+/** A paragraph of the app's own: `text` as a link to `href` when there is one. Styled as the body's. */
+function siteNote(w: Walk, text: string, href: string | undefined): Element {
+  const { dom, doc } = w;
+  const p = dom.createElement(doc, 'p');
+  w.onKept?.(p, { tag: 'p', attrs: {} });
+  const a = dom.createElement(doc, 'a');
+  if (href !== undefined) dom.setAttribute(a, 'href', href);
+  w.onKept?.(a, { tag: 'a', attrs: href === undefined ? {} : { href } });
+  dom.appendChild(a, doc.createTextNode(text));
+  dom.appendChild(p, a);
+  return p;
+}
+
+/** The element children of `parent` whose names are among `names`. */
+function childrenNamed(dom: Dom, parent: Node, names: readonly string[]): Element[] {
+  const found: Element[] = [];
+  for (let child = dom.firstChild(parent); child !== null; child = dom.nextSibling(child))
+    if (dom.nodeType(child) === ELEMENT_NODE && names.includes(dom.localName(child as Element)))
+      found.push(child as Element);
+  return found;
+}
+
+/**
+ * A table drawn within what a phone lays out at once (see tableSpans): the cells past the cap
+ * go, with a note after the table that leads to the rest on the site. True when cells went.
+ */
+function capTable(w: Walk, table: Element, pageUrl: string | undefined): boolean {
+  const { dom } = w;
+  // the rows of each section, the table's own rows as one more
+  const sections = [table, ...childrenNamed(dom, table, ['thead', 'tbody', 'tfoot'])].map((section) =>
+    childrenNamed(dom, section, ['tr']).map((row) => childrenNamed(dom, row, ['td', 'th'])),
+  );
+  const spans = tableSpans(
+    sections.map((rows) =>
+      rows.map((cells) =>
+        cells.map((cell) => ({
+          colspan: Number(dom.getAttribute(cell, 'colspan') ?? 1),
+          rowspan: Number(dom.getAttribute(cell, 'rowspan') ?? 1),
+        })),
+      ),
+    ),
+  );
+  let cut = false;
+  sections.forEach((rows, s) =>
+    rows.forEach((cells, r) =>
+      cells.forEach((cell, c) => {
+        const span = spans[s]![r]![c];
+        if (span === undefined) {
+          cut = true;
+          dom.removeChild(dom.parentNode(cell)!, cell);
+          return;
+        }
+        for (const name of ['colspan', 'rowspan'] as const) {
+          if (span[name] > 1) dom.setAttribute(cell, name, String(span[name]));
+          else dom.removeAttribute(cell, name);
+        }
+      }),
+    ),
+  );
+  if (!cut) return false;
+  // rows left without a cell would still be laid out
+  for (const section of [table, ...childrenNamed(dom, table, ['thead', 'tbody', 'tfoot'])])
+    for (const row of childrenNamed(dom, section, ['tr']))
+      if (dom.firstChild(row) === null || childrenNamed(dom, row, ['td', 'th']).length === 0)
+        dom.removeChild(section, row);
+  const parent = dom.parentNode(table)!;
+  const note = siteNote(w, 'The rest of this table is on the site', pageUrl);
+  dom.insertBefore(parent, note, dom.nextSibling(table));
+  return true;
 }
 
 /** The next node the walker shows after `node` and all it holds, with the walker standing there. */
@@ -202,9 +290,15 @@ function flatten(w: Walk, element: Element) {
  * div of a document of its own, connected to nothing: the caller adopts it. Relative addresses
  * resolve against `origin`.
  */
-export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): HTMLDivElement {
+export function sanitizeHtml(
+  html: string,
+  onKept?: OnKept,
+  origin?: string,
+  pageUrl?: string,
+): HTMLDivElement {
   dom ??= prototypeDom();
-  const markup = capNesting(html);
+  const capped = capBody(html);
+  const markup = capNesting(capped.html);
   const doc = new DOMParser().parseFromString(EMPTY, 'text/html');
   // nothing of the body is in it yet, so nothing can stand in for what is read here
   const body = dom.createElement(doc, 'div') as HTMLDivElement;
@@ -212,7 +306,7 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): HT
   // every node the parser makes stands for a character of the markup or two, the few it adds
   // (table sections, formatting carried over) included
   const budget = 2 * markup.length + 64;
-  const w: Walk = { dom, doc, attrs: new Attributes(dom), onKept, origin, budget };
+  const w: Walk = { dom, doc, attrs: new Attributes(dom), onKept, origin, budget, tables: [] };
   // Visited in document order by a tree walker rather than by recursion, so any depth is walked
   // without the call stack; text is kept as it is and never visited. `kept` holds the kept
   // elements around the node, outermost first: their number is its depth. A template's content
@@ -268,5 +362,8 @@ export function sanitizeHtml(html: string, onKept?: OnKept, origin?: string): HT
       current = true;
     }
   }
+  const page = safeHref(pageUrl);
+  for (const table of w.tables) capTable(w, table, page);
+  if (capped.cut) dom.appendChild(body, siteNote(w, 'Continue on the site', page));
   return body;
 }

@@ -1,9 +1,14 @@
 import { Parser } from 'htmlparser2';
 
-import { createTreeBuilder, type HtmlNode } from './html_tree';
+import { capBody } from './html_cap';
+import { createTreeBuilder, safeHref, type HtmlNode } from './html_tree';
 
-/** A body as the sanitised tree, relative addresses resolved against `origin`; entities come out decoded. */
-export function parseHtml(html: string, origin?: string): HtmlNode[] {
+/**
+ * A body as the sanitised tree, relative addresses resolved against `origin`; entities come out
+ * decoded. A body past the cap ends with a link to the rest on `pageUrl`, the post's own page.
+ */
+export function parseHtml(html: string, origin?: string, pageUrl?: string): HtmlNode[] {
+  const capped = capBody(html);
   const builder = createTreeBuilder(origin);
   const parser = new Parser(
     {
@@ -15,7 +20,16 @@ export function parseHtml(html: string, origin?: string): HtmlNode[] {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  parser.write(html);
+  parser.write(capped.html);
   parser.end();
-  return builder.result();
+  if (!capped.cut) return builder.result();
+  const href = safeHref(pageUrl);
+  const link: HtmlNode = {
+    type: 'element',
+    tag: 'a',
+    attrs: href === undefined ? {} : { href },
+    children: [{ type: 'text', text: 'Continue on the site' }],
+    hasBlock: false,
+  };
+  return [...builder.result(), { type: 'element', tag: 'p', attrs: {}, children: [link], hasBlock: false }];
 }

@@ -1,5 +1,16 @@
 import { parseHtml } from './html_parse';
-import { MAX_DEPTH, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { MAX_BODY_ELEMENTS } from './html_cap';
+import {
+  MAX_DEPTH,
+  MAX_TABLE_CELLS,
+  MAX_TABLE_COLUMNS,
+  MAX_TABLE_SLOTS,
+  pictureBox,
+  safeHref,
+  tableSpans,
+  type HtmlElement,
+  type HtmlNode,
+} from './html_tree';
 
 function* walk(nodes: HtmlNode[]): Generator<HtmlNode> {
   const stack = [...nodes].reverse();
@@ -231,17 +242,29 @@ describe('content', () => {
     expect(() => parseHtml('<span><b>'.repeat(depth) + 'x')).not.toThrow();
   });
 
-  // how fast is the bench's business; here only that a body this large parses whole
-  it('parses a 5 MB body', () => {
+  // how fast is the bench's business; here only that a body this large parses up to its cap
+  it('parses a 5 MB body up to its cap, and links to the rest on the post’s page', () => {
     const block =
       '<h2>Step</h2><p>Whisk the <strong>eggs</strong> &amp; sugar, then <a href="https://verdalia.example/x">fold</a> in.</p>' +
       '<ul><li>200 g flour</li><li>3 eggs</li></ul><img src="https://cdn.example/p.jpg" alt="tart"><script>x()</script>';
     const repeats = Math.ceil((5 * 1024 * 1024) / block.length);
     const html = block.repeat(repeats);
-    const tree = parseHtml(html);
-    // h2, p, ul and img per block; the script is gone
-    expect(tree).toHaveLength(4 * repeats);
+    const tree = parseHtml(html, undefined, 'https://site.example/?p=7');
+    // h2, p, ul and img per block, of the nine start tags each block has; the script is gone
+    const drawn = Math.floor(MAX_BODY_ELEMENTS / 9);
+    expect(tree.length).toBeGreaterThanOrEqual(4 * drawn);
+    expect(tree.length).toBeLessThan(4 * repeats);
     expect(elements(tree).some((e) => e.tag === 'script')).toBe(false);
+    expect(tree.at(-1)).toMatchObject({
+      tag: 'p',
+      children: [
+        {
+          tag: 'a',
+          attrs: { href: 'https://site.example/?p=7' },
+          children: [{ text: 'Continue on the site' }],
+        },
+      ],
+    });
   });
 });
 
@@ -289,6 +312,13 @@ describe('addresses in a body', () => {
     );
   });
 
+  it('trims the blanks around an address of 2 MB of them in one pass', () => {
+    // a pattern anchored at the end would try each blank afresh: minutes, past the test's time
+    const blanks = ' '.repeat(2_000_000);
+    expect(safeHref(`a${blanks}b`, 'http://127.0.0.1:8787')).toBe(`http://127.0.0.1:8787/a${blanks}b`);
+    expect(safeHref(`\u0001${blanks}https://x.example/${blanks}`)).toBe('https://x.example/');
+  });
+
   it('keeps only absolute and scheme-relative addresses when the origin is not known', () => {
     const tree = parseHtml('<img src="/a.jpg"><img src="//cdn.example/b.jpg"><a href="x.html">x</a>');
     expect(elements(tree).map((e) => [e.tag, e.attrs])).toEqual([
@@ -318,5 +348,69 @@ describe('pictureBox', () => {
   ];
   it.each(boxes)('%j loaded as %j is %j', (attrs, natural, box) => {
     expect(pictureBox(attrs, natural)).toEqual(box);
+  });
+});
+
+describe('the spans a table is drawn with', () => {
+  const cell = (colspan = 1, rowspan = 1) => ({ colspan, rowspan });
+  /** The grid the spans make: its columns and the slots its cells cover. */
+  function grid(spans: ({ colspan: number; rowspan: number } | undefined)[][][]) {
+    let columns = 0;
+    let slots = 0;
+    for (const rows of spans) {
+      const free: number[] = [];
+      rows.forEach((row, r) => {
+        let c = 0;
+        for (const span of row) {
+          if (!span) continue;
+          while ((free[c] ?? 0) > r) c++;
+          for (let k = c; k < c + span.colspan; k++) free[k] = r + span.rowspan;
+          c += span.colspan;
+          slots += span.colspan * span.rowspan;
+          columns = Math.max(columns, c);
+        }
+      });
+    }
+    return { columns, slots };
+  }
+
+  it('leaves an ordinary table as it is', () => {
+    const table = [
+      [
+        [cell(2), cell()],
+        [cell(), cell(1, 2), cell()],
+        [cell(), cell()],
+      ],
+    ];
+    expect(tableSpans(table)).toEqual(table);
+  });
+
+  it.each([
+    ['1,000 rows of rowspan=65534', [Array.from({ length: 1000 }, () => [cell(1, 65534)])]],
+    [
+      '100 × 100 cells of colspan=1000 rowspan=65534',
+      [Array.from({ length: 100 }, () => Array.from({ length: 100 }, () => cell(1000, 65534)))],
+    ],
+    ['one row of 5,000 cells', [[Array.from({ length: 5000 }, () => cell(3))]]],
+  ])('keeps %s to a grid a phone lays out', (_, table) => {
+    const spans = tableSpans(table);
+    const drawn = spans.flat(2).filter((s) => s !== undefined);
+    expect(drawn.length).toBe(Math.min(MAX_TABLE_CELLS, table.flat(2).length));
+    expect(
+      spans
+        .flat(2)
+        .slice(MAX_TABLE_CELLS)
+        .every((s) => s === undefined),
+    ).toBe(true);
+    const { columns, slots } = grid(spans);
+    expect(slots).toBeLessThanOrEqual(MAX_TABLE_SLOTS + MAX_TABLE_CELLS);
+    expect(columns).toBeLessThanOrEqual(MAX_TABLE_COLUMNS + MAX_TABLE_CELLS);
+  });
+
+  it('ends a rowspan with its section, as browsers do', () => {
+    expect(tableSpans([[[cell(1, 65534)], [cell()]], [[cell()]]])).toEqual([
+      [[cell(1, 2)], [cell()]],
+      [[cell()]],
+    ]);
   });
 });

@@ -164,6 +164,15 @@ function withoutDotSegments(path: string): string {
   return '/' + out.join('/');
 }
 
+/** Without the C0 controls and blanks at either end; by index, as a pattern would backtrack. */
+function trimControls(text: string): string {
+  let from = 0;
+  let to = text.length;
+  while (from < to && text.charCodeAt(from) <= 0x20) from++;
+  while (to > from && text.charCodeAt(to - 1) <= 0x20) to--;
+  return from === 0 && to === text.length ? text : text.slice(from, to);
+}
+
 /**
  * An address of a body made absolute: one without a scheme is on the content service, whose
  * origin is all a body's record tells (its post's own address is not among the fields). A
@@ -174,7 +183,7 @@ function withoutDotSegments(path: string): string {
  */
 export function resolveBodyUrl(url: string, origin?: string): string | undefined {
   // browsers strip C0 controls and blanks around an address
-  const clean = url.replace(URL_NOISE, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const clean = trimControls(url.replace(URL_NOISE, ''));
   if (SCHEME.test(clean)) return clean;
   if (clean === '' || clean.startsWith('#')) return undefined;
   // web addresses take "\" for "/" before the query
@@ -298,6 +307,49 @@ function keptAttributes(
     }
   }
   return attrs;
+}
+
+/** Cells a table is drawn with; the rest is on the site. A phone shows a few dozen at once. */
+export const MAX_TABLE_CELLS = 1000;
+/** The column a cell's span may reach: past it, columns are a few pixels wide on a phone. */
+export const MAX_TABLE_COLUMNS = 50;
+/** Grid slots the spans of one table may cover, a phone's worth (a cell of 1000 × 65534 covers millions). */
+export const MAX_TABLE_SLOTS = 10 * MAX_TABLE_CELLS;
+
+export type CellSpan = { colspan: number; rowspan: number };
+
+/**
+ * The spans each cell of a table is drawn with, by section, row and cell; undefined for a cell
+ * past MAX_TABLE_CELLS, which is not drawn. As browsers do, a rowspan ends with its section; a
+ * span past MAX_TABLE_COLUMNS is cut there, and once the spans cover MAX_TABLE_SLOTS the cells
+ * that follow span one slot. Cells are placed as the table model places them, so the grid the
+ * browser builds stays within about MAX_TABLE_SLOTS.
+ */
+export function tableSpans(sections: CellSpan[][][]): (CellSpan | undefined)[][][] {
+  let cells = 0;
+  let slots = 0;
+  return sections.map((rows) => {
+    // per column, the first row no cell above still covers
+    const free: number[] = [];
+    return rows.map((row, r) => {
+      let column = 0;
+      return row.map(({ colspan, rowspan }) => {
+        if (++cells > MAX_TABLE_CELLS) return undefined;
+        while ((free[column] ?? 0) > r) column++;
+        const wide = Number.isFinite(colspan) ? colspan : 1;
+        const tall = Number.isFinite(rowspan) ? rowspan : 1;
+        let span = {
+          colspan: Math.max(1, Math.min(wide, MAX_TABLE_COLUMNS - column)),
+          rowspan: Math.max(1, Math.min(tall, rows.length - r)),
+        };
+        if (slots + span.colspan * span.rowspan > MAX_TABLE_SLOTS) span = { colspan: 1, rowspan: 1 };
+        slots += span.colspan * span.rowspan;
+        for (let c = column; c < column + span.colspan; c++) free[c] = r + span.rowspan;
+        column += span.colspan;
+        return span;
+      });
+    });
+  });
 }
 
 export type Verdict =

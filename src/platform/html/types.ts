@@ -54,6 +54,8 @@ export type HtmlViewProps = {
   onLinkPress?: (href: string) => void;
   /** Where the body's relative addresses point: the content service's origin. */
   contentOrigin?: string;
+  /** The post's own page on the site: where a body too long to draw whole continues. */
+  pageUrl?: string;
   fontForWeight?: FontForWeight;
   testID?: string;
 };

@@ -1,4 +1,5 @@
 import { decodeTitle } from './entities';
+import { MAX_TITLE_SHOWN, stripTags } from './title_text';
 
 describe('decodeTitle', () => {
   it.each<[string, string, string]>([
@@ -24,5 +25,42 @@ describe('decodeTitle', () => {
     ['an empty title', '', ''],
   ])('decodes %s', (_, raw, shown) => {
     expect(decodeTitle(raw)).toBe(shown);
+  });
+});
+
+describe('stripTags', () => {
+  // the same rule as /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g, without its backtracking
+  const byRegex = (text: string) => text.replace(/<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g, '');
+  it.each([
+    'a <b>bold</b> word',
+    '<!-- one --> <!-- two -->x',
+    '<!-- unclosed <em>still a tag</em>',
+    '<!--> odd --> text',
+    'a < b > c <1> </ x> <a<b>c',
+    '<a href="x>y">link</a>',
+    '</>',
+  ])('takes the tags out of %j as the pattern would', (text) => {
+    expect(stripTags(text)).toBe(byRegex(text));
+  });
+
+  // the pattern's backtracking would take minutes over these, past the test's time
+  it('reads 200,000 unclosed comments and 400,000 unclosed tags in one pass', () => {
+    expect(stripTags('<!--'.repeat(200_000))).toBe('<!--'.repeat(200_000));
+    expect(stripTags('<a'.repeat(400_000))).toBe('<a'.repeat(400_000));
+  });
+});
+
+describe('a title as shown', () => {
+  it('is cut past the length shown, with an ellipsis, and read only so far', () => {
+    const shown = decodeTitle('Long&#8217;'.repeat(1000));
+    expect(shown).toHaveLength(MAX_TITLE_SHOWN + 1);
+    expect(shown.startsWith('Long’Long’')).toBe(true);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(decodeTitle('<!--'.repeat(60_000))).toHaveLength(MAX_TITLE_SHOWN + 1);
+  });
+
+  it('keeps a title within the length whole', () => {
+    const title = 'x'.repeat(MAX_TITLE_SHOWN);
+    expect(decodeTitle(title)).toBe(title);
   });
 });

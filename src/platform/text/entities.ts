@@ -1,13 +1,16 @@
 import { decodeHTML } from 'entities';
 
-// Markup the site leaves in titles (`<em>`, `<br />`, comments). Only things shaped like tags
-// go, so a bare "<" in text such as "a < b" stays.
-const TAG = /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g;
+import { shownTitle, stripTags } from './title_text';
 
 /**
- * The text to show for a title or name as the site writes it: tags removed first, then
- * entities decoded, so an escaped "&lt;em&gt;" is shown as the text "<em>" rather than dropped.
+ * The text of a piece of a site's markup: tags removed first, then entities decoded, so an escaped
+ * "&lt;em&gt;" is shown as the text "<em>" rather than dropped.
  */
+export function decodeText(text: string): string {
+  return decodeHTML(stripTags(text));
+}
+
+/** A title or name as the site writes it, as shown: decoded, and cut past the length shown. */
 export function decodeTitle(text: string): string {
-  return decodeHTML(text.replace(TAG, ''));
+  return shownTitle(text, decodeText);
 }

@@ -1,5 +1,5 @@
 // The same rule as entities.ts, with the browser's own decoder instead of the entities package.
-const TAG = /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g;
+import { shownTitle, stripTags } from './title_text';
 
 // The references titles are made of, decoded here: asking the browser costs a parse per title,
 // which a list of a hundred feels. Anything else is left to the browser, which knows them all.
@@ -29,11 +29,11 @@ function decodePlainly(bare: string): string | undefined {
 let inert: HTMLElement | undefined;
 
 /**
- * The text to show for a title or name as the site writes it: tags removed first, then
- * entities decoded, so an escaped "&lt;em&gt;" is shown as the text "<em>" rather than dropped.
+ * The text of a piece of a site's markup: tags removed first, then entities decoded, so an escaped
+ * "&lt;em&gt;" is shown as the text "<em>" rather than dropped.
  */
-export function decodeTitle(text: string): string {
-  const bare = text.replace(TAG, '');
+export function decodeText(text: string): string {
+  const bare = stripTags(text);
   if (!bare.includes('&')) return bare;
   const plain = decodePlainly(bare);
   if (plain !== undefined) return plain;
@@ -42,4 +42,9 @@ export function decodeTitle(text: string): string {
   // escaped too, or the parser would turn it into LF.
   inert.innerHTML = bare.replace(/</g, '&lt;').replace(/\r/g, '&#13;');
   return inert.textContent ?? '';
+}
+
+/** A title or name as the site writes it, as shown: decoded, and cut past the length shown. */
+export function decodeTitle(text: string): string {
+  return shownTitle(text, decodeText);
 }
