@@ -2,9 +2,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getAhead, httpGet } from './http';
+import { AnswerTooLarge, getAhead, httpGet, MAX_ANSWER_BYTES } from './http';
 
-type Reply = { status: number; type?: string; body?: string | Buffer };
+type Reply = { status: number; type?: string; body?: string | Buffer; pieces?: number };
 
 let server: Server;
 let origin: string;
@@ -21,7 +21,13 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push({ method: req.method, url: req.url, headers: req.headers });
     res.writeHead(reply.status, reply.type === undefined ? {} : { 'content-type': reply.type });
-    res.end(reply.body);
+    // in pieces, no length announced
+    const { body, pieces } = reply;
+    if (pieces && Buffer.isBuffer(body)) {
+      const size = Math.ceil(body.length / pieces);
+      for (let at = 0; at < body.length; at += size) res.write(body.subarray(at, at + size));
+    }
+    res.end(pieces ? undefined : body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -76,6 +82,19 @@ describe('httpGet', () => {
     ]);
     expect(seen[0]?.headers.authorization).toBeUndefined();
     expect(seen[0]?.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['with its length announced', undefined],
+    ['in pieces, without a length', 64],
+  ])('refuses an answer past the limit %s, and reads one at it', async (_, pieces) => {
+    const json = (size: number) => Buffer.from(`["${'x'.repeat(size - 4)}"]`);
+    reply = { status: 200, type: 'application/json', body: json(MAX_ANSWER_BYTES + 1), pieces };
+    await expect(httpGet(origin)).rejects.toThrow(new AnswerTooLarge());
+    await expect(httpGet(origin)).rejects.toThrow("the site's answer is too large");
+    reply = { status: 200, type: 'application/json', body: json(MAX_ANSWER_BYTES), pieces };
+    const { body } = await httpGet(origin);
+    expect((body as string[])[0]).toHaveLength(MAX_ANSWER_BYTES - 4);
   });
 
   it('rejects on malformed JSON and on a failed exchange', async () => {

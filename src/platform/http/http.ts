@@ -38,8 +38,9 @@ export function getAhead(url: string): void {
 }
 
 /**
- * One GET of a full URL. Every status is an answer; only a failed exchange rejects. The body is read as
- * UTF-8 whatever charset the answer names, since the content service is UTF-8 even when it says otherwise.
+ * One GET of a full URL. Every status is an answer; only a failed exchange, or an answer past
+ * MAX_ANSWER_BYTES, rejects. The body is read as UTF-8 whatever charset the answer names, since the
+ * content service is UTF-8 even when it says otherwise.
  */
 export function httpGet(url: string, { signal }: { signal?: AbortSignal } = {}): Promise<HttpAnswer> {
   // an exchange that may be called off is always its own: nobody else awaits it
@@ -49,10 +50,60 @@ export function httpGet(url: string, { signal }: { signal?: AbortSignal } = {}):
   return early ?? exchange(url);
 }
 
+/**
+ * The largest answer read: a page of 100 posts with bodies of several megabytes each fits, and
+ * the answer, its text and its records together still leave a phone's tab room to spare.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** An answer past MAX_ANSWER_BYTES: refused, never read whole. */
+export class AnswerTooLarge extends Error {
+  constructor() {
+    super("the site's answer is too large");
+    this.name = 'AnswerTooLarge';
+  }
+}
+
+/** The body's bytes, refused as soon as they pass `limit`: by the announced length, or while read. */
+async function bodyWithin(response: Response, limit: number): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  const reader = response.body?.getReader?.();
+  if (announced > limit) {
+    void reader?.cancel().catch(() => {});
+    throw new AnswerTooLarge();
+  }
+  // a platform without streams reads the body whole first
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new AnswerTooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      void reader.cancel().catch(() => {});
+      throw new AnswerTooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /** `signal` calls the exchange off: the request is dropped and the promise rejects with its reason. */
 async function exchange(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
   const response = await (signal ? fetch(url, { signal }) : fetch(url));
-  const text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+  const text = decodeUtf8(await bodyWithin(response, MAX_ANSWER_BYTES));
   const body = isJsonType(response.headers.get('content-type')) ? decodeJson(text) : text;
   const total = countHeader(response.headers, 'x-wp-total');
   const totalPages = countHeader(response.headers, 'x-wp-totalpages');
