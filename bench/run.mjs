@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { startContentServer } from '../tools/content-server/server.mjs';
-import { bodyRendering, hostileBody } from './figures/body.mjs';
+import { bodyRendering, heavyBodies, hostileBody } from './figures/body.mjs';
 import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
@@ -111,6 +111,7 @@ try {
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
   await figure('Deep body', () => hostileBody({ browser, webUrl: web.url, contentUrl: content.url, log }));
+  await figure('Heavy bodies', () => heavyBodies({ browser, webUrl: web.url, contentUrl: content.url, log }));
   await figure('Favourite toggle', () => toggleLatency({ app, log, where: 'throwaway context' }));
   if (app.errors.length > 0) log(`page errors in the app: ${app.errors.slice(0, 3).join(' | ')}`);
   await app.context.close();

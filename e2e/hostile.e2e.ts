@@ -21,6 +21,7 @@ const ran = (label: string) => `window.__ran=(window.__ran||[]).concat('${label}
 /**
  * `opens`: what the app may hand to the browser's launcher, which shows that clicks do reach it.
  * `shown`: texts that must be drawn; `counted`: a text and how many times the body must hold it.
+ * `cut`: past the body's cap, so drawn up to it and ending with the link to the rest on the site.
  */
 type Hostile = {
   name: string;
@@ -29,7 +30,10 @@ type Hostile = {
   opens?: string[];
   shown?: string[];
   counted?: [string, number];
+  cut?: boolean;
 };
+
+const CONTINUE = 'Continue on the site';
 
 // What a sanitiser walking the browser's parse might read off a node, each name given to form
 // controls (a form's controls shadow the form's own properties) and to a picture (a document's
@@ -143,7 +147,9 @@ const hostile: Hostile[] = [
   {
     name: 'DOM clobbering in tables, lists and forms, 10,000 times and nesting',
     body: clobberingUnit.repeat(10_000) + '</div>'.repeat(10_000),
-    counted: ['Kept', 10_000],
+    // 16 elements each: the first 1,250 are within the 20,000 a body is drawn with
+    counted: ['Kept', 1_250],
+    cut: true,
   },
   {
     name: '10,000-deep nesting',
@@ -160,6 +166,7 @@ const hostile: Hostile[] = [
       { length: 10_000 },
       (_, i) => `<p>Step ${i}: ${'stir the sauce slowly and taste. '.repeat(30)}</p>`,
     ).join(''),
+    cut: true,
   },
 ];
 
@@ -304,14 +311,14 @@ const traces = (page: Page) =>
 describe('hostile recipe bodies', () => {
   it.each(hostile)(
     '$name: runs nothing, loads nothing, opens nothing, and the app goes on',
-    async ({ name, click = [], opens = [], shown = [], counted }) => {
+    async ({ name, click = [], opens = [], shown = [], counted, cut }) => {
       const { page, errors } = app;
       errors.length = 0;
       Object.assign(watch, { dialogs: 0, foreign: [], navigations: [], popups: 0 });
       await page.evaluate(() => ((window as unknown as { __opened: string[] }).__opened.length = 0));
       await openFromCollection(page, `Hostile ${name}`);
       const screen = page.getByTestId('third-screen');
-      await screen.getByText(marker(name), { exact: true }).waitFor({ timeout: 30000 });
+      await screen.getByText(cut ? CONTINUE : marker(name), { exact: true }).waitFor({ timeout: 30000 });
       for (const text of shown) await screen.getByText(text, { exact: true }).waitFor();
       if (counted) {
         const [text, times] = counted;
@@ -345,14 +352,15 @@ describe('hostile recipe bodies', () => {
     },
   );
 
-  it('deep nesting is drawn with its innermost text, and the 10 MB body to its last step', async () => {
-    // both were waited for above through their end markers; here their content is looked at
+  it('deep nesting is drawn with its innermost text, and the 10 MB body up to its 1 MB of text', async () => {
+    // both were waited for above through their ends; here their content is looked at
     const { page } = app;
     await openFromCollection(page, 'Hostile a 10 MB body');
-    await page
-      .getByTestId('third-screen')
-      .getByText(/^Step 9999: stir/)
-      .waitFor({ timeout: 30000 });
+    const screen = page.getByTestId('third-screen');
+    await screen.getByText(CONTINUE, { exact: true }).waitFor({ timeout: 30000 });
+    // about 1,000 characters a step
+    await screen.getByText(/^Step 990: stir/).waitFor();
+    expect(await screen.getByText(/^Step 1100: stir/).count()).toBe(0);
     await back(page);
     await openFromCollection(page, 'Hostile 10,000-deep nesting');
     await page.getByTestId('third-screen').getByText('Deepest', { exact: true }).waitFor();

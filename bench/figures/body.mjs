@@ -1,7 +1,8 @@
 // Figures: the ~300 KB recipe body through the app's web renderer (parse, sanitise, styled DOM)
 // vs the browser's own innerHTML of the same HTML, in the same page of the app, same run; and a
 // hostile 1 MB body of deep nesting opened in the app: the longest main-thread block, vs the
-// block of innerHTML of the same markup.
+// block of innerHTML of the same markup; and the heavy bodies that once froze the tab, each opened.
+import { BODY_END, HEAVY_POSTS, heavyPostEntries } from '../../tools/content-server/heavy_posts.mjs';
 import { openApp, rowAtRest } from '../lib/browser.mjs';
 import { htmlRendererScript } from '../lib/html_bundle.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
@@ -198,6 +199,76 @@ export async function hostileBody({ browser, webUrl, contentUrl, log }) {
       },
     ];
   } finally {
+    await app.context.close();
+    await control('reset', {});
+  }
+}
+
+/** Whether the open recipe shows its body's end or the link to the rest on the site. */
+const bodyEnded = (ends) => {
+  const text = document.querySelector('[data-testid="third-screen"]')?.textContent ?? '';
+  return ends.some((end) => text.includes(end));
+};
+
+/**
+ * The bodies, titles and pictures that once froze or crashed the tab (heavy_posts.mjs), each opened
+ * from the Collection in one app page: the longest main-thread block of each opening, at full speed
+ * and with the CPU slowed 4×.
+ */
+export async function heavyBodies({ browser, webUrl, contentUrl, log }) {
+  const control = (path, body) =>
+    fetch(`${contentUrl}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  await control('reset', {});
+  await control('posts', { category: 92, posts: heavyPostEntries(991100) });
+  const app = await openApp(browser, webUrl);
+  const { page } = app;
+  const cdp = await page.context().newCDPSession(page);
+  const longest = { 1: 0, 4: 0 };
+  try {
+    await page.getByTestId('tab-Collection').click();
+    await rowAtRest(page, page.getByTestId(`post-row-${HEAVY_POSTS.length - 1}`));
+    for (const rate of [1, 4]) {
+      const blocks = [];
+      for (let i = 0; i < HEAVY_POSTS.length; i++) {
+        const row = page.getByTestId(`post-row-${i}`);
+        await rowAtRest(page, row);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.evaluate(startBlockWatch);
+        await row.click();
+        await page.waitForFunction(bodyEnded, [BODY_END, 'Continue on the site'], {
+          timeout: 120000,
+          polling: 100,
+        });
+        await page.waitForTimeout(500);
+        const block = await page.evaluate(stopBlockWatch);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        blocks.push(`${HEAVY_POSTS[i].name} ${ms(block)}`);
+        longest[rate] = Math.max(longest[rate], block);
+        await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+      }
+      log(`Heavy bodies, CPU ${rate}×: ${blocks.join('; ')}`);
+    }
+    return [
+      {
+        figure: 'Heavy bodies: longest main-thread block, opening each',
+        measured: ms(longest[1]),
+        baseline: 'the bound',
+        ratio: longest[1] / 200,
+        goal: '≤ 200 ms',
+        met: longest[1] <= 200,
+      },
+      {
+        figure: 'Heavy bodies, CPU 4×: longest block',
+        measured: ms(longest[4]),
+        baseline: 'the bound',
+        ratio: longest[4] / 1000,
+        goal: '≤ 1 s',
+        met: longest[4] <= 1000,
+      },
+    ];
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await app.context.close();
     await control('reset', {});
   }

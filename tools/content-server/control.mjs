@@ -79,7 +79,9 @@ export function testPosts(input, numbering) {
       throw new Error(
         `repeat must be a count from 1 that keeps the content within ${MAX_REPEATED} characters`,
       );
-    const content = once.repeat(times);
+    const end = entry.end ?? '';
+    if (typeof end !== 'string') throw new Error('end must be a string');
+    const content = once.repeat(times) + end;
     const extraCats = entry.categories ?? [];
     if (!Array.isArray(extraCats) || !extraCats.every(Number.isInteger))
       throw new Error('categories must be an array of integers');
