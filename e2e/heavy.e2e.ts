@@ -70,7 +70,14 @@ describe.each([
         expect(await screen.getByTestId('recipe-picture').locator('img').count()).toBe(0);
       await leaveRecipe(page);
     }
-    expect(cut).toEqual(['100,000 unknown elements', '50,000 nobr', '200,000 paragraphs', 'a 20 MB body']);
+    expect(cut).toEqual([
+      '100,000 unknown elements',
+      '50,000 nobr',
+      '100 × 100 cells of huge spans',
+      '20,000 center',
+      '200,000 paragraphs',
+      'a 20 MB body',
+    ]);
 
     // the link leads to the post's own page, on the site
     await press(0);

@@ -147,8 +147,8 @@ const hostile: Hostile[] = [
   {
     name: 'DOM clobbering in tables, lists and forms, 10,000 times and nesting',
     body: clobberingUnit.repeat(10_000) + '</div>'.repeat(10_000),
-    // 16 elements each: the first 1,250 are within the 20,000 a body is drawn with
-    counted: ['Kept', 1_250],
+    // 16 elements each: the first 500 are within the 8,000 a body is drawn with
+    counted: ['Kept', 500],
     cut: true,
   },
   {
@@ -352,15 +352,15 @@ describe('hostile recipe bodies', () => {
     },
   );
 
-  it('deep nesting is drawn with its innermost text, and the 10 MB body up to its 1 MB of text', async () => {
+  it('deep nesting is drawn with its innermost text, and the 10 MB body up to its 400,000 characters of text', async () => {
     // both were waited for above through their ends; here their content is looked at
     const { page } = app;
     await openFromCollection(page, 'Hostile a 10 MB body');
     const screen = page.getByTestId('third-screen');
     await screen.getByText(CONTINUE, { exact: true }).waitFor({ timeout: 30000 });
     // about 1,000 characters a step
-    await screen.getByText(/^Step 990: stir/).waitFor();
-    expect(await screen.getByText(/^Step 1100: stir/).count()).toBe(0);
+    await screen.getByText(/^Step 390: stir/).waitFor();
+    expect(await screen.getByText(/^Step 450: stir/).count()).toBe(0);
     await back(page);
     await openFromCollection(page, 'Hostile 10,000-deep nesting');
     await page.getByTestId('third-screen').getByText('Deepest', { exact: true }).waitFor();

@@ -169,11 +169,11 @@ export async function hostileBody({ browser, webUrl, contentUrl, log }) {
     await row.click();
     // one textContent a frame: a text locator would normalise the text of every element, each
     // holding most of the body, in the page's own main thread
-    await page.waitForFunction(
-      (end) => document.querySelector('[data-testid="third-screen"]')?.textContent?.includes(end),
-      HOSTILE_END,
-      { timeout: 60000, polling: 'raf' },
-    );
+    // past the body's cap, its end is the link to the rest on the site
+    await page.waitForFunction(bodyEnded, [HOSTILE_END, 'Continue on the site'], {
+      timeout: 60000,
+      polling: 'raf',
+    });
     await page.waitForTimeout(500);
     const ours = await page.evaluate(stopBlockWatch);
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();

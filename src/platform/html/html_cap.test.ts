@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { bodyText, capBody, capNesting } from './html_cap';
+import { bodyText, capBody, capNesting, MAX_BODY_ELEMENTS } from './html_cap';
 
 // jsdom parses by the HTML standard's tree builder, so it shows how deep a browser nests the
 // markup that the pass lets through.
@@ -169,6 +169,6 @@ describe('the body up to its cap', () => {
     expect(html.length).toBeGreaterThan(20_000_000);
     const { html: capped, cut } = capBody(html);
     expect(cut).toBe(true);
-    expect((capped.match(/<p>/g) ?? []).length).toBe(20_000);
+    expect((capped.match(/<p>/g) ?? []).length).toBe(MAX_BODY_ELEMENTS);
   });
 });

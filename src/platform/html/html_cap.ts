@@ -642,11 +642,12 @@ function scan(html: string, visitor: Visit) {
   flushText(n);
 }
 
-// A body is drawn up to these, and the rest is left to the post's own page on the site: a phone
-// lays out and keeps this much at once without a frame longer than a few hundred milliseconds,
-// and a recipe, even the longest almanac of a site, is a fraction of it.
-export const MAX_BODY_ELEMENTS = 20_000;
-export const MAX_BODY_TEXT = 1_000_000;
+// A body is drawn up to these, and the rest is left to the post's own page on the site. Drawing
+// this much is the longest task opening a recipe has (about 150 ms here, well under a second on
+// a CPU four times slower), and the longest recipe a site has is drawn whole: the demo's 300 KB
+// almanac holds 6,000 elements and 185,000 characters of text.
+export const MAX_BODY_ELEMENTS = 8_000;
+export const MAX_BODY_TEXT = 400_000;
 
 /** Where to cut a text that runs past the budget: at a blank near it, never inside a reference. */
 function textCut(html: string, from: number, at: number): number {
@@ -660,7 +661,8 @@ function textCut(html: string, from: number, at: number): number {
 /**
  * The body up to MAX_BODY_ELEMENTS start tags and MAX_BODY_TEXT characters of text (script and
  * style content counted as text), cut between two pieces of markup or inside a text; `cut` says
- * whether anything was left out. The browser closes what the cut leaves open.
+ * whether anything was left out. Tags that capNesting leaves out are not counted. The browser
+ * closes what the cut leaves open.
  */
 export function capBody(
   html: string,
@@ -675,8 +677,9 @@ export function capBody(
   let elements = 0;
   let text = 0;
   let cutAt = -1;
-  scan(html, (kind, from, to) => {
-    if (kind === Kind.Start || kind === Kind.Excess || kind === Kind.Raw) elements++;
+  scan(html, (kind, from, to, id, before) => {
+    // what the nesting cap leaves out costs the browser nothing: only the elements it keeps count
+    if ((kind === Kind.Start && (before < MAX_DEPTH || flags[id]! & F.VOID)) || kind === Kind.Raw) elements++;
     if (kind === Kind.Text || kind === Kind.Raw) text += to - from;
     if (elements > maxElements) cutAt = from;
     else if (text > maxText) cutAt = kind === Kind.Text ? textCut(html, from, to - (text - maxText)) : from;

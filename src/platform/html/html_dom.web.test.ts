@@ -403,7 +403,7 @@ describe('markup that shadows what the sanitiser reads', () => {
     const text = fragment.textContent!;
     // more elements than a body is drawn with: every unit up to the cap, and a link to the rest
     const cells = text.match(/cell/g)!.length;
-    expect(cells).toBeGreaterThan(100);
+    expect(cells).toBeGreaterThan(50);
     expect(text.match(/kept/g)!.length).toBeGreaterThanOrEqual(cells - 1);
     expect(text).not.toMatch(/gone|x/);
     expect(text.endsWith('the endContinue on the site') || text.endsWith('Continue on the site')).toBe(true);
@@ -416,12 +416,12 @@ describe('markup that shadows what the sanitiser reads', () => {
 
 describe('a table past what a phone lays out', () => {
   it('is drawn to its cap, its spans cut, with a note that leads to the rest', () => {
-    const row = '<tr>' + '<td colspan=1000 rowspan=65534>c</td>'.repeat(100) + '</tr>';
-    const html = `<p>before</p><table>${row.repeat(100)}</table><p>after</p>`;
+    const row = '<tr>' + '<td colspan=1000 rowspan=65534>c</td>'.repeat(50) + '</tr>';
+    const html = `<p>before</p><table>${row.repeat(50)}</table><p>after</p>`;
     const body = sanitizeHtml(html, undefined, undefined, 'https://site.example/?p=7');
     const cells = [...body.querySelectorAll('td')];
     expect(cells).toHaveLength(1000);
-    expect(body.querySelectorAll('tr')).toHaveLength(10);
+    expect(body.querySelectorAll('tr')).toHaveLength(20);
     expect(Math.max(...cells.map((td) => Number(td.getAttribute('colspan') ?? 1)))).toBeLessThanOrEqual(50);
     const note = body.querySelector('table')!.nextElementSibling!;
     expect(note.outerHTML).toBe(
