@@ -33,6 +33,13 @@ const bodyShown = (page: Page) =>
     { timeout: 60000, polling: 250 },
   );
 
+/** Back to the list: a scroll up first brings back the floating header a scroll down hid. */
+async function leave(page: Page) {
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, -100000);
+  await leaveRecipe(page);
+}
+
 describe.each([
   ['on a desktop, with a mouse', { touch: false, viewport: { width: 1280, height: 800 } }],
   ['on a 360 px phone, with a finger', { touch: true, viewport: { width: 360, height: 740 } }],
@@ -64,11 +71,11 @@ describe.each([
       }
       if (name === 'a title of 60,000 comments') {
         const title = (await page.getByTestId('recipe-title').textContent()) ?? '';
-        expect(title.length).toBeLessThanOrEqual(201);
+        expect(title.length).toBeLessThanOrEqual(1001);
       }
       if (name.endsWith('picture') || name.endsWith('GIF'))
         expect(await screen.getByTestId('recipe-picture').locator('img').count()).toBe(0);
-      await leaveRecipe(page);
+      await leave(page);
     }
     expect(cut).toEqual([
       '100,000 unknown elements',
@@ -90,7 +97,7 @@ describe.each([
     await page.getByTestId('third-screen').getByText(CONTINUE, { exact: true }).click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toEqual([expect.stringMatching(new RegExp(`/\\?p=${FIRST_ID}$`))]);
-    await leaveRecipe(page);
+    await leave(page);
 
     // after all that, a reload lists both favourites, and the 20 MB one opens from the store
     await page.reload();
@@ -103,7 +110,7 @@ describe.each([
     ]);
     await (device.touch ? favorites.nth(1).tap() : favorites.nth(1).click());
     await page.getByTestId('third-screen').getByText(CONTINUE, { exact: true }).waitFor({ timeout: 60000 });
-    await leaveRecipe(page);
+    await leave(page);
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });

@@ -21,7 +21,8 @@ const ran = (label: string) => `window.__ran=(window.__ran||[]).concat('${label}
 /**
  * `opens`: what the app may hand to the browser's launcher, which shows that clicks do reach it.
  * `shown`: texts that must be drawn; `counted`: a text and how many times the body must hold it.
- * `cut`: past the body's cap, so drawn up to it and ending with the link to the rest on the site.
+ * `cut`: past the body's cap, so drawn up to it and ending with the link to the rest on the site;
+ * `counted` is then the least number drawn.
  */
 type Hostile = {
   name: string;
@@ -323,7 +324,9 @@ describe('hostile recipe bodies', () => {
       if (counted) {
         const [text, times] = counted;
         const found = await screen.evaluate((el, t) => el.textContent!.split(t).length - 1, text);
-        expect(found).toBe(times);
+        // past the cap, at least the units within it: deeper ones cost less, so more may fit
+        if (cut) expect(found).toBeGreaterThanOrEqual(times);
+        else expect(found).toBe(times);
       }
       expect(await screen.textContent()).not.toMatch(/in the form|gone/);
       for (const text of click) await screen.getByText(text, { exact: true }).click();

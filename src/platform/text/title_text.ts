@@ -1,7 +1,10 @@
 // What both decoders share: the markup taken out of a title, and the length a title is shown at.
 
-/** The most of a title or name that is shown; the record keeps the whole of it. */
-export const MAX_TITLE_SHOWN = 200;
+/**
+ * The most of a title or name that is shown; the record keeps the whole of it. Twice the longest
+ * title the app is tried with, and little enough to fit on one line in one quick measure.
+ */
+export const MAX_TITLE_SHOWN = 1000;
 // what is read of a title to show that much: entities and tags take room in the markup
 const MAX_TITLE_READ = 20 * MAX_TITLE_SHOWN;
 
