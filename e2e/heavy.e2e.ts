@@ -136,6 +136,8 @@ describe.each([
     });
     await switchTab(page, 'Collection');
     await refused;
+    const failed = page.getByTestId('collection-failed');
+    await failed.getByText("The site's answer is too large").waitFor({ timeout: 30000 });
     await switchTab(page, 'About');
     await page.getByTestId('page-AboutPage').waitFor();
     await switchTab(page, 'Home');

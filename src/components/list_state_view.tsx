@@ -14,6 +14,10 @@ const failures: Record<ListFailure, { title: string; detail: string }> = {
     title: "The site's answer wasn't recipes",
     detail: 'It may be changing. Try again in a moment.',
   },
+  tooLarge: {
+    title: "The site's answer is too large",
+    detail: 'It is more than this phone reads at once. Try again later.',
+  },
   store: { title: "Couldn't read your saved recipes", detail: 'They are still on this phone. Try again.' },
 };
 

@@ -146,6 +146,12 @@ describe('the collection loader (the shared algorithm)', () => {
       'element 1 is not a JSON object',
       'notRecipes',
     ],
+    [
+      'an answer over 32 MB',
+      () => ({ status: 200, type: 'application/json', body: `["${'x'.repeat(32 * 1024 * 1024)}"]` }),
+      "the site's answer is too large",
+      'tooLarge',
+    ],
   ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
     const state = new _LatestScreenState(undefined);

@@ -1,5 +1,5 @@
 import { AppUrl, Site } from '../config/app_urls';
-import { getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
+import { AnswerTooLarge, getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import { AllPostsModel, CategoryModel, featuredMediaId, type MediaAddresses } from './api_model';
 import { rememberSizes, sizesOf } from './picture_sizes';
@@ -64,7 +64,7 @@ export function askAhead<A extends unknown[]>(request: ContentRequest<unknown, A
 }
 
 /** What went wrong with a load, in the words a screen can say it in. */
-export type LoadFailureKind = 'network' | 'siteError' | 'notRecipes';
+export type LoadFailureKind = 'network' | 'siteError' | 'notRecipes' | 'tooLarge';
 
 /** A loader's failure: the message is the failure text followed by the description, as ever. */
 export class LoadFailure extends Error {
@@ -87,8 +87,9 @@ export async function reach(url: string, signal?: AbortSignal): Promise<HttpAnsw
   try {
     return await httpGet(url, { signal });
   } catch (error) {
-    // a body that came but is no JSON fails in the decoder: it was answered
-    if ((error as { name?: unknown } | null)?.name === 'SyntaxError') throw error;
+    // a body that came but is no JSON fails in the decoder, one too large is refused: it was answered
+    if ((error as { name?: unknown } | null)?.name === 'SyntaxError' || error instanceof AnswerTooLarge)
+      throw error;
     throw new Unreached(messageOf(error), { cause: error });
   }
 }
@@ -199,7 +200,12 @@ export async function fetchRecords<T>(
   }
 }
 
-/** Whether a failure of `reach`, `elementsOf` or the records came of no answer, an error answer or one with no recipes. */
+/**
+ * Whether a failure of `reach`, `elementsOf` or the records came of no answer, an error answer, an
+ * answer too large to read or one with no recipes.
+ */
 export function failureKind(error: unknown): LoadFailureKind {
-  return error instanceof Unreached ? 'network' : error instanceof StatusError ? 'siteError' : 'notRecipes';
+  if (error instanceof Unreached) return 'network';
+  if (error instanceof StatusError) return 'siteError';
+  return error instanceof AnswerTooLarge ? 'tooLarge' : 'notRecipes';
 }

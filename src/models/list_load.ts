@@ -16,7 +16,7 @@ export const SLOW_ANSWER_MS = 15_000;
 export type ListPhase = 'loading' | 'shown' | 'failed';
 
 /** What a failed list says: the loader's kind, with a network failure told apart by the connection. */
-export type ListFailure = 'offline' | 'unreachable' | 'siteError' | 'notRecipes' | 'store';
+export type ListFailure = 'offline' | 'unreachable' | 'siteError' | 'notRecipes' | 'tooLarge' | 'store';
 
 export class ListLoad {
   /** 'shown' once an answer filled the list (perhaps with nothing); 'failed' once every attempt failed. */
@@ -160,7 +160,9 @@ export class ListLoad {
 
 function kindOf(error: unknown): LoadFailureKind | 'store' {
   const kind = (error as { kind?: unknown } | null)?.kind;
-  return kind === 'network' || kind === 'siteError' || kind === 'notRecipes' ? kind : 'store';
+  return kind === 'network' || kind === 'siteError' || kind === 'notRecipes' || kind === 'tooLarge'
+    ? kind
+    : 'store';
 }
 
 /** One content request with its address filled in. */
