@@ -249,24 +249,18 @@ export async function heavyBodies({ browser, webUrl, contentUrl, log }) {
       }
       log(`Heavy bodies, CPU ${rate}×: ${blocks.join('; ')}`);
     }
-    return [
-      {
-        figure: 'Heavy bodies: longest main-thread block, opening each',
-        measured: ms(longest[1]),
-        baseline: 'the bound',
-        ratio: longest[1] / 200,
-        goal: '≤ 200 ms',
-        met: longest[1] <= 200,
-      },
-      {
-        figure: 'Heavy bodies, CPU 4×: longest block',
-        measured: ms(longest[4]),
-        baseline: 'the bound',
-        ratio: longest[4] / 1000,
-        goal: '≤ 1 s',
-        met: longest[4] <= 1000,
-      },
-    ];
+    const bound = { 1: 200, 4: 1000 };
+    return [1, 4].map((rate) => ({
+      figure:
+        rate === 1
+          ? 'Heavy bodies: longest main-thread block, opening each'
+          : 'Heavy bodies, CPU 4×: longest block',
+      measured: ms(longest[rate]),
+      baseline: 'the bound',
+      ratio: longest[rate] / bound[rate],
+      goal: `≤ ${ms(bound[rate])}`,
+      met: longest[rate] <= bound[rate],
+    }));
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await app.context.close();

@@ -1,3 +1,4 @@
+import { bodyBytes } from './body_bytes';
 import { decodeJson } from './json';
 import { decodeUtf8 } from './utf8';
 
@@ -66,38 +67,13 @@ export class AnswerTooLarge extends Error {
 
 /** The body's bytes, refused as soon as they pass `limit`: by the announced length, or while read. */
 async function bodyWithin(response: Response, limit: number): Promise<Uint8Array> {
-  const announced = Number(response.headers.get('content-length') ?? NaN);
-  const reader = response.body?.getReader?.();
-  if (announced > limit) {
-    void reader?.cancel().catch(() => {});
+  if (Number(response.headers.get('content-length') ?? NaN) > limit) {
+    void response.body?.cancel().catch(() => {});
     throw new AnswerTooLarge();
   }
-  // a platform without streams reads the body whole first
-  if (!reader) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > limit) throw new AnswerTooLarge();
-    return bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > limit) {
-      void reader.cancel().catch(() => {});
-      throw new AnswerTooLarge();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return bodyBytes(response, (loaded) => {
+    if (loaded > limit) throw new AnswerTooLarge();
+  });
 }
 
 /** `signal` calls the exchange off: the request is dropped and the promise rejects with its reason. */

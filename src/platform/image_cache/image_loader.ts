@@ -5,6 +5,7 @@
 // uploads) is fetched as an opaque response, which the page can store but not read: the offline worker
 // hands it to the <img> from the same cache. Either copy is kept only once it has decoded as a picture.
 
+import { bodyBytes } from '../http/body_bytes';
 import { createPictureQueue, type Interest, Priority } from './picture_queue';
 import { dataPictureType, isDataUrl, mayBePicture, pictureFits, sniffPicture } from './picture_bytes';
 
@@ -122,30 +123,12 @@ export async function readBody(
 ): Promise<Uint8Array> {
   const total = expectedLength(response.headers);
   onProgress(total === undefined ? { loaded: 0 } : { loaded: 0, total });
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    onProgress(total === undefined ? { loaded: bytes.length } : { loaded: bytes.length, total });
-    if (total !== undefined && bytes.length !== total) throw new IncompleteDownload('short body');
-    return bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.length;
+  const bytes = await bodyBytes(response, (loaded) =>
     // a server that sends more than it announced gets an indeterminate ring rather than one past full
-    onProgress(total !== undefined && loaded <= total ? { loaded, total } : { loaded });
-  }
-  if (total !== undefined && loaded !== total) throw new IncompleteDownload(`${loaded} of ${total} bytes`);
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
+    onProgress(total !== undefined && loaded <= total ? { loaded, total } : { loaded }),
+  );
+  if (total !== undefined && bytes.length !== total)
+    throw new IncompleteDownload(`${bytes.length} of ${total} bytes`);
   return bytes;
 }
 
