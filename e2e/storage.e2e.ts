@@ -694,6 +694,51 @@ describe('rapid taps across the tabs', () => {
   });
 });
 
+describe("a bookmark file written by today's version 1", () => {
+  it('opens after the upgrade to version 2 with every row and marker, and its recipes can be searched', async () => {
+    const today = databaseBytes((db) => {
+      db.exec(CREATE);
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      insert.run(4601, 'Vanilla Crème Brûlée for Two', '<p>Bake in two <em>ramekins</em>.</p>', 'http://127.0.0.1/a.jpg');
+      insert.run(2 ** 40, 'Red Lentil &#038; Coconut Soup', '<ul><li>250 g red lentils</li></ul>', 'http://127.0.0.1/b.jpg');
+      db.pragma('user_version = 1');
+    });
+    const context = await newContext();
+    const { page, errors } = await newTab(context);
+    await startApp(page);
+    await leaveApp(page);
+    await replaceDatabase(page, today);
+    const markers = ['4601', String(2 ** 40), 'blog_4601'].map((k) => `@verdalia/preferences:${k}`);
+    await page.evaluate((keys) => keys.forEach((k) => localStorage.setItem(k, 'true')), markers);
+    const before = savedRows(today);
+
+    await startApp(page);
+    await switchTab(page, 'Favorite');
+    await favoriteRows(page).nth(1).waitFor();
+    expect(await titles(page)).toEqual(['Vanilla Crème Brûlée for Two', 'Red Lentil & Coconut Soup']);
+    await switchTab(page, 'Home');
+    await page.getByRole('button', { name: 'Search recipes' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search recipes' });
+    const saved = page.locator('[data-testid="search-saved"] [data-testid^="post-row-"]');
+    for (const [query, title] of [
+      ['creme brulee', 'Vanilla Crème Brûlée for Two'],
+      ['lentils', 'Red Lentil & Coconut Soup'],
+    ]) {
+      await field.fill(query);
+      await page.locator(`[data-testid="search-saved"] [aria-label="${title}"]`).waitFor();
+      expect(await saved.count()).toBe(1);
+    }
+    expect(unexpected(errors)).toEqual([]);
+
+    await leaveApp(page);
+    expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 2 });
+    expect(savedRows((await databaseFile(page))!, await databaseLog(page))).toEqual(before);
+    const kept = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), markers);
+    expect(kept).toEqual(['true', 'true', 'true']);
+    await context.close();
+  });
+});
+
 describe('a zero-length bookmark file', () => {
   it('is an empty database to SQLite: the app sets it up as on a first run, and saving works', async () => {
     const context = await newContext();
