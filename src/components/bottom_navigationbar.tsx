@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants/colors';
@@ -34,8 +34,17 @@ function page(index: number) {
   }
 }
 
+// Poppins bold averages about this much of its size a letter
+const LETTER_WIDTH = 0.66;
+
+/** A label's size: `base`, or smaller where a tab is too narrow for it (a large zoom), so it is never cut. */
+function labelSize(label: string, base: number, tabWidth: number): number {
+  return Math.min(base, Math.floor((tabWidth - 6) / (label.length * LETTER_WIDTH)));
+}
+
 export function BottomNavigation() {
   const state = useViewState(() => new _BottomNavigationState(), undefined);
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
@@ -66,7 +75,7 @@ export function BottomNavigation() {
               <Text
                 numberOfLines={1}
                 style={GoogleFonts.poppins({
-                  fontSize: selected ? 14 : 12,
+                  fontSize: labelSize(tab.label, selected ? 14 : 12, width / tabs.length),
                   fontWeight: 700,
                   color: selected ? Colors.primary : Colors.unselectedLabel,
                 })}

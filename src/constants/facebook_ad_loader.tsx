@@ -31,6 +31,8 @@ const NATIVE_IDLE_HEIGHT = 1;
 // list) down under their eyes and fingers.
 
 function BannerSlot() {
+  // the banner's 320, or less on a screen narrower than that (a large zoom): it never overflows
+  const bannerWidth = Math.min(320, useWindowDimensions().width);
   const [height, setHeight] = useState(() => (adsMayCome() ? BANNER_HEIGHT : BANNER_IDLE_HEIGHT));
   const loaded = useRef(false);
   const listener = useCallback((event: BannerAdEvent, details: AdEventDetails) => {
@@ -46,7 +48,7 @@ function BannerSlot() {
     <View testID="ad-banner-slot" style={[styles.banner, { height }]}>
       <BannerAdView
         placementId={AppUrl.bannerPlacementId}
-        width={320}
+        width={bannerWidth}
         height={BANNER_HEIGHT}
         listener={listener}
       />

@@ -1,4 +1,4 @@
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../components/icons';
 import { push } from '../platform/navigation/navigation';
@@ -24,6 +24,8 @@ export function HomeSliverAppBar({
   reveal: () => void;
 }) {
   const drawer = useZoomDrawer();
+  // on a narrow screen (a large zoom) the side buttons give the title some of their room
+  const side = { width: useWindowDimensions().width < 320 ? 48 : 70 };
   return (
     <Animated.View
       testID="home-header"
@@ -33,7 +35,7 @@ export function HomeSliverAppBar({
         accessibilityRole="button"
         accessibilityLabel="Open menu"
         testID="open-menu"
-        style={styles.leading}
+        style={[styles.leading, side]}
         onFocus={reveal}
         onPress={() => drawer.open()}
       >
@@ -48,7 +50,7 @@ export function HomeSliverAppBar({
         accessibilityRole="button"
         accessibilityLabel="Search recipes"
         testID="open-search"
-        style={styles.trailing}
+        style={[styles.trailing, side]}
         onFocus={reveal}
         onPress={() => void push('Search', {})}
       >
