@@ -57,9 +57,11 @@ export function ConnectivityMonitor({ children, probes }: Props) {
   const height = 2 * Math.max(topInset, MIN_TOP_INSET);
   // the screens leave the top inset free themselves: the banner's lower half lies over their top
   const push = height - topInset;
-  const pushed = usePushDown(banner !== null && banner.phase !== 'leaving' ? push : 0);
+  // moved in one step, not along with the banner's slide: the screens' fitted texts would measure
+  // themselves again on every frame of it
+  const pushed = banner !== null && banner.phase !== 'leaving' ? push : 0;
   return (
-    <Animated.View testID="under-banner" style={[styles.root, { paddingTop: pushed }]}>
+    <View testID="under-banner" style={[styles.root, { paddingTop: pushed }]}>
       {children}
       {/* only as large as the banner, and only while there is one: a layer over the whole
           screen would stand between every text and its background for assistive tools */}
@@ -68,25 +70,8 @@ export function ConnectivityMonitor({ children, probes }: Props) {
           <BannerView key={banner.id} banner={banner} height={height} />
         </View>
       )}
-    </Animated.View>
+    </View>
   );
-}
-
-/** The space kept above the app, moving with the banner as it comes and goes. */
-function usePushDown(to: number): Animated.Value {
-  const [space] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(space, {
-      toValue: to,
-      duration: to > 0 ? BANNER_ENTER_MS : BANNER_EXIT_MS,
-      easing: fastOutSlowIn,
-      // a layout property: the native driver cannot move it
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [to, space]);
-  return space;
 }
 
 // Read from the context rather than `useSafeAreaInsets`, so the monitor also works when
