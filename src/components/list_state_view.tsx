@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import type { ListFailure, ListLoad } from '../models/list_load';
+import { connectivitySignal } from '../platform/connectivity/connectivity_signal';
+import { showNotificationCard } from '../platform/notification/notification_card';
+import { usePullToRefresh, type PullToRefresh } from '../platform/pull_refresh/pull_refresh';
 import { GoogleFonts } from '../platform/text/text_styles';
 import { Icon } from './icons';
 
@@ -105,6 +108,34 @@ export function TryAgain({ testID, onPress }: { testID: string; onPress: () => v
       <Text style={styles.buttonText}>Try again</Text>
     </Pressable>
   );
+}
+
+/** What a failure was, in the words of the failure messages. */
+function failureOf(error: unknown): ListFailure {
+  const kind = (error as { kind?: unknown } | null)?.kind;
+  if (kind === 'network') return connectivitySignal.status === 'disconnected' ? 'offline' : 'unreachable';
+  return kind === 'siteError' || kind === 'notRecipes' ? kind : 'store';
+}
+
+/** The short card of a pull to refresh that failed: the list on screen stays as it was. */
+export function showRefreshFailed(error: unknown): void {
+  showNotificationCard({
+    color: Colors.red700,
+    icon: (size, color) => <Icon name="error" size={size} color={color} />,
+    title: "Couldn't refresh — showing saved list",
+    description: failures[failureOf(error)].title,
+  });
+}
+
+/**
+ * Pull to refresh for a list under a header `offset` high: `refresh` asks again and rejects when
+ * that failed, which shows the card.
+ */
+export function useListPull(refresh: () => Promise<unknown>, offset: number): PullToRefresh {
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  const onRefresh = useCallback(() => latest.current().catch(showRefreshFailed), []);
+  return usePullToRefresh(onRefresh, { offset, color: Colors.primary });
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ListFailureView } from '../components/list_state_view';
+import { ListFailureView, useListPull } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { viewportMoved } from '../platform/image_cache/picture_queue';
 import { GoogleFonts } from '../platform/text/text_styles';
@@ -13,9 +13,17 @@ export { _FavoritePageState } from './favorite_screen_state';
 
 export function FavoritePage() {
   const state = useViewState(() => new _FavoritePageState(undefined), undefined);
+  // the store is read again; a failed read shows on the page itself
+  const pull = useListPull(() => state.fetchPost().catch(() => undefined), 0);
   return (
     <SafeAreaView style={styles.screen} testID="page-FavoritePage" edges={['top', 'left', 'right']}>
-      <ScrollView bounces alwaysBounceVertical onScroll={viewportMoved} scrollEventThrottle={16}>
+      <ScrollView
+        {...pull.scrollProps}
+        bounces
+        alwaysBounceVertical
+        onScroll={viewportMoved}
+        scrollEventThrottle={16}
+      >
         <View style={styles.gap} />
         <View style={styles.tile}>
           <Image
@@ -55,6 +63,7 @@ export function FavoritePage() {
           </View>
         )}
       </ScrollView>
+      {pull.indicator}
     </SafeAreaView>
   );
 }

@@ -152,7 +152,9 @@ describe('HomeScreen', () => {
     expect(outline(scroll)).toEqual(whileLoading.map((s) => s.replace('-loading', '')));
 
     // a 10 gap under the slideshow; the headings are raised cards 60 high with the title in Poppins 22 bold
-    const [, gap] = hostChildren(hostChildren(scroll)[0]!);
+    // the content, beside the pull-to-refresh control
+    const content = hostChildren(scroll).find((c) => c.type !== 'RCTRefreshControl')!;
+    const [, gap] = hostChildren(content);
     expect(StyleSheet.flatten(gap!.props.style)).toMatchObject({ height: 10 });
     for (const title of ['Popualr Recipes', 'Unique Recipes']) {
       const text = screen.getByText(title);

@@ -1,13 +1,14 @@
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Site } from '../config/app_urls';
+import { useListPull } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { TOOLBAR_HEIGHT, useFloatingHeader } from '../platform/header/floating_header';
 import { useViewState, ViewState } from '../platform/view_state/view_state';
 import { headingText } from '../widgets/heading_text';
-import { HomeGridView } from '../widgets/home_grid_view';
+import { GridRefreshers, HomeGridView } from '../widgets/home_grid_view';
 import { HomeSlideShow } from '../widgets/home_images_slideshow';
 import { HomeSliverAppBar } from '../widgets/home_sliver_appbar';
 
@@ -16,9 +17,20 @@ const slides = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
 /** Holds nothing: each grid loads its own categories. */
 export class _HomeScreenState extends ViewState<undefined> {}
 
+/** Refreshes every grid; rejects with the first failure once all have settled. */
+async function refreshAll(grids: Set<() => Promise<void>>): Promise<void> {
+  const failed = (await Promise.allSettled([...grids].map((refresh) => refresh()))).find(
+    (r) => r.status === 'rejected',
+  );
+  if (failed) throw failed.reason;
+}
+
 export function HomeScreen() {
   useViewState(() => new _HomeScreenState(undefined), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
+  // each grid loads its own: a pull asks each of them again
+  const [grids] = useState(() => new Set<() => Promise<void>>());
+  const pull = useListPull(() => refreshAll(grids), TOOLBAR_HEIGHT);
   return (
     <View style={styles.screen} testID="page-HomeScreen">
       <View style={styles.body}>
@@ -32,19 +44,23 @@ export function HomeScreen() {
           style={styles.scroll}
           contentContainerStyle={styles.content}
           {...header.scroll}
+          {...pull.scrollProps}
           bounces
           alwaysBounceVertical
         >
           <HomeSlideShow images={slides} />
           <View style={styles.gap} />
-          {Site.homeSections.map((section, i) => (
-            <Fragment key={i}>
-              {i > 0 ? AddLoder.nativeAds({ primaryColor: Colors.primary }) : null}
-              {headingText(section.title, section.subtitle)}
-              <HomeGridView parentId={section.parent} />
-            </Fragment>
-          ))}
+          <GridRefreshers.Provider value={grids}>
+            {Site.homeSections.map((section, i) => (
+              <Fragment key={i}>
+                {i > 0 ? AddLoder.nativeAds({ primaryColor: Colors.primary }) : null}
+                {headingText(section.title, section.subtitle)}
+                <HomeGridView parentId={section.parent} />
+              </Fragment>
+            ))}
+          </GridRefreshers.Provider>
         </Animated.ScrollView>
+        {pull.indicator}
       </View>
       {AddLoder.bannerAds()}
     </View>

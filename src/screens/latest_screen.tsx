@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ListStateView } from '../components/list_state_view';
+import { ListStateView, useListPull } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import { LottieAnimation } from '../platform/animation/animation';
@@ -18,6 +18,7 @@ export { _LatestScreenState } from './latest_screen_state';
 export function LatestScreen() {
   const state = useViewState(() => new _LatestScreenState(undefined), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
+  const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
   // what does not change with the list is built once, so the redraw that brings the rows
   // redraws only them
   const bar = useMemo(
@@ -64,6 +65,7 @@ export function LatestScreen() {
           header.scroll.onScroll(e);
           if (nearEnd(e.nativeEvent)) void state.loadMore();
         }}
+        {...pull.scrollProps}
         bounces
         alwaysBounceVertical
       >
@@ -80,6 +82,7 @@ export function LatestScreen() {
           <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
         </ListStateView>
       </Animated.ScrollView>
+      {pull.indicator}
     </View>
   );
 }

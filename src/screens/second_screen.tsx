@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
-import { ListStateView } from '../components/list_state_view';
+import { ListStateView, useListPull } from '../components/list_state_view';
 import { Colors } from '../constants/colors';
 import { AddLoder } from '../constants/facebook_ad_loader';
 import type { AllPostsModel } from '../models/api_model';
@@ -22,6 +22,7 @@ export type SecondScreenProps = { name: string; imageUrl: string; id: number };
 export function SecondScreen(props: SecondScreenProps) {
   const state = useViewState((w) => new _SecondScreenState(w), props);
   const header = useFloatingHeader(EXPANDED_HEIGHT, { snap: false });
+  const pull = useListPull(() => state.refresh(), EXPANDED_HEIGHT);
   return (
     <View style={styles.screen} testID="second-screen">
       <View style={styles.body}>
@@ -39,6 +40,7 @@ export function SecondScreen(props: SecondScreenProps) {
             header.scroll.onScroll(e);
             if (nearEnd(e.nativeEvent)) void state.loadMore();
           }}
+          {...pull.scrollProps}
           bounces
           alwaysBounceVertical
         >
@@ -54,6 +56,7 @@ export function SecondScreen(props: SecondScreenProps) {
             <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
           </ListStateView>
         </Animated.ScrollView>
+        {pull.indicator}
       </View>
       {AddLoder.bannerAds()}
     </View>

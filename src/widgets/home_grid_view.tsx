@@ -1,3 +1,4 @@
+import { createContext, useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageBuilderWidget } from '../components/image_builder';
@@ -16,9 +17,19 @@ import { ListEnd } from './list_end';
 
 export { _HomeGridViewtState } from './home_grid_view_state';
 
+/** The refreshes of the grids of one screen, which a pull on that screen runs. */
+export const GridRefreshers = createContext<Set<() => Promise<void>> | null>(null);
+
 /** The child categories of `parentId` as two columns of picture tiles. */
 export function HomeGridView({ parentId }: { parentId: number }) {
   const state = useViewState((w) => new _HomeGridViewtState(w), { parentId });
+  const refreshers = useContext(GridRefreshers);
+  useEffect(() => {
+    if (!refreshers) return;
+    const refresh = () => state.refresh();
+    refreshers.add(refresh);
+    return () => void refreshers.delete(refresh);
+  }, [refreshers, state]);
   const { categories } = state;
   return (
     <ListStateView
