@@ -323,6 +323,45 @@ describe('accessibility of every screen (axe)', () => {
     await context.close();
   });
 
+  it('failed, empty and slow lists: the message and Try again are read out and reached by the keyboard', async () => {
+    await control('fault', { target: 'categories', mode: 'status500' });
+    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 740 } });
+    try {
+      await page.getByTestId('grid-125-failed').waitFor({ timeout: 15000 });
+      await page.getByTestId('grid-272-failed').waitFor();
+      await audit(page, 'Home (both grids failed)');
+      const stops = await tabStops(page);
+      expect(stops).toEqual(expect.arrayContaining(['grid-125-retry', 'grid-272-retry']));
+      // the button is as large as a finger
+      const box = (await page.getByTestId('grid-125-retry').boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      await control('fault', { target: 'categories', mode: 'none' });
+      await page.getByTestId('grid-125-retry').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('grid-125').waitFor();
+      await page.getByTestId('grid-272-retry').focus();
+      await page.keyboard.press(' ');
+      await page.getByTestId('grid-272').waitFor();
+
+      await control('fault', { target: 'posts', mode: 'emptyList' });
+      await page.getByTestId('category-128').click();
+      await page.getByTestId('category-empty').waitFor();
+      await audit(page, 'Category (empty)');
+      await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+
+      await control('fault', { target: 'posts', mode: 'delay', delayMs: 17000 });
+      await page.getByRole('tab', { name: 'Collection' }).click();
+      await page.getByTestId('collection-loading').getByText('Still loading…').waitFor({ timeout: 20000 });
+      await audit(page, 'Collection (still loading)');
+      expect(unexpected(errors)).toEqual([]);
+    } finally {
+      await control('fault', { target: 'posts', mode: 'none' });
+      await control('fault', { target: 'categories', mode: 'none' });
+      await context.close();
+    }
+  }, 60000);
+
   it('at twice the text size the fixed rows keep their heights and no text runs over another', async () => {
     const { page, context } = await openLoadedHome();
     const screens: [string, string, () => Promise<void>][] = [
