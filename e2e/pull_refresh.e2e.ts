@@ -108,7 +108,7 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
     await pullDown(page, kind, 'second-screen');
     await refreshed(page, CATEGORY, before, 'second-screen');
     await page.getByText("Couldn't refresh — showing saved list").waitFor();
-    await page.getByTestId('notification-card').getByText('The site answered with an error').waitFor();
+    await page.getByTestId('notification-card').getByText('The site had an error').waitFor();
     await page.getByText('3 Recipes').waitFor();
     await expect(page.getByTestId(/^category-row-\d+$/).count()).resolves.toBe(3);
     await context.close();

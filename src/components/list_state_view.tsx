@@ -117,13 +117,22 @@ function failureOf(error: unknown): ListFailure {
   return kind === 'siteError' || kind === 'notRecipes' ? kind : 'store';
 }
 
+// one line on the card
+const shortly: Record<ListFailure, string> = {
+  offline: "You're offline",
+  unreachable: 'No answer from the site',
+  siteError: 'The site had an error',
+  notRecipes: "The answer wasn't recipes",
+  store: "The store didn't answer",
+};
+
 /** The short card of a pull to refresh that failed: the list on screen stays as it was. */
 export function showRefreshFailed(error: unknown): void {
   showNotificationCard({
     color: Colors.red700,
     icon: (size, color) => <Icon name="error" size={size} color={color} />,
     title: "Couldn't refresh — showing saved list",
-    description: failures[failureOf(error)].title,
+    description: shortly[failureOf(error)],
   });
 }
 

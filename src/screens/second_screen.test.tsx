@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../test/loopback_site';
 import { takeTurn } from '../../test/picture_turn';
@@ -9,6 +9,7 @@ import { Colors } from '../constants/colors';
 import { AllPostsModel } from '../models/api_model';
 import { setAdBridgeForTests, type AdBridge } from '../platform/ads/ad_bridge';
 import { pop, push } from '../platform/navigation/navigation';
+import * as notification from '../platform/notification/notification_card';
 import { SecondScreen, _SecondScreenState, type SecondScreenProps } from './second_screen';
 
 jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
@@ -134,6 +135,35 @@ describe('SecondScreen count and rows', () => {
     expect(count()).toBe('0 Recipes');
     within(screen.getByTestId('category-empty')).getByText('No recipes here yet');
     screen.getByRole('button', { name: 'Try again' });
+  });
+
+  it('pull to refresh replaces the list with a good answer, and keeps it with a card when it fails', async () => {
+    const cards = jest.spyOn(notification, 'showNotificationCard');
+    filed.set(5, posts(3));
+    const { loaded } = showScreen();
+    await act(() => loaded);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    filed.set(5, posts(4));
+    await act(async () => {
+      control().props.onRefresh();
+    });
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(count()).toBe('4 Recipes');
+    expect(rows()).toHaveLength(4);
+    expect(cards).not.toHaveBeenCalled();
+
+    broken = true;
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(cards).toHaveBeenCalled());
+    expect(rows()).toHaveLength(4);
+    expect(cards).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Couldn't refresh — showing saved list",
+        description: 'The site had an error',
+      }),
+    );
+    expect(seen).toHaveLength(3);
   });
 
   it('keeps its header and count on a failure, and Try again fills both', async () => {
