@@ -19,6 +19,9 @@ import {
 // past its top; a mouse turns its wheel on past the top. Sideways drags stay the pager's and the
 // menu's.
 
+// a check runs 10 s after the last one ended, and a probe may take its 10 s time-out
+const CHECK_WAIT = 35000;
+
 const GRIDS = ['/wp-json/wp/v2/categories?parent=125', '/wp-json/wp/v2/categories?parent=272'];
 const GRID = GRIDS[0]!;
 const CATEGORY = '/wp-json/wp/v2/posts?categories=128&order=asc&per_page=100';
@@ -40,9 +43,9 @@ async function until(what: string, check: () => Promise<boolean>, timeout = 1500
 /** Offline until "Retrying" shows, then online until "Back Online" shows. */
 async function dropAndReturn(page: Page, offline: (on: boolean) => Promise<unknown>) {
   await offline(true);
-  await page.getByText('Retrying').waitFor({ timeout: 20000 });
+  await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
   await offline(false);
-  await page.getByText('Back Online').waitFor({ timeout: 20000 });
+  await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
   // the banner leaves by itself; the next loss shows a new one
   await page.getByText('Back Online').waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -86,45 +89,45 @@ describe('back online', () => {
       viewport: { width: 360, height: 740 },
       touch: true,
     });
-    await page.getByText('Retrying').waitFor({ timeout: 20000 });
+    await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
     for (const id of ['grid-125', 'grid-272']) {
       await page.getByTestId(`${id}-failed`).getByText("You're offline").waitFor();
     }
     await control('offline', { offline: false });
-    await page.getByText('Back Online').waitFor({ timeout: 20000 });
+    await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('grid-125').waitFor();
     await page.getByTestId('grid-272').waitFor();
     expect(await Promise.all(GRIDS.map(asked))).toEqual([2, 2]);
     expect(unexpected(errors)).toEqual([]);
     await context.close();
-  });
+  }, 120000);
 
   it('a category and the Collection opened offline fill without a tap once the browser is back online', async () => {
     const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 740 } });
     await page.getByTestId('category-128').waitFor({ timeout: 15000 });
     await context.setOffline(true);
-    await page.getByText('Retrying').waitFor({ timeout: 20000 });
+    await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
     await openCategory(page, 128);
     await page.getByTestId('category-failed').getByText("You're offline").waitFor();
     await page.getByText('0 Recipes').waitFor();
     await context.setOffline(false);
-    await page.getByText('Back Online').waitFor({ timeout: 20000 });
+    await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('category-row-2').waitFor();
     await page.getByText('3 Recipes').waitFor();
     await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
 
     await context.setOffline(true);
-    await page.getByText('Retrying').waitFor({ timeout: 20000 });
+    await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
     await switchTab(page, 'Collection');
     await page.getByTestId('collection-failed').getByText("You're offline").waitFor();
     // Home, loaded before, was left alone
     await context.setOffline(false);
-    await page.getByText('Back Online').waitFor({ timeout: 20000 });
+    await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('post-row-0').waitFor();
     expect(unexpected(errors)).toEqual([]);
     await context.close();
-  });
+  }, 180000);
 
   it('with the site failing, asks once per screen per return of the connection, never more', async () => {
     const { page, context } = await openApp(browser, { viewport: { width: 360, height: 740 } });
@@ -152,7 +155,7 @@ describe('back online', () => {
     expect(await asked(CATEGORY)).toBe(1 + returns);
     expect(await Promise.all(GRIDS.map(asked))).toEqual(before.slice(1));
     await context.close();
-  }, 150000);
+  }, 200000);
 });
 
 describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) => {
@@ -218,7 +221,7 @@ describe('pull to refresh and the sideways gestures', () => {
     const before = await asked(COLLECTION);
     const finger = await pointer(page, 'finger');
     // a little down first, then mostly sideways: the pager's
-    await finger.drag([300, 360], [40, 380]);
+    await finger.drag([300, 600], [40, 620]);
     await page.getByRole('tab', { name: 'About', selected: true }).waitFor();
     await switchTab(page, 'Home');
     // an edge drag opens the menu, and nothing refreshes either

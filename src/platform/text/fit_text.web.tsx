@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { fitAlign, fitScale, type FitTextProps } from './fit_text_logic';
@@ -18,7 +17,7 @@ function watch(elements: Element[], measure: () => void): () => void {
       const m = measures.get(entry.target);
       if (m) due.add(m);
     }
-    flushSync(() => due.forEach((m) => m()));
+    due.forEach((m) => m());
   });
   for (const e of elements) {
     measures.set(e, measure);
@@ -37,12 +36,22 @@ function watch(elements: Element[], measure: () => void): () => void {
  * The line is laid out at its own width outside the flow (no ellipsis, no wrapping) and
  * drawn scaled into the box, which takes the scaled height.
  */
+function placeOf(align: number, scale: number) {
+  return align === 0.5
+    ? { left: '50%', transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'center top' }
+    : align === 1
+      ? { right: 0, transform: `scale(${scale})`, transformOrigin: 'right top' }
+      : { left: 0, transform: `scale(${scale})`, transformOrigin: 'left top' };
+}
+
 export function FitText({ children, style, testID }: FitTextProps) {
   const text = useRef<Text>(null);
   const across = useRef<View>(null);
+  const frame = useRef<View>(null);
   const [fit, setFit] = useState<Fit | undefined>(undefined);
   // callers build the style afresh on each render: only a change of its content measures again
   const look = JSON.stringify(style);
+  const align = fitAlign(style);
 
   useLayoutEffect(() => {
     const sizer = across.current as unknown as HTMLElement | null;
@@ -55,6 +64,14 @@ export function FitText({ children, style, testID }: FitTextProps) {
       const natural = parseFloat(size.width);
       const height = parseFloat(size.height) || 0;
       const scale = fitScale(room, natural);
+      // drawn in this frame by the line's own styles: a commit here would also carry whatever
+      // else the app had pending, and its sizes would change under the browser's report
+      const box = frame.current as unknown as HTMLElement | null;
+      if (box) {
+        box.style.height = `${height * scale}px`;
+        box.style.opacity = '1';
+      }
+      inner.style.transform = placeOf(align, scale).transform;
       setFit((f) =>
         f && f.scale === scale && f.height === height * scale ? f : { scale, height: height * scale },
       );
@@ -67,19 +84,13 @@ export function FitText({ children, style, testID }: FitTextProps) {
     // with the first layout. The box itself is not watched: its height is the fit's own doing, and
     // a size that changes under its own report is one the browser holds back, with an error.
     return watch([sizer, inner], measure);
-  }, [children, look]);
+  }, [children, look, align]);
 
-  const align = fitAlign(style);
-  const scale = fit?.scale ?? 1;
-  const place =
-    align === 0.5
-      ? { left: '50%', transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'center top' }
-      : align === 1
-        ? { right: 0, transform: `scale(${scale})`, transformOrigin: 'right top' }
-        : { left: 0, transform: `scale(${scale})`, transformOrigin: 'left top' };
+  const place = placeOf(align, fit?.scale ?? 1);
   return (
     // the marker lets the browser tests find every fitted line
     <View
+      ref={frame}
       {...{ dataSet: { fitText: '' } }}
       style={{ width: '100%', height: fit?.height, opacity: fit ? 1 : 0 }}
     >
