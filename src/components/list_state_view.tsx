@@ -114,7 +114,7 @@ export function TryAgain({ testID, onPress }: { testID: string; onPress: () => v
 function failureOf(error: unknown): ListFailure {
   const kind = (error as { kind?: unknown } | null)?.kind;
   if (kind === 'network') return connectivitySignal.status === 'disconnected' ? 'offline' : 'unreachable';
-  return kind === 'siteError' || kind === 'notRecipes' ? kind : 'store';
+  return kind === 'siteError' || kind === 'notRecipes' || kind === 'tooLarge' ? kind : 'store';
 }
 
 // one line on the card
@@ -123,6 +123,7 @@ const shortly: Record<ListFailure, string> = {
   unreachable: 'No answer from the site',
   siteError: 'The site had an error',
   notRecipes: "The answer wasn't recipes",
+  tooLarge: 'The answer was too large',
   store: "The store didn't answer",
 };
 
