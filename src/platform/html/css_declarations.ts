@@ -156,3 +156,150 @@ export function cssText(decls: readonly Declaration[]): string {
   }
   return text;
 }
+
+/** A rule of the body's structure: what WordPress's layout needs, drawn on top of the hook's answer. */
+export type StructureRule = {
+  /** CSS selectors under the body's root, for the browser. */
+  readonly selector: string;
+  /** The same match for the device, given the element and its kept parent. */
+  readonly applies: (el: StyledElement, parent: StyledElement | undefined) => boolean;
+  readonly decls: CssDeclarations;
+};
+
+const GALLERY_GAP = 8;
+// a thumbnail narrower than this gives its column up: 3 columns at most on a 360 px phone
+const GALLERY_MIN_COLUMN = 100;
+
+const ALIGNS = ['left', 'center', 'right'] as const;
+const LIST_KINDS = ['decimal', 'lower-alpha', 'upper-alpha', 'lower-roman', 'upper-roman', 'none', 'disc', 'circle', 'square'];
+
+// Where WordPress sets a layout the renderer's defaults and the hook do not know: alignment,
+// numbers of ordered lists, nested lists' indent, media cards, table cells, preformatted text,
+// code, verse and galleries. These win over the hook's answer: the hook styles a tag, these an
+// element's place in its block.
+export const STRUCTURE_RULES: readonly StructureRule[] = [
+  ...ALIGNS.map(
+    (align): StructureRule => ({
+      selector: `[data-align="${align}"]`,
+      applies: (el) => el.attrs['data-align'] === align,
+      decls: { 'text-align': align },
+    }),
+  ),
+  {
+    // the number is part of the step: drawn inside the item's box
+    selector: 'ol > li',
+    applies: (el, parent) => el.tag === 'li' && parent?.tag === 'ol',
+    decls: { 'list-style-type': 'inherit', 'list-style-position': 'inside' },
+  },
+  ...LIST_KINDS.map(
+    (kind): StructureRule => ({
+      selector: `ol[data-list="${kind}"]`,
+      applies: (el) => el.tag === 'ol' && el.attrs['data-list'] === kind,
+      decls: { 'list-style-type': kind },
+    }),
+  ),
+  {
+    selector: 'li > ul, li > ol',
+    applies: (el, parent) => (el.tag === 'ul' || el.tag === 'ol') && parent?.tag === 'li',
+    decls: { 'padding-left': '16px' },
+  },
+  {
+    selector: 'a[data-media]',
+    applies: (el) => el.tag === 'a' && el.attrs['data-media'] !== undefined,
+    decls: {
+      display: 'block',
+      'margin-top': '10px',
+      'margin-bottom': '10px',
+      padding: '12px 14px',
+      border: '1px solid #d0d0d0',
+      'border-radius': '8px',
+      'background-color': '#fafafa',
+      color: '#212121',
+      'text-decoration': 'none',
+      'font-weight': 'bold',
+      cursor: 'pointer',
+    },
+  },
+  {
+    // whole words in cells: a table too wide scrolls in its own box instead
+    selector: 'table',
+    applies: (el) => el.tag === 'table',
+    decls: { 'overflow-wrap': 'normal', 'word-break': 'normal' },
+  },
+  {
+    selector: 'td, th',
+    applies: (el) => el.tag === 'td' || el.tag === 'th',
+    decls: { padding: '6px 8px' },
+  },
+  {
+    selector: 'pre',
+    applies: (el) => el.tag === 'pre',
+    decls: {
+      'white-space': 'pre',
+      'overflow-x': 'auto',
+      'overflow-wrap': 'normal',
+      'background-color': '#f5f5f5',
+      border: '1px solid #e0e0e0',
+      'border-radius': '6px',
+      padding: '10px 12px',
+    },
+  },
+  {
+    selector: 'pre[data-verse]',
+    applies: (el) => el.tag === 'pre' && el.attrs['data-verse'] !== undefined,
+    decls: {
+      'font-family': 'inherit',
+      'white-space': 'pre-wrap',
+      'overflow-x': 'visible',
+      'background-color': 'transparent',
+      border: '0px',
+      padding: '0px',
+    },
+  },
+  {
+    selector: ':not(pre) > code',
+    applies: (el, parent) => el.tag === 'code' && parent?.tag !== 'pre',
+    decls: { 'background-color': '#f0f0f0', 'border-radius': '4px', padding: '1px 4px' },
+  },
+  {
+    selector: 'summary',
+    applies: (el) => el.tag === 'summary',
+    decls: { 'font-weight': 'bold', cursor: 'pointer', 'padding-top': '8px', 'padding-bottom': '8px' },
+  },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(
+    (n): StructureRule => ({
+      selector: `[data-columns="${n}"]`,
+      applies: (el) => el.attrs['data-columns'] === String(n),
+      decls: {
+        display: 'grid',
+        'grid-template-columns': `repeat(auto-fill, minmax(max(${GALLERY_MIN_COLUMN}px, calc((100% - ${(n - 1) * GALLERY_GAP}px) / ${n})), 1fr))`,
+        gap: `${GALLERY_GAP}px`,
+        padding: '0px',
+      },
+    }),
+  ),
+  {
+    selector: '[data-columns] > *',
+    applies: (_el, parent) => parent?.attrs['data-columns'] !== undefined,
+    decls: { margin: '0px' },
+  },
+];
+
+/** The structure rules an element meets, in order; most elements meet none. */
+export function structureOf(el: StyledElement, parent: StyledElement | undefined): Declaration[] {
+  const out: Declaration[] = [];
+  for (const rule of STRUCTURE_RULES) if (rule.applies(el, parent)) out.push(...entries(rule.decls));
+  return out;
+}
+
+/** The structure rules as one style sheet's text, each under `root` and winning over the per-kind rules. */
+export function structureSheet(root: string): string {
+  return STRUCTURE_RULES.map((rule) => {
+    const selector = rule.selector
+      .split(',')
+      .map((s) => `${root} ${s.trim()}`)
+      .join(',');
+    const important = entries(rule.decls).map(([name, value]) => [name, `${value} !important`] as const);
+    return `${selector}{${cssText(important)}}`;
+  }).join('\n');
+}

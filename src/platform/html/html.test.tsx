@@ -136,9 +136,9 @@ describe('the detail screen hook on top of the defaults', () => {
     }
   });
 
-  it('draws no bullet or number for list items the hook sets to none', () => {
+  it('draws no bullet for list items the hook sets to none, but keeps an ordered list its numbers', () => {
     expect(screen.queryByText('•')).toBeNull();
-    expect(screen.queryByText('1.')).toBeNull();
+    expect(screen.getByText('1.')).toBeTruthy();
     expect(screen.getByText('Numbered item')).toBeTruthy();
   });
 
@@ -182,6 +182,75 @@ describe('without a hook', () => {
   it('lays out a 10,000-deep body without overflowing the stack', () => {
     render(<HtmlView html={'<div><span>'.repeat(10_000) + 'bottom'} />);
     expect(screen.getByText('bottom')).toBeTruthy();
+  });
+});
+
+describe('WordPress blocks under the detail hook', () => {
+  it('numbers steps inside their cards from start, downwards when reversed, in the list type', () => {
+    render(
+      <HtmlView
+        styleHook={detailHook}
+        html={
+          '<ol start="8"><li>Eighth</li><li>Ninth</li></ol><ol reversed><li>c</li><li>b</li><li>a</li></ol>' +
+          '<ol type="i" start="3"><li>r</li></ol><ol style="list-style-type:upper-alpha"><li>A</li></ol>' +
+          '<ol><li>outer<ol><li>inner</li></ol></li></ol>'
+        }
+      />,
+    );
+    for (const n of ['8.', '9.', '3.', '2.', 'iii.', 'A.']) expect(screen.getByText(n)).toBeTruthy();
+    // the number sits in the item's own tinted box
+    let item: Instance | null = host(screen.getByText('8.'));
+    while (item && item.type !== 'View') item = item.parent;
+    expect(flat(item!)).toMatchObject({ backgroundColor: 'rgba(244, 67, 54, .15)', flexDirection: 'row' });
+    // a nested list is indented inside its item
+    let nested: Instance | null = host(screen.getByText('inner'));
+    while (nested && !(nested.type === 'View' && flat(nested).paddingLeft === 16)) nested = nested.parent;
+    expect(nested).not.toBeNull();
+  });
+
+  it('draws media as cards that open their addresses, and gallery pictures that open full size', () => {
+    const onLinkPress = jest.fn();
+    render(
+      <HtmlView
+        styleHook={detailHook}
+        onLinkPress={onLinkPress}
+        html={
+          '<audio controls><source src="https://cdn.example/chant.mp3"></audio>' +
+          '<iframe src="https://www.youtube.com/embed/abc"></iframe>' +
+          '<figure class="wp-block-gallery has-nested-images columns-3"><figure><img src="https://cdn.example/t.jpg" data-full-url="https://cdn.example/full.jpg" alt="Thumb"></figure></figure>'
+        }
+      />,
+    );
+    fireEvent.press(screen.getByText(/♪ Audio/));
+    fireEvent.press(screen.getByText(/▶ Video/));
+    fireEvent.press(screen.getByLabelText('Thumb'));
+    expect(onLinkPress.mock.calls).toEqual([
+      ['https://cdn.example/chant.mp3'],
+      ['https://www.youtube.com/embed/abc'],
+      ['https://cdn.example/full.jpg'],
+    ]);
+    expect(screen.getByText(/♪ Audio/).props.children).toContain('♪ Audio\ncdn.example');
+  });
+
+  it('marks quotations, opens a closed details on a tap, and keeps table words whole', () => {
+    render(
+      <HtmlView
+        styleHook={detailHook}
+        html={
+          '<p>Say <q>when</q>.</p><details><summary>Tips</summary><p>Rest the dough</p></details>' +
+          '<table><tr><td>December</td></tr></table>'
+        }
+      />,
+    );
+    expect(screen.getByText(/Say/)).toHaveTextContent('Say “when”.');
+    expect(screen.queryByText('Rest the dough')).toBeNull();
+    fireEvent.press(screen.getByText(/Tips/));
+    expect(screen.getByText('Rest the dough')).toBeTruthy();
+    // the cell is at least its word wide, with padding on top
+    let cell: Instance | null = host(screen.getByText('December'));
+    while (cell && cell.type !== 'View') cell = cell.parent;
+    expect(flat(cell!).minWidth).toBeGreaterThanOrEqual(8 * 14 * 0.6);
+    expect(flat(cell!)).toMatchObject({ paddingLeft: 8, paddingTop: 6 });
   });
 });
 

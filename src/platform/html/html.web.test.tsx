@@ -81,6 +81,8 @@ it('writes only allowed elements and safe attributes, styled by the defaults and
     ['bad', null, null],
     ['good', 'https://verdalia.example/tart', null],
     ['mail', 'mailto:chef@verdalia.example', null],
+    // the frame's card: a link opened elsewhere on a tap, never a frame
+    ['↗ Embedded contentevil.example', 'https://evil.example/', null],
   ]);
   expect(cssOf(host.querySelector('a')!)).toBe('padding:0px;');
   expect(cssOf(host.querySelector('a[href]')!)).toBe('color:#1565c0;text-decoration:underline;padding:0px;');

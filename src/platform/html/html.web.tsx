@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { askHook, combineDeclarations, cssFontFamily, cssText, styleKind } from './css_declarations';
+import { askHook, combineDeclarations, cssFontFamily, cssText, structureSheet, styleKind } from './css_declarations';
 import { DEFAULT_FONT_SIZE } from './html_styles';
 import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
@@ -16,6 +16,28 @@ export type { HtmlViewProps, StyleHook } from './types';
 // so bodies on screen together share the rules they have in common and keep their own.
 type Rules = { sheet: HTMLStyleElement; names: Map<string, string> };
 const rulesByDocument = new WeakMap<Document, Rules>();
+
+// The body's structure, the same for every body: one sheet per document, after the kinds' rules.
+const ROOT = '[data-html-root]';
+const BROWSER_STRUCTURE = [
+  // a table wider than the body scrolls in its own box, never the page
+  `${ROOT} [data-scroll]{overflow-x:auto;max-width:100%;}`,
+  // a picture narrower than the body, aligned as its block is
+  `${ROOT} [data-align="center"] img,${ROOT} img[data-align="center"]{margin-left:auto;margin-right:auto;}`,
+  `${ROOT} [data-align="right"] img,${ROOT} img[data-align="right"]{margin-left:auto;margin-right:0;}`,
+  // a gallery's thumbnails are cropped to their cells, as WordPress crops them
+  `${ROOT} [data-columns] img{cursor:zoom-in;object-fit:cover !important;}`,
+].join('\n');
+const structured = new WeakSet<Document>();
+
+function addStructure(doc: Document) {
+  if (structured.has(doc) && doc.head.querySelector('style[data-html-structure]')) return;
+  const sheet = doc.createElement('style');
+  sheet.setAttribute('data-html-structure', '');
+  sheet.appendChild(doc.createTextNode(`${structureSheet(ROOT)}\n${BROWSER_STRUCTURE}\n`));
+  doc.head.appendChild(sheet);
+  structured.add(doc);
+}
 
 // what a kind's rule reaches under the root: links look like links only with a target
 const selectorOf = (kind: string) => (kind === 'a' ? 'a:not([href])' : kind);
@@ -52,6 +74,7 @@ function sizePicture(img: HTMLImageElement, attrs: Record<string, string>) {
 const declaredSize = (img: Element) => ({
   width: img.getAttribute('width') ?? '',
   height: img.getAttribute('height') ?? '',
+  'data-width': img.getAttribute('data-width') ?? '',
 });
 
 /**
@@ -83,6 +106,14 @@ export function buildHtmlDom(
   };
   // adopted, not cloned: the nodes move into the page's document as they are
   const root = doc.adoptNode(sanitizeHtml(html, style, origin, pageUrl));
+  addStructure(doc);
+  root.setAttribute('data-html-root', '');
+  for (const table of [...root.getElementsByTagName('table')]) {
+    const box = doc.createElement('div');
+    box.setAttribute('data-scroll', '');
+    table.replaceWith(box);
+    box.appendChild(table);
+  }
   const names = [...kinds.values()].filter((name) => name !== '');
   if (names.length > 0) root.className = names.join(' ');
   return root;
@@ -153,6 +184,12 @@ function HtmlBody({
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;
       const link = target?.closest?.('a');
+      if (!link && target?.localName === 'img' && target.closest('[data-columns]') && event.type === 'click') {
+        // a gallery's picture opens full size
+        const full = safeHref(target.getAttribute('data-full') ?? target.getAttribute('src') ?? undefined);
+        if (full !== undefined) linkHandler.current?.(full);
+        return;
+      }
       if (!link || !container.contains(link)) return;
       event.preventDefault();
       if (event.type !== 'click' || event.button !== 0) return;

@@ -87,6 +87,68 @@ const same: [string, string, string][] = [
   ],
   ['a script', '<p>a<script>alert(1)</script>b</p>', 'p("ab")'],
   [
+    'numbered steps: start, reversed and the type, by attribute or style',
+    '<ol start="8" type="i"><li>Fold</li></ol><ol reversed style="list-style-type: upper-alpha"><li>Bake</li></ol>',
+    'ol[start="8" data-list="lower-roman"](li("Fold")) ol[reversed="" data-list="upper-alpha"](li("Bake"))',
+  ],
+  [
+    'audio, video and an embedded player: cards to their addresses, with no player inside',
+    '<figure class="wp-block-audio"><audio controls autoplay src="https://site.example/media/chant.mp3"></audio><figcaption>Chant</figcaption></figure>' +
+      '<div class="wp-video"><video class="wp-video-shortcode" poster="https://cdn.example/p.jpg" preload="metadata" controls>' +
+      '<source type="video/mp4" src="https://cdn.example/knead.mp4?_=1"><a href="https://cdn.example/knead.mp4">knead.mp4</a></video></div>' +
+      '<figure class="wp-block-embed is-type-video is-provider-youtube"><div class="wp-block-embed__wrapper">' +
+      '<iframe title="Kneading" width="500" height="281" src="https://www.youtube.com/embed/abc123?feature=oembed" allow="autoplay" allowfullscreen></iframe>' +
+      '</div></figure>',
+    'figure(a[data-media="audio" href="https://site.example/media/chant.mp3"]("♪ Audio" br "site.example") figcaption("Chant")) ' +
+      'div(a[data-media="video" href="https://cdn.example/knead.mp4?_=1"]("▶ Video" br "cdn.example")) ' +
+      'figure(div[data-part=""](a[data-media="embed" href="https://www.youtube.com/embed/abc123?feature=oembed"]("▶ Video" br "youtube.com")))',
+  ],
+  [
+    "a cover's background picture, drawn as a picture above its text",
+    '<div class="wp-block-cover" style="background-image:url(&quot;https://site.example/media/field.jpg&quot;);min-height:430px">' +
+      '<span aria-hidden="true" class="wp-block-cover__background has-background-dim"></span>' +
+      '<div class="wp-block-cover__inner-container"><p class="has-text-align-center">Harvest</p></div></div>',
+    'div[data-background="https://site.example/media/field.jpg"](img[src="https://site.example/media/field.jpg"] ' +
+      'div[data-part=""](p[data-align="center"]("Harvest")))',
+  ],
+  [
+    'the parts of Latest Posts and of a file block, kept apart',
+    '<ul class="wp-block-latest-posts__list wp-block-latest-posts"><li><a class="wp-block-latest-posts__post-title" href="https://site.example/kulfi/">Mango Kulfi</a>' +
+      '<time datetime="2024-05-05" class="wp-block-latest-posts__post-date">May 5, 2024</time></li></ul>' +
+      '<div class="wp-block-file"><a href="https://site.example/wind.pdf">Wind Farm</a><a href="https://site.example/wind.pdf" class="wp-block-file__button" download>Download</a></div>',
+    'ul[data-part=""](li(a[href="https://site.example/kulfi/" data-part=""]("Mango Kulfi") " May 5, 2024 ")) ' +
+      'div(a[href="https://site.example/wind.pdf"]("Wind Farm") a[href="https://site.example/wind.pdf" data-part=""]("Download"))',
+  ],
+  [
+    'a quotation, and paragraphs with nothing to show',
+    '<p>She said <q>stir gently</q>.</p><p></p><p> &nbsp; </p><p><br></p><p><script>x()</script></p><p><span></span></p>',
+    'p("She said " q("stir gently") ".")',
+  ],
+  [
+    'galleries: the shortcode, the block and its older list',
+    "<div id='gallery-1' class='gallery galleryid-5 gallery-columns-4 gallery-size-thumbnail'><figure class='gallery-item'>" +
+      "<div class='gallery-icon landscape'><a href='https://site.example/big.jpg'><img width='150' height='150' src='https://site.example/t.jpg' alt=''></a></div></figure></div>" +
+      '<figure class="wp-block-gallery has-nested-images columns-default is-cropped"><figure class="wp-block-image"><img src="https://site.example/a.jpg" data-full-url="https://site.example/a-full.jpg" alt="A"></figure></figure>' +
+      '<figure class="wp-block-gallery columns-2"><ul class="blocks-gallery-grid"><li class="blocks-gallery-item"><figure><img src="https://site.example/b.jpg" alt="B"></figure></li></ul></figure>',
+    'div[data-columns="4"](figure(div(a[href="https://site.example/big.jpg"](img[src="https://site.example/t.jpg" alt="" width="150" height="150"])))) ' +
+      'figure[data-columns="3"](figure(img[src="https://site.example/a.jpg" alt="A" data-full="https://site.example/a-full.jpg"])) ' +
+      'figure(ul[data-columns="3"](li(figure(img[src="https://site.example/b.jpg" alt="B"]))))',
+  ],
+  [
+    "alignment by style and by class, a pullquote's centre, and an author's width on a picture",
+    '<p style="text-align:right">Right</p><h2 class="has-text-align-center">Centre</h2>' +
+      '<figure class="wp-block-pullquote"><blockquote><p>Quote</p></blockquote></figure>' +
+      '<figure class="wp-block-image aligncenter is-resized"><img src="https://site.example/c.jpg" alt="C" width="1200" height="1600" style="width:300px;height:auto"></figure>',
+    'p[data-align="right"]("Right") h2[data-align="center"]("Centre") figure[data-align="center"](blockquote(p("Quote"))) ' +
+      'figure[data-align="center"](img[src="https://site.example/c.jpg" alt="C" width="1200" height="1600" data-width="300"])',
+  ],
+  [
+    'verse, code and a closed details',
+    '<pre class="wp-block-verse">Roses\n  are red</pre><pre class="wp-block-code"><code>x = 1</code></pre>' +
+      '<details class="wp-block-details" open><summary>More</summary><p>Hidden</p></details>',
+    'pre[data-verse=""]("Roses\\n  are red") pre(code("x = 1")) details(summary("More") p("Hidden"))',
+  ],
+  [
     'onerror and onload on pictures',
     '<img src=x onerror=alert(1)><img src="https://cdn.example/a.jpg" onerror="alert(1)" onload="alert(2)" alt="A">',
     'img[src="https://cdn.example/a.jpg" alt="A"]',
@@ -98,7 +160,11 @@ const same: [string, string, string][] = [
       '<a href="https://ok.example/" onclick="steal()">ok</a>',
     'a("j") a("t") a("e") a("d") a("i") a[href="https://ok.example/"]("ok")',
   ],
-  ['an iframe and its fallback', '<iframe src="https://evil.example/"><p>inside</p></iframe>ok', '"ok"'],
+  [
+    'an iframe and its fallback: a card to its address, nothing of it inside',
+    '<iframe src="https://evil.example/"><p>inside</p></iframe>ok',
+    'a[data-media="embed" href="https://evil.example/"]("↗ Embedded content" br "evil.example") "ok"',
+  ],
   [
     'svg with onload, text and foreignObject',
     '<svg onload="alert(1)"><text>drawn</text><foreignObject><p>x</p></foreignObject></svg>ok',
@@ -131,9 +197,9 @@ const same: [string, string, string][] = [
     'pre("  two\\n    spaces\\tand a tab") p(" collapse me ")',
   ],
   [
-    'the implied </p> before a block, and a stray </p>',
+    'the implied </p> before a block, and a stray </p> (its empty paragraph drawing nothing)',
     '<p>one<div>two</div>three</p>',
-    'p("one") div("two") "three" p',
+    'p("one") div("two") "three"',
   ],
   [
     'implied ends of list items and definitions',
@@ -178,8 +244,8 @@ const differs: [string, string, string, string, string][] = [
     'misnested formatting',
     'the adoption agency moves the formatting into the paragraph',
     '<b><p>x</b>y</p>',
-    'b(p("x")) "y" p',
-    'b p(b("x") "y")',
+    'b(p("x")) "y"',
+    'p(b("x") "y")',
   ],
   [
     'HTML inside svg',
@@ -364,13 +430,13 @@ describe('markup that shadows what the sanitiser reads', () => {
 
   // [case, markup around a name, the tree both give]
   const shapes: [string, (name: string) => string, string][] = [
-    ['a form in a div, its input named', (n) => `<div><form><input name="${n}">inside</form></div>`, 'div'],
+    ['a form in a div, its input named', (n) => `<div>kept<form><input name="${n}">inside</form></div>`, 'div("kept")'],
     ['a bare form, its input named', (n) => `<form><input name="${n}"></form>`, ''],
     ['a form, its button with the id', (n) => `<form><button id="${n}">Go</button>inside</form>`, ''],
     [
       'a form with the name, around a list',
-      (n) => `<ul><li><form name="${n}"><input name="${n}">inside</form></li></ul>`,
-      'ul(li)',
+      (n) => `<ul><li>kept<form name="${n}"><input name="${n}">inside</form></li></ul>`,
+      'ul(li("kept"))',
     ],
     ['a named picture', (n) => `<img name="${n}" src="${PICTURE}">`, `img[src="${PICTURE}"]`],
     [

@@ -1,10 +1,16 @@
 import { capBody, capNesting } from './html_cap';
 import {
   MAX_DEPTH,
+  cardContent,
+  drawsNothing,
+  isBlankText,
   judgeElement,
+  mediaHref,
   safeHref,
   tableSpans,
   type AttributeSource,
+  type HtmlNode,
+  type MediaKind,
   type Verdict,
 } from './html_tree';
 
@@ -49,6 +55,7 @@ function prototypeDom() {
   const parentNode = getter(N, 'parentNode');
   const nodeType = getter(N, 'nodeType');
   const localName = getter(E, 'localName');
+  const textData = getter(CharacterData.prototype, 'data');
   const W = TreeWalker.prototype;
   const setCurrent = Object.getOwnPropertyDescriptor(W, 'currentNode')!.set!;
   return {
@@ -68,6 +75,9 @@ function prototypeDom() {
     hasAttributes: (e: Element) => E.hasAttributes.call(e),
     createElement: (d: Document, tag: string) => D.createElement.call(d, tag),
     createDocumentFragment: (d: Document) => D.createDocumentFragment.call(d),
+    createText: (d: Document, data: string) => D.createTextNode.call(d, data),
+    textData: (t: Node) => textData.call(t) as string,
+    elementsIn: (e: Element) => E.getElementsByTagName.call(e, '*'),
     // a walker shows every node but text: the elements to judge, and the comments to drop
     walker: (d: Document, root: Node) => D.createTreeWalker.call(d, root, SHOW_ALL_BUT_TEXT),
     setCurrent: (w: TreeWalker, node: Node) => setCurrent.call(w, node),
@@ -162,6 +172,19 @@ function keep(w: Walk, element: Element, name: string, verdict: Verdict & { keep
     for (const key in attrs) dom.setAttribute(element, key, attrs[key]!);
   }
   if (verdict.tag === 'table') w.tables.push(element);
+
+  if (attrs['data-part'] !== undefined) {
+    const parent = dom.parentNode(element)!;
+    dom.insertBefore(parent, dom.createText(w.doc, ' '), element);
+    dom.insertBefore(parent, dom.createText(w.doc, ' '), dom.nextSibling(element));
+  }
+  const background = attrs['data-background'];
+  if (background !== undefined) {
+    // a cover's background picture, drawn as a picture of its own above its text; judged next
+    const img = dom.createElement(w.doc, 'img');
+    dom.setAttribute(img, 'src', background);
+    dom.insertBefore(element, img, dom.firstChild(element));
+  }
   w.onKept?.(element, verdict);
   return element;
 }
@@ -235,6 +258,55 @@ function capTable(w: Walk, table: Element, pageUrl: string | undefined): boolean
   const note = siteNote(w, 'The rest of this table is on the site', pageUrl);
   dom.insertBefore(parent, note, dom.nextSibling(table));
   return true;
+}
+
+/** Nodes of the device tree's shape, made in `doc`: a media card's content. */
+function build({ dom, doc }: Walk, parent: Node, nodes: HtmlNode[]) {
+  for (const node of nodes) {
+    dom.appendChild(parent, node.type === 'text' ? dom.createText(doc, node.text) : dom.createElement(doc, node.tag));
+  }
+}
+
+/**
+ * A media element replaced by its card: an `a` to its address or its first source's, holding
+ * only what the card says. Nothing of the media element stays.
+ */
+function mediaCard(w: Walk, element: Element, verdict: Verdict & { keep: true }, kind: MediaKind): Element {
+  const { dom } = w;
+  let href = verdict.attrs.href;
+  for (let child = dom.firstChild(element); href === undefined && child !== null; child = dom.nextSibling(child)) {
+    if (dom.nodeType(child) !== ELEMENT_NODE || dom.localName(child as Element) !== 'source') continue;
+    w.attrs.element = child as Element;
+    href = mediaHref(w.attrs, w.origin);
+    w.attrs.element = null;
+  }
+  const attrs = href === undefined ? verdict.attrs : { ...verdict.attrs, href };
+  const card = dom.createElement(w.doc, 'a');
+  for (const key in attrs) dom.setAttribute(card, key, attrs[key]!);
+  build(w, card, cardContent(kind, href));
+  dom.replaceChild(dom.parentNode(element)!, card, element);
+  w.onKept?.(card, { tag: 'a', attrs });
+  for (let child = dom.firstChild(card); child !== null; child = dom.nextSibling(child)) {
+    if (dom.nodeType(child) === ELEMENT_NODE) w.onKept?.(child as Element, { tag: 'br', attrs: {} });
+  }
+  return card;
+}
+
+/** Kept elements that hold no text and no picture go, innermost first, so their parents may follow. */
+function dropEmpty(w: Walk, body: Element) {
+  const { dom } = w;
+  const all = [...dom.elementsIn(body)];
+  for (let i = all.length - 1; i >= 0; i--) {
+    const element = all[i]!;
+    if (!drawsNothing(dom.localName(element), dom.getAttribute(element, 'data-media') !== null)) continue;
+    let empty = true;
+    for (let child = dom.firstChild(element); empty && child !== null; child = dom.nextSibling(child)) {
+      const type = dom.nodeType(child);
+      if (type === TEXT_NODE) empty = isBlankText(dom.textData(child));
+      else empty = type === ELEMENT_NODE && dom.localName(child as Element) === 'br';
+    }
+    if (empty) dom.removeChild(dom.parentNode(element)!, element);
+  }
 }
 
 /** The next node the walker shows after `node` and all it holds, with the walker standing there. */
@@ -332,7 +404,10 @@ export function sanitizeHtml(
     const element = node as Element;
     const name = dom.localName(element);
     const verdict = judge(w, element, name, depth);
-    if (verdict.keep) {
+    if (verdict.keep && verdict.card) {
+      node = past(dom, walker, mediaCard(w, element, verdict, verdict.card));
+      current = true;
+    } else if (verdict.keep) {
       const keptElement = keep(w, element, name, verdict);
       if (depth + 1 < MAX_DEPTH) {
         kept.push(keptElement);
@@ -345,6 +420,10 @@ export function sanitizeHtml(
       current = true;
     } else if (!verdict.drop && dom.firstChild(element) !== null) {
       // unwrapped: its children take its place and are judged next, at the same depth
+      if (verdict.gap) {
+        dom.insertBefore(parent, dom.createText(doc, ' '), element);
+        dom.insertBefore(parent, dom.createText(doc, ' '), dom.nextSibling(element));
+      }
       const first = dom.firstChild(element)!;
       dom.replaceChild(parent, dom.contentsOf(doc, element), element);
       if (dom.nodeType(first) === TEXT_NODE) {
@@ -362,6 +441,7 @@ export function sanitizeHtml(
       current = true;
     }
   }
+  dropEmpty(w, body);
   const page = safeHref(pageUrl);
   for (const table of w.tables) capTable(w, table, page);
   if (capped.cut) dom.appendChild(body, siteNote(w, 'Continue on the site', page));

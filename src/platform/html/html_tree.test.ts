@@ -167,7 +167,7 @@ describe('prototype traps', () => {
     [
       'forms whose inputs are named after DOM members',
       ['parentNode', 'localName', 'remove', '__proto__', 'constructor']
-        .map((name) => `<div><form><input name="${name}">in</form></div>`)
+        .map((name) => `<div>kept<form><input name="${name}">in</form></div>`)
         .join(''),
       Array.from({ length: 5 }, (): [string, Record<string, string>] => ['div', {}]),
     ],
@@ -177,7 +177,7 @@ describe('prototype traps', () => {
     expect(elements(tree).map((e) => [e.tag, { ...e.attrs }])).toEqual([['p', {}], ...kept, ['p', {}]]);
     for (const e of elements(tree)) expect(Object.getPrototypeOf(e.attrs)).toBe(Object.prototype);
     expect(textOf(tree)).toMatch(/^before.*after$/);
-    expect(textOf(tree)).not.toContain('in');
+    expect(textOf(tree).replace(/kept/g, '')).not.toContain('in');
     expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(before);
     expect(typeof ({} as { toString: unknown }).toString).toBe('function');
   });

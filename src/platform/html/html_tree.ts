@@ -33,6 +33,7 @@ const INLINE_TAGS = [
   'code',
   'a',
   'mark',
+  'q',
   'br',
 ];
 
@@ -70,6 +71,8 @@ const BLOCK_TAG_LIST = [
   'dl',
   'dt',
   'dd',
+  'details',
+  'summary',
 ];
 
 export const BLOCK_TAGS: ReadonlySet<string> = new Set(BLOCK_TAG_LIST);
@@ -127,8 +130,6 @@ const RENAMED: Record<string, string> = {
   aside: 'div',
   address: 'div',
   center: 'div',
-  details: 'div',
-  summary: 'div',
   hgroup: 'div',
   strike: 's',
   del: 's',
@@ -243,7 +244,9 @@ export function pictureBox(
     : natural && natural.width > 0 && natural.height > 0
       ? natural
       : undefined;
-  const maxWidth = width > 0 ? width : size?.width;
+  // an author's width on the picture's style is the widest it is drawn
+  const styled = Number(attrs['data-width']);
+  const maxWidth = styled > 0 ? styled : width > 0 ? width : size?.width;
   const ratio = size ? size.width / size.height : 4 / 3;
   return {
     ...(maxWidth !== undefined ? { maxWidth } : {}),
@@ -272,20 +275,95 @@ function put(attrs: Record<string, string>, name: string, value: string | null |
   if (value !== undefined && value !== null) attrs[name] = value;
 }
 
+const LIST_TYPES: Record<string, string> = {
+  '1': 'decimal',
+  a: 'lower-alpha',
+  A: 'upper-alpha',
+  i: 'lower-roman',
+  I: 'upper-roman',
+};
+const LIST_STYLE_KEYWORDS = new Set([
+  'none',
+  'disc',
+  'circle',
+  'square',
+  'decimal',
+  'lower-alpha',
+  'upper-alpha',
+  'lower-roman',
+  'upper-roman',
+  'lower-latin',
+  'upper-latin',
+]);
+
+/** The value of one property in an element's style attribute, lower-cased, or undefined. */
+function styleValue(style: string, property: string): string | undefined {
+  const m = new RegExp(`(?:^|;)\\s*${property}\\s*:\\s*([^;]*)`, 'i').exec(style);
+  return m ? m[1]!.replace(/\s*!important\s*$/i, '').trim() : undefined;
+}
+
+const BACKGROUND_URL = /(?:^|;)\s*background(?:-image)?\s*:[^;]*?url\(\s*(["']?)([^"')]*)\1\s*\)/i;
+
+/**
+ * What a body's class and style attributes say about an element's place in WordPress's layout,
+ * as hint attributes of the renderer's own: each of a few fixed values, or an address judged
+ * like a picture's. No class name or declaration of the markup ever reaches the page.
+ */
+function hintsOf(tag: string, source: AttributeSource, origin: string | undefined, attrs: Record<string, string>) {
+  const cls = source.getAttribute('class');
+  const style = source.getAttribute('style');
+  if (cls === null && style === null) return;
+  const classes = cls === null ? [] : cls.split(/\s+/);
+  const has = (name: string) => classes.includes(name);
+  let align = style === null ? undefined : styleValue(style, 'text-align');
+  align = align === 'start' ? 'left' : align === 'end' ? 'right' : align;
+  for (const c of classes) {
+    const m = /^(?:has-text-align-|align)(left|center|right)$/.exec(c);
+    if (m) align = m[1];
+  }
+  if (has('wp-block-pullquote')) align = 'center';
+  if (align === 'left' || align === 'center' || align === 'right') attrs['data-align'] = align;
+
+  // galleries: the classic shortcode's, the block's with pictures inside, and its older list
+  let columns: string | undefined;
+  for (const c of classes) {
+    const m = /^(?:gallery-)?columns-(\d+)$/.exec(c);
+    if (m && (c.startsWith('gallery-') || has('has-nested-images'))) columns = m[1];
+  }
+  if (columns === undefined && ((has('wp-block-gallery') && has('has-nested-images')) || has('blocks-gallery-grid')))
+    columns = '3';
+  if (columns !== undefined) attrs['data-columns'] = String(Math.min(Math.max(Number(columns), 1), 9));
+
+  // the parts of a block that WordPress sets apart by CSS alone: a date after a title, a button
+  if (classes.some((c) => /^wp-block-[a-z0-9-]+__[a-z0-9-]+$/.test(c))) attrs['data-part'] = '';
+  if (tag === 'pre' && has('wp-block-verse')) attrs['data-verse'] = '';
+
+  if (style !== null) {
+    const background = BACKGROUND_URL.exec(style);
+    const picture = background ? safeImageSrc(background[2], origin) : undefined;
+    if (picture !== undefined) attrs['data-background'] = picture;
+    if (tag === 'img') put(attrs, 'data-width', dimension(styleValue(style, 'width')));
+    if (tag === 'ol') {
+      const type = styleValue(style, 'list-style-type') ?? styleValue(style, 'list-style')?.split(/\s+/)[0];
+      if (type !== undefined && LIST_STYLE_KEYWORDS.has(type.toLowerCase())) {
+        attrs['data-list'] = type.toLowerCase().replace('latin', 'alpha');
+      }
+    }
+  }
+}
+
 /** The attributes an element keeps, or undefined when the element is pointless without them. */
 function keptAttributes(
   tag: string,
   source: AttributeSource,
   origin: string | undefined,
 ): Record<string, string> | undefined {
-  // only the few attributes kept are ever read: most elements of a body carry none of them
-  if (!WITH_ATTRIBUTES.has(tag)) return NO_ATTRIBUTES;
   const get = (name: string) => source.getAttribute(name) ?? undefined;
   const attrs: Record<string, string> = {};
   switch (tag) {
     case 'a':
       put(attrs, 'href', safeHref(get('href'), origin));
-      return attrs;
+      break;
     case 'img': {
       const src = safeImageSrc(get('src'), origin);
       if (src === undefined) return undefined;
@@ -293,20 +371,55 @@ function keptAttributes(
       put(attrs, 'alt', get('alt'));
       put(attrs, 'width', dimension(get('width')));
       put(attrs, 'height', dimension(get('height')));
-      return attrs;
+      // a gallery's thumbnail names its full-size picture
+      put(attrs, 'data-full', safeImageSrc(get('data-full-url'), origin));
+      break;
     }
     case 'td':
     case 'th':
       put(attrs, 'colspan', positiveInteger(get('colspan'), 1000));
       put(attrs, 'rowspan', positiveInteger(get('rowspan'), 65534));
-      return attrs;
+      break;
     case 'ol': {
       const start = get('start') ?? '';
       put(attrs, 'start', /^\s*-?\d+\s*$/.test(start) ? String(Number(start)) : undefined);
-      return attrs;
+      if (get('reversed') !== undefined) attrs.reversed = '';
+      put(attrs, 'data-list', LIST_TYPES[get('type')?.trim() ?? '']);
+      break;
     }
   }
-  return attrs;
+  hintsOf(tag, source, origin, attrs);
+  // most elements of a body keep nothing: they share one frozen empty set
+  for (const _ in attrs) return attrs;
+  return NO_ATTRIBUTES;
+}
+
+/** Audio, video and embedded pages: each stands in the body as a card that opens it elsewhere. */
+export type MediaKind = 'audio' | 'video' | 'embed';
+
+const MEDIA_TAGS: Record<string, MediaKind> = { audio: 'audio', video: 'video', iframe: 'embed' };
+// embedded players of these hosts show a video or play sound
+const VIDEO_HOSTS = /(^|\.)(youtube\.com|youtube-nocookie\.com|youtu\.be|vimeo\.com|wordpress\.tv|videopress\.com|dailymotion\.com|tiktok\.com|ted\.com)$/;
+const AUDIO_HOSTS = /(^|\.)(soundcloud\.com|spotify\.com|mixcloud\.com|bandcamp\.com)$/;
+
+/** The host name of an http(s) address, without "www.". */
+export function hostOf(url: string): string {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1] ?? '';
+  return host.replace(/^[^@]*@/, '').replace(/:\d+$/, '').replace(/^www\./i, '').toLowerCase();
+}
+
+/** What a media card says: the kind of media and the host it is on. */
+export function mediaLabel(kind: MediaKind, href: string | undefined): [string, string] {
+  const host = href === undefined ? '' : hostOf(href);
+  const shown =
+    kind === 'embed' ? (VIDEO_HOSTS.test(host) ? 'video' : AUDIO_HOSTS.test(host) ? 'audio' : 'embed') : kind;
+  return [shown === 'video' ? '▶ Video' : shown === 'audio' ? '♪ Audio' : '↗ Embedded content', host];
+}
+
+/** A media element's address: its own, or its first source's; an http(s) one only. */
+export function mediaHref(source: AttributeSource, origin?: string): string | undefined {
+  const src = source.getAttribute('src') ?? undefined;
+  return src === undefined ? undefined : withScheme(src, ['http', 'https'], origin);
 }
 
 /** Cells a table is drawn with; the rest is on the site. A phone shows a few dozen at once. */
@@ -355,11 +468,18 @@ export function tableSpans(sections: CellSpan[][][]): (CellSpan | undefined)[][]
 export type Verdict =
   // `gap`: a block flattened for its depth, whose place keeps a space between the texts around it
   | { readonly keep: false; readonly drop: boolean; readonly gap?: boolean }
-  | { readonly keep: true; readonly tag: string; readonly attrs: Record<string, string> };
+  // `card`: the element stands as a card of this kind, an `a` with nothing of its own inside
+  | {
+      readonly keep: true;
+      readonly tag: string;
+      readonly attrs: Record<string, string>;
+      readonly card?: MediaKind;
+    };
 
 const DROPPED: Verdict = { keep: false, drop: true };
 const UNWRAPPED: Verdict = { keep: false, drop: false };
 const FLATTENED_BLOCK: Verdict = { keep: false, drop: false, gap: true };
+const UNWRAPPED_PART: Verdict = { keep: false, drop: false, gap: true };
 
 /**
  * What becomes of an element: dropped with everything inside, unwrapped (its content stays in
@@ -373,13 +493,25 @@ export function judgeElement(
   depth: number,
   origin?: string,
 ): Verdict {
+  const media = Object.hasOwn(MEDIA_TAGS, rawName) ? MEDIA_TAGS[rawName]! : undefined;
+  if (media !== undefined && depth < MAX_DEPTH) {
+    const attrs: Record<string, string> = { 'data-media': media };
+    put(attrs, 'href', mediaHref(source, origin));
+    return { keep: true, tag: 'a', attrs, card: media };
+  }
   if (DROPPED_WITH_CONTENT.has(rawName)) return DROPPED;
   const tag = Object.hasOwn(RENAMED, rawName) ? RENAMED[rawName]! : rawName;
-  if (!ALLOWED_TAGS.has(tag)) return UNWRAPPED;
+  if (!ALLOWED_TAGS.has(tag)) {
+    // a part WordPress sets apart in an element of its own (a post's date) stays apart
+    const cls = source.getAttribute('class');
+    return cls !== null && /(^|\s)wp-block-[a-z0-9-]+__[a-z0-9-]+(\s|$)/.test(cls) ? UNWRAPPED_PART : UNWRAPPED;
+  }
   if (depth >= MAX_DEPTH && !VOID_TAGS.has(tag)) return BLOCK_TAGS.has(tag) ? FLATTENED_BLOCK : UNWRAPPED;
-  if (!WITH_ATTRIBUTES.has(tag)) return keptPlain(tag);
+  if (!WITH_ATTRIBUTES.has(tag) && source.getAttribute('class') === null && source.getAttribute('style') === null)
+    return keptPlain(tag);
   const attrs = keptAttributes(tag, source, origin);
-  return attrs === undefined ? UNWRAPPED : { keep: true, tag, attrs };
+  if (attrs === undefined) return UNWRAPPED;
+  return attrs === NO_ATTRIBUTES ? keptPlain(tag) : { keep: true, tag, attrs };
 }
 
 // Most elements of a body keep no attribute: one verdict per tag serves them all.
@@ -393,12 +525,27 @@ function keptPlain(tag: string): Verdict {
   return verdict;
 }
 
+// Elements that draw something even with nothing inside; any other kept element with no text
+// and no picture in it draws nothing, and is left out (WordPress wraps stray shortcodes and
+// scripts in paragraphs, and some blocks write empty ones).
+const DRAWN_EMPTY = new Set(['img', 'br', 'hr', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th']);
+
+/** Whether a kept element of this tag (a media card or not) draws nothing when empty inside. */
+export function drawsNothing(tag: string, card: boolean): boolean {
+  return !DRAWN_EMPTY.has(tag) && !card;
+}
+
+const BLANK = /^[\s\u00a0]*$/;
+/** Text that shows nothing: white space and no-break spaces. */
+export const isBlankText = (text: string) => BLANK.test(text);
+
 // One code per element the parser has open, so every close pops exactly what its open pushed.
 const KEEP = 1;
 const UNWRAP = 2;
 const DROP = 4;
 const PRE = 8;
 const GAP = 16;
+const CARD = 32;
 
 export type TreeBuilder = {
   /** A start tag; `name` lower-cased. */
@@ -411,6 +558,17 @@ export type TreeBuilder = {
   result(): HtmlNode[];
 };
 
+/** A media card's content: what it is, a line break, and its host. */
+export function cardContent(kind: MediaKind, href: string | undefined): HtmlNode[] {
+  const [what, host] = mediaLabel(kind, href);
+  if (host === '') return [{ type: 'text', text: what }];
+  const br: HtmlElement = { type: 'element', tag: 'br', attrs: NO_ATTRIBUTES, children: [], hasBlock: false };
+  return [{ type: 'text', text: what }, br, { type: 'text', text: host }];
+}
+
+const isEmptyInside = (node: HtmlElement) =>
+  node.children.every((c) => (c.type === 'text' ? isBlankText(c.text) : c.tag === 'br'));
+
 /**
  * The sanitising tree builder a parser feeds with balanced open/close calls. Built with
  * explicit stacks, so nesting of any depth cannot overflow the call stack.
@@ -421,6 +579,8 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
   const frames: number[] = [];
   let dropping = 0;
   let pre = 0;
+  // the media card being read: its sources are the only part of its content looked at
+  let card: (HtmlElement & { kind: MediaKind }) | undefined;
 
   function text(data: string) {
     if (dropping > 0) return;
@@ -439,6 +599,10 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
   return {
     open(rawName, attribs) {
       if (dropping > 0) {
+        if (card && card.attrs.href === undefined && rawName === 'source') {
+          const href = mediaHref(attribs, origin);
+          if (href !== undefined) card.attrs = { ...card.attrs, href };
+        }
         dropping++;
         frames.push(DROP);
         return;
@@ -463,22 +627,53 @@ export function createTreeBuilder(origin?: string): TreeBuilder {
         children: [],
         hasBlock: false,
       };
+      const gap = verdict.attrs['data-part'] !== undefined ? GAP : 0;
+      if (gap) text(' ');
       parents[parents.length - 1]!.children.push(node);
+      if (verdict.card) {
+        card = Object.assign(node, { kind: verdict.card });
+        dropping++;
+        frames.push(CARD | gap);
+        return;
+      }
       parents.push(node);
-      frames.push(KEEP | preFlag);
+      const background = verdict.attrs['data-background'];
+      if (background !== undefined) {
+        // a cover's background picture, drawn as a picture of its own above its text
+        node.children.push({ type: 'element', tag: 'img', attrs: { src: background }, children: [], hasBlock: false });
+        node.hasBlock = true;
+      }
+      frames.push(KEEP | preFlag | gap);
     },
     close() {
       const frame = frames.pop() ?? 0;
+      if (frame & CARD) {
+        dropping--;
+        const parent = parents[parents.length - 1]!;
+        const node = card!;
+        card = undefined;
+        const { kind, ...plain } = node;
+        const done: HtmlElement = { ...plain, children: cardContent(kind, node.attrs.href), hasBlock: true };
+        parent.children[parent.children.lastIndexOf(node)] = done;
+        parent.hasBlock = true;
+        if (frame & GAP) text(' ');
+        return;
+      }
       if (frame & DROP) {
         dropping--;
         return;
       }
       if (frame & PRE) pre--;
-      if (frame & GAP) text(' ');
       if (frame & KEEP) {
         const node = parents.pop()!;
-        if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parents[parents.length - 1]!.hasBlock = true;
+        const parent = parents[parents.length - 1]!;
+        if (drawsNothing(node.tag, node.attrs['data-media'] !== undefined) && isEmptyInside(node)) {
+          parent.children.pop();
+          return;
+        }
+        if (node.hasBlock || BLOCK_TAGS.has(node.tag)) parent.hasBlock = true;
       }
+      if (frame & GAP) text(' ');
     },
     text,
     result() {
