@@ -132,6 +132,43 @@ async function expectFitted(page: Page, root: string, texts: string[]) {
   return lines;
 }
 
+type Wrapped = { text: string; fontSize: number; lines: number; faults: string[] };
+
+/** A title too long to shrink: wrapped at the floor size, on three lines at most, inside its box. */
+async function expectWrapped(page: Page, root: string, text: string) {
+  await page.evaluate(() => document.fonts.ready);
+  const wrapped = await page.evaluate(
+    ([rootId, wanted]) => {
+      const scope = document.querySelector(`[data-testid="${rootId}"]`);
+      const found: Wrapped[] = [];
+      for (const box of Array.from(scope?.querySelectorAll<HTMLElement>('[data-fit-wrapped]') ?? [])) {
+        const line = box.firstElementChild as HTMLElement;
+        if (line.textContent !== wanted) continue;
+        const style = getComputedStyle(line);
+        const [b, r] = [box.getBoundingClientRect(), line.getBoundingClientRect()];
+        const faults: string[] = [];
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) faults.push('wider than its box');
+        if (line.scrollWidth > line.clientWidth + 1) faults.push('a line wider than the band');
+        found.push({
+          text: wanted,
+          fontSize: parseFloat(style.fontSize),
+          lines: Math.round(r.height / parseFloat(style.lineHeight)),
+          faults,
+        });
+      }
+      return found;
+    },
+    [root, text] as const,
+  );
+  expect(wrapped).toEqual([
+    { text, fontSize: expect.any(Number), lines: expect.any(Number), faults: [] },
+  ]);
+  expect(wrapped[0]!.fontSize).toBeGreaterThanOrEqual(14);
+  expect(wrapped[0]!.lines).toBeGreaterThanOrEqual(2);
+  expect(wrapped[0]!.lines).toBeLessThanOrEqual(3);
+  return wrapped[0]!;
+}
+
 const decoded = (s: string) =>
   s
     .replace(/&#8217;/g, '’')
@@ -169,13 +206,28 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
       await row.scrollIntoViewIfNeeded();
       await row.click();
       await page.getByTestId('third-screen').waitFor();
-      const [band] = (await expectFitted(page, 'third-screen', [decoded(title)])).filter(
-        (l) => l.text === decoded(title),
-      );
-      if (name === 'short') expect(band!.scale).toBeCloseTo(1, 3);
-      if (name === 'empty') expect(band!.height).toBe(0);
-      if (name === '150 characters' || name === '500 characters' || name === 'one long word') {
-        expect(band!.scale).toBeLessThan(1);
+      // past the floor a title wraps at it instead of shrinking on: never below 14 px
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForFunction(() => {
+        const t = document.querySelector('[data-testid="third-screen"] [data-testid="recipe-title"]');
+        return t !== null && getComputedStyle(t.parentElement!).opacity === '1';
+      });
+      const long = name === '150 characters' || name === '500 characters' || name === 'one long word';
+      const wraps = await page
+        .getByTestId('third-screen')
+        .locator('[data-fit-wrapped]')
+        .filter({ hasText: decoded(title) || '\u0000' })
+        .count();
+      if (long) expect(wraps).toBe(1);
+      if (wraps > 0) {
+        await expectWrapped(page, 'third-screen', decoded(title));
+      } else {
+        const [band] = (await expectFitted(page, 'third-screen', [decoded(title)])).filter(
+          (l) => l.text === decoded(title),
+        );
+        if (name === 'short') expect(band!.scale).toBeCloseTo(1, 3);
+        if (name === 'empty') expect(band!.height).toBe(0);
+        if (name === 'demo longest') expect(band!.scale * 24).toBeGreaterThanOrEqual(14);
       }
       if (name === '150 characters') {
         await page.screenshot({ path: `${SHOTS}/band-150-${width}.png` });
@@ -236,7 +288,7 @@ describe('a fitted line', () => {
     await page.waitForTimeout(300);
     // a narrower window fits the lines shown again
     await page.setViewportSize({ width: 300, height: 800 });
-    await expectFitted(page, 'third-screen', [title150]);
+    await expectWrapped(page, 'third-screen', title150);
     const seen = await page.evaluate(
       () =>
         (window as unknown as { firstFrames: { text: string; shown: string; inside: boolean }[] })

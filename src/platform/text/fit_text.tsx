@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { fitAlign, fitOffset, fitScale, type FitTextProps } from './fit_text_logic';
+import { fitAlign, fitOffset, fitScale, wrapsAtFloor, type FitTextProps } from './fit_text_logic';
 
 // Wide enough for any title to lie on one line: the line is measured at its own width in it.
 const UNBOUNDED = 100000;
@@ -17,7 +17,7 @@ const sizeOf = (e: LayoutChangeEvent): Size => ({
  * The platform's own shrink (adjustsFontSizeToFit) stops at a floor and then ellipsises,
  * so the line is measured at its own width and drawn scaled into the box.
  */
-export function FitText({ children, style, testID }: FitTextProps) {
+export function FitText({ children, style, testID, minFontSize, maxLines }: FitTextProps) {
   const [room, setRoom] = useState<number | undefined>(undefined);
   const [line, setLine] = useState<Size | undefined>(undefined);
   const measured = room !== undefined && line !== undefined;
@@ -25,14 +25,31 @@ export function FitText({ children, style, testID }: FitTextProps) {
   const x = measured ? fitOffset(room, line.width, scale, fitAlign(style)) : 0;
   // an empty line still has a line's height on the device; it takes no room, as in the browser
   const height = children === '' ? 0 : measured ? line.height * scale : undefined;
+  const wrapped = measured && wrapsAtFloor(style, scale, minFontSize);
+  const wrap = wrapped ? (
+    <Text testID={testID} numberOfLines={maxLines} style={[style, { fontSize: minFontSize }]}>
+      {children}
+    </Text>
+  ) : null;
   return (
     <View
-      style={{ width: '100%', height, opacity: measured ? 1 : 0 }}
+      style={{ width: '100%', height: wrapped ? undefined : height, opacity: measured ? 1 : 0 }}
       onLayout={(e) => setRoom(sizeOf(e).width)}
     >
-      <View style={{ position: 'absolute', top: 0, left: 0, width: UNBOUNDED, pointerEvents: 'none' }}>
+      {wrap}
+      {/* the line at its own width, measured still while the text wraps, and then unseen */}
+      <View
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: UNBOUNDED,
+          pointerEvents: 'none',
+          opacity: wrapped ? 0 : 1,
+        }}
+      >
         <Text
-          testID={testID}
+          testID={wrapped ? undefined : testID}
           style={[
             style,
             {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { fitAlign, fitScale, type FitTextProps } from './fit_text_logic';
+import { fitAlign, fitScale, wrapsAtFloor, type FitTextProps } from './fit_text_logic';
 
 type Fit = { scale: number; height: number };
 
@@ -44,7 +44,7 @@ function placeOf(align: number, scale: number) {
       : { left: 0, transform: `scale(${scale})`, transformOrigin: 'left top' };
 }
 
-export function FitText({ children, style, testID }: FitTextProps) {
+export function FitText({ children, style, testID, minFontSize, maxLines }: FitTextProps) {
   const text = useRef<Text>(null);
   const across = useRef<View>(null);
   const frame = useRef<View>(null);
@@ -64,11 +64,13 @@ export function FitText({ children, style, testID }: FitTextProps) {
       const natural = parseFloat(size.width);
       const height = parseFloat(size.height) || 0;
       const scale = fitScale(room, natural);
+      // past the floor the text wraps instead, in a box of its own height
+      const wraps = wrapsAtFloor(style, scale, minFontSize);
       // drawn in this frame by the line's own styles: a commit here would also carry whatever
       // else the app had pending, and its sizes would change under the browser's report
       const box = frame.current as unknown as HTMLElement | null;
       if (box) {
-        box.style.height = `${height * scale}px`;
+        box.style.height = wraps ? '' : `${height * scale}px`;
         box.style.opacity = '1';
       }
       inner.style.transform = placeOf(align, scale).transform;
@@ -84,22 +86,36 @@ export function FitText({ children, style, testID }: FitTextProps) {
     // with the first layout. The box itself is not watched: its height is the fit's own doing, and
     // a size that changes under its own report is one the browser holds back, with an error.
     return watch([sizer, inner], measure);
-  }, [children, look, align]);
+  }, [children, look, align, minFontSize]);
 
-  const place = placeOf(align, fit?.scale ?? 1);
+  const scale = fit?.scale ?? 1;
+  const wrapped = fit !== undefined && wrapsAtFloor(style, scale, minFontSize);
+  const place = placeOf(align, scale);
   return (
-    // the marker lets the browser tests find every fitted line
+    // the marker lets the browser tests find every fitted line, and those wrapped at the floor
     <View
       ref={frame}
-      {...{ dataSet: { fitText: '' } }}
-      style={{ width: '100%', height: fit?.height, opacity: fit ? 1 : 0 }}
+      {...{ dataSet: wrapped ? { fitWrapped: '' } : { fitText: '' } }}
+      style={{ width: '100%', height: wrapped ? undefined : fit?.height, opacity: fit ? 1 : 0 }}
     >
+      {wrapped ? (
+        <Text
+          testID={testID}
+          numberOfLines={maxLines}
+          style={[style, { fontSize: minFontSize, overflowWrap: 'break-word' } as unknown as TextStyle]}
+        >
+          {children}
+        </Text>
+      ) : null}
+      {/* the line at its own width, measured still while the text wraps, and then unseen */}
       <Text
         ref={text}
-        testID={testID}
+        testID={wrapped ? undefined : testID}
+        aria-hidden={wrapped || undefined}
         style={[
           style,
           { position: 'absolute', top: 0, whiteSpace: 'nowrap', ...place } as unknown as TextStyle,
+          wrapped ? ({ visibility: 'hidden' } as unknown as TextStyle) : null,
         ]}
       >
         {children}
