@@ -1,5 +1,6 @@
 // The renderer's own look per tag and the hook's answer on top, as CSS declarations: the device
 // converts them (html_styles.ts), the browser writes them into class rules as they are.
+import { LIST_STYLE_TYPES } from './html_tree';
 import type { CssDeclarations, Declaration, FontForWeight, StyleHook, StyledElement } from './types';
 
 const heading = (size: string, margin: string): CssDeclarations => ({
@@ -171,7 +172,6 @@ const GALLERY_GAP = 8;
 const GALLERY_MIN_COLUMN = 100;
 
 const ALIGNS = ['left', 'center', 'right'] as const;
-const LIST_KINDS = ['decimal', 'lower-alpha', 'upper-alpha', 'lower-roman', 'upper-roman', 'none', 'disc', 'circle', 'square'];
 
 // Where WordPress sets a layout the renderer's defaults and the hook do not know: alignment,
 // numbers of ordered lists, nested lists' indent, media cards, table cells, preformatted text,
@@ -191,7 +191,7 @@ export const STRUCTURE_RULES: readonly StructureRule[] = [
     applies: (el, parent) => el.tag === 'li' && parent?.tag === 'ol',
     decls: { 'list-style-type': 'inherit', 'list-style-position': 'inside' },
   },
-  ...LIST_KINDS.map(
+  ...LIST_STYLE_TYPES.map(
     (kind): StructureRule => ({
       selector: `ol[data-list="${kind}"]`,
       applies: (el) => el.tag === 'ol' && el.attrs['data-list'] === kind,

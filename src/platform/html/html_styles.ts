@@ -3,26 +3,14 @@ import { getPropertyName, getStylesForProperty } from 'css-to-react-native';
 import { Platform, processColor, type TextStyle } from 'react-native';
 
 import { entries, weightNumber } from './css_declarations';
+import { LIST_STYLE_ALIASES, LIST_STYLE_TYPES } from './html_tree';
 import type { CssDeclarations, Declaration, HtmlStyle, ListStyleType, StyleContext } from './types';
 
 /** React Native's own default text size, used when nothing sets one. */
 export const DEFAULT_FONT_SIZE = 14;
 
-const LIST_STYLES = new Set<string>([
-  'none',
-  'disc',
-  'circle',
-  'square',
-  'decimal',
-  'lower-alpha',
-  'upper-alpha',
-  'lower-roman',
-  'upper-roman',
-]);
-const LIST_ALIASES: Record<string, ListStyleType> = {
-  'lower-latin': 'lower-alpha',
-  'upper-latin': 'upper-alpha',
-};
+const LIST_STYLES = new Set<string>(LIST_STYLE_TYPES);
+const LIST_ALIASES: Readonly<Record<string, ListStyleType>> = LIST_STYLE_ALIASES;
 
 const FONT_SIZE_KEYWORDS: Record<string, number> = {
   'xx-small': 9,

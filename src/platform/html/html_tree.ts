@@ -282,7 +282,8 @@ const LIST_TYPES: Record<string, string> = {
   i: 'lower-roman',
   I: 'upper-roman',
 };
-const LIST_STYLE_KEYWORDS = new Set([
+/** The list-style-type keywords drawn; "latin" is the other name of "alpha". */
+export const LIST_STYLE_TYPES = [
   'none',
   'disc',
   'circle',
@@ -292,9 +293,12 @@ const LIST_STYLE_KEYWORDS = new Set([
   'upper-alpha',
   'lower-roman',
   'upper-roman',
-  'lower-latin',
-  'upper-latin',
-]);
+] as const;
+export const LIST_STYLE_ALIASES: Readonly<Record<string, (typeof LIST_STYLE_TYPES)[number]>> = {
+  'lower-latin': 'lower-alpha',
+  'upper-latin': 'upper-alpha',
+};
+const LIST_STYLE_KEYWORDS = new Set<string>([...LIST_STYLE_TYPES, ...Object.keys(LIST_STYLE_ALIASES)]);
 
 /** The value of one property in an element's style attribute, lower-cased, or undefined. */
 function styleValue(style: string, property: string): string | undefined {
@@ -346,7 +350,8 @@ function hintsOf(tag: string, source: AttributeSource, origin: string | undefine
     if (tag === 'ol') {
       const type = styleValue(style, 'list-style-type') ?? styleValue(style, 'list-style')?.split(/\s+/)[0];
       if (type !== undefined && LIST_STYLE_KEYWORDS.has(type.toLowerCase())) {
-        attrs['data-list'] = type.toLowerCase().replace('latin', 'alpha');
+        const keyword = type.toLowerCase();
+        attrs['data-list'] = LIST_STYLE_ALIASES[keyword] ?? keyword;
       }
     }
   }
