@@ -138,21 +138,31 @@ type Wrapped = { text: string; fontSize: number; lines: number; faults: string[]
 async function expectWrapped(page: Page, root: string, text: string) {
   await page.evaluate(() => document.fonts.ready);
   const wrapped = await page.evaluate(
-    ([rootId, wanted]) => {
+    (args) => {
+      const rootId = args[0];
+      const wanted = args[1];
       const scope = document.querySelector(`[data-testid="${rootId}"]`);
       const found: Wrapped[] = [];
       for (const box of Array.from(scope?.querySelectorAll<HTMLElement>('[data-fit-wrapped]') ?? [])) {
         const line = box.firstElementChild as HTMLElement;
         if (line.textContent !== wanted) continue;
         const style = getComputedStyle(line);
-        const [b, r] = [box.getBoundingClientRect(), line.getBoundingClientRect()];
+        const b = box.getBoundingClientRect();
+        const r = line.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(line);
         const faults: string[] = [];
         if (r.left < b.left - 0.5 || r.right > b.right + 0.5) faults.push('wider than its box');
-        if (line.scrollWidth > line.clientWidth + 1) faults.push('a line wider than the band');
+        // the lines drawn: those of the text above the clamp at three
+        // (a line's last space hangs past its end: it draws nothing)
+        const drawn = [...range.getClientRects()].filter((l) => l.bottom <= r.bottom + 1 && l.width > 4);
+        for (const l of drawn)
+          if (l.right > b.right + 0.5)
+            faults.push(`a line wider than the band: ${l.left}-${l.right} in ${b.left}-${b.right}`);
         found.push({
           text: wanted,
           fontSize: parseFloat(style.fontSize),
-          lines: Math.round(r.height / parseFloat(style.lineHeight)),
+          lines: new Set(drawn.map((l) => Math.round(l.top))).size,
           faults,
         });
       }
@@ -160,9 +170,7 @@ async function expectWrapped(page: Page, root: string, text: string) {
     },
     [root, text] as const,
   );
-  expect(wrapped).toEqual([
-    { text, fontSize: expect.any(Number), lines: expect.any(Number), faults: [] },
-  ]);
+  expect(wrapped).toEqual([{ text, fontSize: expect.any(Number), lines: expect.any(Number), faults: [] }]);
   expect(wrapped[0]!.fontSize).toBeGreaterThanOrEqual(14);
   expect(wrapped[0]!.lines).toBeGreaterThanOrEqual(2);
   expect(wrapped[0]!.lines).toBeLessThanOrEqual(3);
