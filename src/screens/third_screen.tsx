@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Animated, PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/icons';
 import { shareWithCard } from '../components/share';
@@ -39,6 +39,11 @@ const titleStyle = {
   textAlign: 'center',
 } as const;
 const openLink = (href: string) => fireAndForget(launcher.launchUrl(href, 'default'));
+// a title that would shrink below this wraps at this size instead, onto three lines at most
+const TITLE_FLOOR = 14;
+const TITLE_LINES = 3;
+// the body's reading column on a wide window
+const READING_WIDTH = 720;
 // the card draws the icon at its own size and in its own colour
 function cardIcon(name: IconName) {
   return function drawIcon(size: number, color: string) {
@@ -159,7 +164,7 @@ const RecipePage = memo(function RecipePage({
       </Animated.View>
       <Animated.ScrollView style={styles.flex} contentContainerStyle={styles.content} {...scroll}>
         <View style={styles.band}>
-          <FitText testID="recipe-title" style={titleStyle}>
+          <FitText testID="recipe-title" style={titleStyle} minFontSize={TITLE_FLOOR} maxLines={TITLE_LINES}>
             {title}
           </FitText>
         </View>
@@ -173,15 +178,21 @@ const RecipePage = memo(function RecipePage({
             />
             {AddLoder.nativeAds({ primaryColor: Colors.primary })}
             <View style={styles.gap} />
-            <HtmlView
-              html={content}
-              styleHook={recipeElementStyle}
-              baseStyle={bodyBase}
-              fontForWeight={bodyFont}
-              onLinkPress={openLink}
-              contentOrigin={AppUrl.contentBase}
-              pageUrl={pageUrl}
-            />
+            <View style={styles.column}>
+              {isProtectedBody(content) ? (
+                <ProtectedNotice pageUrl={pageUrl} />
+              ) : (
+                <HtmlView
+                  html={content}
+                  styleHook={recipeElementStyle}
+                  baseStyle={bodyBase}
+                  fontForWeight={bodyFont}
+                  onLinkPress={openLink}
+                  contentOrigin={AppUrl.contentBase}
+                  pageUrl={pageUrl}
+                />
+              )}
+            </View>
           </View>
         </View>
         <View style={styles.end} />
@@ -189,6 +200,30 @@ const RecipePage = memo(function RecipePage({
     </>
   );
 });
+
+/** The site sends a password-protected post with an empty body: a recipe has one otherwise. */
+const isProtectedBody = (content: string) => content.trim() === '';
+
+/** In place of a protected recipe's body: what it is, and the way to read it on the site. */
+function ProtectedNotice({ pageUrl }: { pageUrl: string }) {
+  // the post's page on the site: its password form, for a protected one
+  const page = pageUrl;
+  return (
+    <View style={styles.notice} testID="protected-notice">
+      <Text style={styles.noticeText}>
+        This recipe is protected by a password on the site, so the app cannot show it.
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        style={styles.noticeButton}
+        testID="open-protected"
+        onPress={() => openLink(page)}
+      >
+        <Text style={styles.noticeButtonText}>Open in browser</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
@@ -221,6 +256,23 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gap: { height: 10 },
+  column: { width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
+  notice: {
+    margin: 10,
+    padding: 16,
+    borderRadius: 5,
+    backgroundColor: 'rgba(244, 67, 54, .15)',
+    alignItems: 'center',
+  },
+  noticeText: { ...GoogleFonts.poppins({ fontSize: 18, color: 'rgba(0,0,0,0.87)' }), textAlign: 'center' },
+  noticeButton: {
+    marginTop: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.primary,
+  },
+  noticeButtonText: GoogleFonts.poppins({ fontSize: 16, fontWeight: 700, color: '#fff' }),
   end: { height: 20 },
   fab: {
     position: 'absolute',
