@@ -2,6 +2,7 @@
 // Post and category texts are typeset and marked up the way WordPress stores and renders them; every absolute URL
 // is written with the ORIGIN token, which the server replaces with the origin of the request it answers.
 import { recipes, sideBases, sideFlavours, sideSkips } from './recipes.mjs';
+import { SHOWCASE_CATEGORY, showcasePosts } from './showcase.mjs';
 
 export const ORIGIN = '{{origin}}';
 
@@ -490,6 +491,29 @@ export function buildSeed() {
     post.excerptRendered = `<p>${texturize(words.slice(0, 55).join(' '))}${words.length > 55 ? ' [&hellip;]' : ''}</p>\n`;
   }
   for (const post of posts) delete post.recipe;
+
+  // bodies as WordPress writes its other blocks, after every other post
+  const last = Math.max(...posts.map((p) => p.dateGmt));
+  showcasePosts(ORIGIN).forEach((r, i) => {
+    const dateGmt = last + (i + 1) * 86400000;
+    const slug = slugify(r.title.replace(/&#8217;/g, ''));
+    posts.push({
+      id: r.id,
+      dateGmt,
+      modifiedGmt: dateGmt,
+      slug,
+      link: `${ORIGIN}${permalinkPath(dateGmt, slug)}`,
+      titleRendered: r.title,
+      author: 1,
+      featuredMedia: r.id + 1,
+      categories: [SHOWCASE_CATEGORY],
+      tags: [],
+      imagePath: `${ORIGIN}/media/dish-${r.img}-${r.id}.jpg`,
+      contentRendered: r.content,
+      excerptRendered: r.protected ? '' : `<p>${stripTags(r.content).slice(0, 120)}</p>\n`,
+      protected: r.protected === true,
+    });
+  });
 
   const categories = CATEGORY_ROWS.map(([cid, name, slug, parent, picture]) => ({
     id: cid,

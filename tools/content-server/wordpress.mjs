@@ -37,7 +37,7 @@ export function postObject(p) {
     type: 'post',
     link: p.link,
     title: { rendered: p.titleRendered },
-    content: { rendered: p.contentRendered, protected: false },
+    content: { rendered: p.contentRendered, protected: p.protected === true },
     excerpt: { rendered: p.excerptRendered, protected: false },
     author: p.author,
     featured_media: p.featuredMedia,
