@@ -343,7 +343,9 @@ function hintsOf(tag: string, source: AttributeSource, origin: string | undefine
   if (tag === 'pre' && has('wp-block-verse')) attrs['data-verse'] = '';
 
   if (style !== null) {
-    const background = BACKGROUND_URL.exec(style);
+    // only a cover block's background is a picture of the recipe; any other element's is decoration
+    const cover = has('wp-block-cover') || has('wp-block-cover-image') || has('wp-block-cover__image-background');
+    const background = cover ? BACKGROUND_URL.exec(style) : null;
     const picture = background ? safeImageSrc(background[2], origin) : undefined;
     if (picture !== undefined) attrs['data-background'] = picture;
     if (tag === 'img') put(attrs, 'data-width', dimension(styleValue(style, 'width')));
