@@ -51,6 +51,9 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
   const [fit, setFit] = useState<Fit | undefined>(undefined);
   // callers build the style afresh on each render: only a change of its content measures again
   const look = JSON.stringify(style);
+  // the measure reads the style of the render it follows; `look` tells when that changes
+  const styleNow = useRef(style);
+  styleNow.current = style;
   const align = fitAlign(style);
 
   useLayoutEffect(() => {
@@ -65,7 +68,7 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
       const height = parseFloat(size.height) || 0;
       const scale = fitScale(room, natural);
       // past the floor the text wraps instead, in a box of its own height
-      const wraps = wrapsAtFloor(style, scale, minFontSize);
+      const wraps = wrapsAtFloor(styleNow.current, scale, minFontSize);
       // drawn in this frame by the line's own styles: a commit here would also carry whatever
       // else the app had pending, and its sizes would change under the browser's report
       const box = frame.current as unknown as HTMLElement | null;
