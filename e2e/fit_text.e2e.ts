@@ -144,7 +144,8 @@ async function expectWrapped(page: Page, root: string, text: string) {
       const scope = document.querySelector(`[data-testid="${rootId}"]`);
       const found: Wrapped[] = [];
       for (const box of Array.from(scope?.querySelectorAll<HTMLElement>('[data-fit-wrapped]') ?? [])) {
-        const line = box.firstElementChild as HTMLElement;
+        // the wrapped text, beside the unseen line that is still measured
+        const line = box.querySelector<HTMLElement>(':scope > :not([aria-hidden="true"])')!;
         if (line.textContent !== wanted) continue;
         const style = getComputedStyle(line);
         const b = box.getBoundingClientRect();

@@ -48,6 +48,7 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
   const text = useRef<Text>(null);
   const across = useRef<View>(null);
   const frame = useRef<View>(null);
+  const wrap = useRef<Text>(null);
   const [fit, setFit] = useState<Fit | undefined>(undefined);
   // callers build the style afresh on each render: only a change of its content measures again
   const look = JSON.stringify(style);
@@ -77,6 +78,10 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
         box.style.opacity = '1';
       }
       inner.style.transform = placeOf(align, scale).transform;
+      // the wrapped form is in the page already: shown in this same frame, never a frame late
+      const wrapped = wrap.current as unknown as HTMLElement | null;
+      if (wrapped) wrapped.style.display = wraps ? '' : 'none';
+      inner.style.visibility = wraps ? 'hidden' : '';
       setFit((f) =>
         f && f.scale === scale && f.height === height * scale ? f : { scale, height: height * scale },
       );
@@ -101,15 +106,6 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
       {...{ dataSet: wrapped ? { fitWrapped: '' } : { fitText: '' } }}
       style={{ width: '100%', height: wrapped ? undefined : fit?.height, opacity: fit ? 1 : 0 }}
     >
-      {wrapped ? (
-        <Text
-          testID={testID}
-          numberOfLines={maxLines}
-          style={[style, { fontSize: minFontSize, overflowWrap: 'break-word' } as unknown as TextStyle]}
-        >
-          {children}
-        </Text>
-      ) : null}
       {/* the line at its own width, measured still while the text wraps, and then unseen */}
       <Text
         ref={text}
@@ -123,6 +119,22 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
       >
         {children}
       </Text>
+      {/* the text wrapped at the floor, in the page from the start and shown only past it */}
+      {minFontSize !== undefined ? (
+        <Text
+          ref={wrap}
+          testID={wrapped ? testID : undefined}
+          aria-hidden={!wrapped || undefined}
+          numberOfLines={maxLines}
+          style={[
+            style,
+            { fontSize: minFontSize, overflowWrap: 'break-word' } as unknown as TextStyle,
+            wrapped ? null : ({ display: 'none' } as unknown as TextStyle),
+          ]}
+        >
+          {children}
+        </Text>
+      ) : null}
       {/* the room across, alone: no height, so what the fit sets never changes its size */}
       <View ref={across} style={{ width: '100%', height: 0 }} />
     </View>
