@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openApp,
   recordOpenedTabs,
+  settled,
   tapHeart,
   unexpected,
 } from './browser';
@@ -69,7 +70,7 @@ const describeViolation = (v: Result) =>
 /** Runs axe over the whole page; fails on serious and critical findings and prints the rest. */
 async function audit(page: Page, screen: string): Promise<void> {
   // the banner, card and menu animate in: let them settle before colours are read
-  await page.waitForTimeout(600);
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const results: AxeResults = await page.evaluate(() => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe;
@@ -257,7 +258,7 @@ describe('accessibility of every screen (axe)', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('drawer-content-cover').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await audit(page, 'Side menu (open)');
     // open, the keyboard walks the menu and then the cover that closes it, nothing behind it
     expect(await tabStops(page)).toEqual([
@@ -271,7 +272,7 @@ describe('accessibility of every screen (axe)', () => {
     ]);
     await page.getByTestId('menu-close').press('Enter');
     await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settled(page);
     // closed, the menu is out of the keyboard's reach
     const closedStops = await tabStops(page);
     expect(closedStops.slice(0, 2)).toEqual(['open-menu', 'open-search']);
@@ -288,7 +289,7 @@ describe('accessibility of every screen (axe)', () => {
     await audit(page, 'Recipe detail');
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByTestId('notification-card').waitFor();
-    await page.waitForTimeout(1200);
+    await settled(page, page.getByTestId('notification-card'));
     await audit(page, 'Recipe detail + notification card');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
@@ -372,7 +373,7 @@ describe('accessibility of every screen (axe)', () => {
         async () => {
           await page.getByTestId('open-menu').click();
           await page.getByTestId('drawer-content-cover').waitFor();
-          await page.waitForTimeout(800);
+          await settled(page);
         },
       ],
       [

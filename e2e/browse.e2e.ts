@@ -3,11 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import {
   collectionRowAtRest,
   control,
+  holdFor,
   launchBrowser,
   openApp,
   openCategory,
   pointer,
   type Pointer,
+  untilStill,
 } from './browser';
 
 let browser: Browser;
@@ -18,6 +20,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Waits for a picture inside the element with this test id to be drawn. */
+const pictureDrawn = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    testId,
+    { timeout: 15000 },
+  );
 
 /** Pictures that finished loading inside the element with this test id. */
 const loadedPictures = (page: Page, testId: string) =>
@@ -44,7 +57,7 @@ describe('browsing recipes in the browser', () => {
     await page.getByTestId('grid-125').waitFor();
     await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="grid-125"] img').length > 0);
-    await page.waitForTimeout(1500);
+    await pictureDrawn(page, 'grid-125');
     expect(await loadedPictures(page, 'grid-125')).toBeGreaterThan(0);
     // all 13 children of 272, past the service's default page of 10
     await page.locator('[data-testid="grid-272"] [data-testid="category-301"]').waitFor();
@@ -83,7 +96,7 @@ describe('browsing recipes in the browser', () => {
     await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-testid^="post-row-"]').count()).toBe(100);
     await page.getByTestId('post-row-0').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1500);
+    await pictureDrawn(page, 'post-row-0');
     expect(await loadedPictures(page, 'post-row-0')).toBe(1);
     // near the end the next page comes: all 112 of category 92
     await page.getByTestId('post-row-99').scrollIntoViewIfNeeded();
@@ -95,7 +108,15 @@ describe('browsing recipes in the browser', () => {
   it('builds Home anew on return: the slideshow starts again on the first picture', async () => {
     const { page, context } = await openApp(browser);
     await page.getByTestId('slide-current').waitFor();
-    await page.waitForTimeout(5600);
+    expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/1.jpg');
+    // the slideshow moves on by itself after 5 s
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="slide-current"]')?.getAttribute('aria-label') !==
+        'assets/1.jpg',
+      undefined,
+      { timeout: 10000 },
+    );
     expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/2.webp');
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -117,7 +138,12 @@ describe('browsing recipes in the browser', () => {
       const from = [box.x + box.width / 2, box.y + box.height / 2] as const;
       const hand = await pointer(page, 'finger');
       await hand.drag(from, [from[0], from[1] - 300]);
-      await page.waitForTimeout(500);
+      await holdFor(
+        page,
+        500,
+        'the list scrolls on from the drag, and a tap taken from it would have opened the recipe by now',
+      );
+      await untilStill(page, row);
       expect((await row.boundingBox())!.y).toBeLessThan(box.y - 100);
       expect(await page.getByTestId('third-screen').count()).toBe(0);
       await hand.tap([box.x + box.width / 2, (await row.boundingBox())!.y + box.height / 2]);
@@ -145,7 +171,7 @@ describe('browsing recipes in the browser', () => {
       const at = [box.x + box.width / 2, box.y + box.height / 2] as const;
       const hand = await pointer(page, kind);
       await hand.down(at);
-      await page.waitForTimeout(300);
+      await holdFor(page, 300, 'the finger rests on the tab');
       // held, not released: the request is out and the page is not built yet
       expect(asked).toHaveLength(1);
       expect(await page.getByTestId('page-LatestScreen').count()).toBe(0);
@@ -153,7 +179,7 @@ describe('browsing recipes in the browser', () => {
       await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
       // the tab of the page in view asks nothing when pressed again
       await hand.tap(at);
-      await page.waitForTimeout(300);
+      await holdFor(page, 300, 'a request the tap started would be out by now');
       expect(asked).toHaveLength(1);
       expect(errors).toEqual([]);
       await context.close();

@@ -13,7 +13,7 @@ function setUp(name: string, url: string | undefined): string {
 export const WEB_URL = setUp('E2E_WEB_URL', process.env.E2E_WEB_URL);
 export const CONTENT_URL = setUp('E2E_CONTENT_URL', process.env.E2E_CONTENT_URL);
 
-export { chromiumPath };
+export { chromiumPath, untilStill };
 
 /** Headless Chromium, known to the test environment so that a failing test can show its pages. */
 export async function launchBrowser(): Promise<Browser> {
@@ -155,7 +155,116 @@ export async function openCategory(page: Page, id: number): Promise<void> {
  */
 export async function screenChangeDone(page: Page, tapped: number): Promise<void> {
   const left = tapped + SETTLE_MS + 50 - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
+  if (left > 0)
+    await holdFor(page, left, 'the app takes a tap this soon after a screen change for a double tap');
+}
+
+/**
+ * A stretch of time that is itself what the test is about: how long a finger rests, the gap of a
+ * double tap, or a window in which nothing may happen. Everything else waits for its condition.
+ */
+export async function holdFor(page: Page, ms: number, why: string): Promise<void> {
+  void why;
+  await page.waitForTimeout(ms);
+}
+
+/**
+ * Reads `read` until `done` holds for its value (a read that throws counts as not done), at most
+ * `timeout` ms; returns the last value, for the test to assert on, or throws the last read's error.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  { timeout = 5000, every = 50 }: { timeout?: number; every?: number } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    let reading: { value: T } | { failure: unknown };
+    try {
+      reading = { value: await read() };
+    } catch (failure) {
+      reading = { failure };
+    }
+    if ('value' in reading && (done(reading.value) || Date.now() >= end)) return reading.value;
+    if ('failure' in reading && Date.now() >= end) throw reading.failure;
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
+/** Waits for `check` to hold, at most `timeout` ms, and names `what` when it never does. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  { timeout = 10000, every = 50 }: { timeout?: number; every?: number } = {},
+): Promise<void> {
+  const held = await eventually(async () => await check(), Boolean, { timeout, every });
+  if (!held) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The next animation frame of the page, as the browser paints them. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+}
+
+/**
+ * Waits until `target` (the whole page if none) has come to rest: none of its finite animations
+ * still runs, and the boxes of it and of its test ids, with the inline styles the app animates,
+ * stay the same for three frames and at least `quietMs` (longer than any pause before a snap).
+ * Endless animations (a pulse, a turning ring) and SVG drawings are left out.
+ */
+export async function settled(
+  page: Page,
+  target?: Locator,
+  { quietMs = 0, timeout = 10000 }: { quietMs?: number; timeout?: number } = {},
+): Promise<void> {
+  const scope = target ? await target.elementHandle({ timeout }) : null;
+  const key = `__settled_${Math.random().toString(36).slice(2)}`;
+  // written without spread, for…of or destructuring: the test's transform would leave helpers the page lacks
+  await page.waitForFunction(
+    (a) => {
+      const w = window as unknown as Record<
+        string,
+        { look: string; since: number; frames: number } | undefined
+      >;
+      const root = (a.scope as Element | null) ?? document.documentElement;
+      const animations = a.scope ? root.getAnimations({ subtree: true }) : document.getAnimations();
+      const endless: Element[] = [];
+      for (let i = 0; i < animations.length; i++) {
+        const animation = animations[i]!;
+        if (animation.effect?.getTiming().iterations === Infinity) {
+          const moved = (animation.effect as KeyframeEffect).target;
+          if (moved) endless.push(moved);
+        } else if (animation.playState === 'running' || animation.pending) {
+          w[a.key] = undefined;
+          return false;
+        }
+      }
+      const look: (string | number)[] = [];
+      const boxes = [root].concat(Array.from(root.querySelectorAll('[data-testid]')));
+      for (let i = 0; i < boxes.length; i++) {
+        const el = boxes[i]!;
+        if (endless.some((m) => m.contains(el))) continue;
+        const r = el.getBoundingClientRect();
+        look.push(r.x, r.y, r.width, r.height);
+      }
+      const styled = root.querySelectorAll('[style]');
+      for (let i = 0; i < styled.length; i++) {
+        if (!styled[i]!.closest('svg')) look.push(styled[i]!.getAttribute('style') ?? '');
+      }
+      const now = performance.now();
+      const seen = w[a.key];
+      const joined = look.join();
+      if (!seen || seen.look !== joined) {
+        w[a.key] = { look: joined, since: now, frames: 0 };
+        return false;
+      }
+      seen.frames += 1;
+      return seen.frames >= 3 && now - seen.since >= a.quietMs;
+    },
+    { scope, key, quietMs },
+    { timeout, polling: 'raf' },
+  );
+  await page.evaluate((k) => delete (window as unknown as Record<string, unknown>)[k], key);
 }
 
 export type AdSlot = 'banner' | 'native';
@@ -197,8 +306,9 @@ export async function atRest(page: Page, target: Locator, slot: AdSlot, scope: L
   await target.waitFor();
   const seen = adRequests.get(page.context());
   if (!seen) throw new Error('call watchAdRequests(context) before the app loads');
-  const pending = () => [...seen.open.values()].includes(slot);
-  for (let waited = 0; pending() && waited < 30000; waited += 50) await page.waitForTimeout(50);
+  await until(`the ${slot} slot's answer`, () => ![...seen.open.values()].includes(slot), {
+    timeout: 30000,
+  }).catch(() => undefined);
   if (seen.served[slot]) await scope.getByTestId(`house-ad-${slot}`).first().waitFor({ timeout: 10000 });
   await untilStill(page, target);
 }
@@ -300,7 +410,7 @@ export async function pointer(page: Page, kind: Pointer['kind']): Promise<Pointe
       await down(from);
       for (let i = 1; i <= steps; i++) {
         await move([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
-        await page.waitForTimeout(16);
+        await nextFrame(page);
       }
       await up();
     },

@@ -1,8 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  launchBrowser,
+  eventually,
   heartAtRest,
+  holdFor,
+  launchBrowser,
   leaveRecipe,
   openApp,
   openCollectionRecipe,
@@ -54,14 +56,15 @@ describe('the heart under quick taps', () => {
       await page
         .getByRole('button', { name: saved ? 'Remove from favorites' : 'Add to favorites' })
         .waitFor();
-      await page.waitForTimeout(300);
+      await holdFor(page, 300, 'the toggles still queued behind the last tap run out');
       // the toggles have all run: the cards still say the same
       await expect(cardTitles(page)).resolves.toEqual(told);
       await leaveRecipe(page);
 
       await switchTab(page, 'Favorite');
       await page.getByText('Favorite Offline Recipes').waitFor();
-      await page.waitForTimeout(500);
+      const rows = '[data-testid="page-FavoritePage"] [data-testid^="post-row-"]';
+      await (saved ? page.locator(rows).first() : page.getByTestId('favorites-empty')).waitFor();
       const listed = await page
         .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
@@ -149,13 +152,7 @@ function fakeWakeLock() {
 /** The page's lock counts once they have come to `expected`, or whatever they are after 5 s. */
 async function lockCounts(page: Page, expected: LockLog): Promise<LockLog> {
   const read = () => page.evaluate(() => ({ ...(window as unknown as { __lock: LockLog }).__lock }));
-  const until = Date.now() + 5000;
-  let now = await read();
-  while (JSON.stringify(now) !== JSON.stringify(expected) && Date.now() < until) {
-    await page.waitForTimeout(50);
-    now = await read();
-  }
-  return now;
+  return eventually(read, (now) => JSON.stringify(now) === JSON.stringify(expected));
 }
 
 it('keeps the screen awake while a recipe is open and visible, and only then', async () => {
@@ -189,7 +186,7 @@ it('keeps the screen awake while a recipe is open and visible, and only then', a
   // back on the main frame the page may sleep, visible or not
   await hide(true);
   await hide(false);
-  await page.waitForTimeout(300);
+  await holdFor(page, 300, 'a lock the page wrongly asked for again would be counted by now');
   await expect(lockCounts(page, { requested: 2, released: 2 })).resolves.toEqual({
     requested: 2,
     released: 2,

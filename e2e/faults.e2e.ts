@@ -13,6 +13,7 @@ import {
   openMenuByDrag,
   switchTab,
   unexpected,
+  until,
 } from './browser';
 
 // Each loader's screen against every way the content service can fail: the screen says what
@@ -182,14 +183,6 @@ const screens: Screen[] = [
     close: (page) => switchTab(page, 'Home'),
   },
 ];
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** The screen as a failed or empty load leaves it: each box says `text` and offers Try again. */
 async function expectStandIns(page: Page, screen: Screen, text: string) {

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   CONTENT_URL,
   control,
+  holdFor,
   launchBrowser,
   leaveRecipe,
   openApp,
@@ -123,7 +124,7 @@ describe('saving recipes', () => {
     const body = page.getByTestId('third-screen');
     await body.getByText('After', { exact: true }).click();
     await body.getByText('click', { exact: true }).click();
-    await page.waitForTimeout(500);
+    await holdFor(page, 500, 'a script, dialog or request the clicks set off would be seen by now');
     const dom = await page.evaluate(() => ({
       ran: (window as unknown as { __ran?: number }).__ran,
       scripts: document.querySelectorAll('#root script, #root iframe, #root svg[onload]').length,

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, tapHeart, unexpected } from './browser';
+import { control, launchBrowser, openApp, settled, tapHeart, unexpected } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 const CATEGORY = 9101;
@@ -117,7 +117,7 @@ function checkLines(page: Page, root: string) {
 async function expectFitted(page: Page, root: string, texts: string[]) {
   // fonts and pictures settle first: a late font changes the line's width
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page, page.getByTestId(root));
   const { faults, lines } = await checkLines(page, root);
   expect(faults).toEqual([]);
   for (const text of texts) {
@@ -243,7 +243,7 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
         await tapHeart(page);
         await page.getByTestId('notification-card').waitFor();
         // the card slides in for 1.5 s: measured where it rests
-        await page.waitForTimeout(1700);
+        await settled(page, page.getByTestId('notification-card'));
         await expectFitted(page, 'notification-card', ['Added Favorite']);
       }
       await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
@@ -294,7 +294,12 @@ describe('a fitted line', () => {
     const row = page.locator(`[data-testid^="category-row-"][aria-label="${title150}"]`);
     await row.click();
     await page.getByTestId('third-screen').waitFor();
-    await page.waitForTimeout(300);
+    // the title's first frame is seen before the window changes
+    await page.waitForFunction(
+      (text) =>
+        (window as unknown as { firstFrames: { text: string }[] }).firstFrames.some((s) => s.text === text),
+      title150,
+    );
     // a narrower window fits the lines shown again
     await page.setViewportSize({ width: 300, height: 800 });
     await expectWrapped(page, 'third-screen', title150);

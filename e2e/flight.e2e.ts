@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, switchTab, unexpected } from './browser';
+import { control, launchBrowser, openApp, settled, switchTab, unexpected } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 
@@ -109,14 +109,8 @@ async function loadedPicture(page: Page, within: string): Promise<{ url: string;
     return !!img && img.complete && img.naturalWidth > 0;
   }, within);
   // a header may still be settling after the scroll: the frame is read once it holds still
-  let box = await boxOf(frame);
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await boxOf(frame);
-    if (next.y === box.y && next.x === box.x) break;
-    box = next;
-  }
-  return { url: (await frame.getAttribute('data-shared-tag'))!, box };
+  await settled(page, frame, { quietMs: 100 });
+  return { url: (await frame.getAttribute('data-shared-tag'))!, box: await boxOf(frame) };
 }
 
 function expectFlightBetween(samples: Sample[], url: string, from: Box, to: Box) {

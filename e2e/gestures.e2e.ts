@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  holdFor,
   launchBrowser,
   openApp,
   pointer,
@@ -62,7 +63,7 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await p.drag([80, 420], [380, 420]);
     await page.getByRole('tab', { name: 'Favorite', selected: true }).waitFor();
     await restingPage(page, 'page-FavoritePage');
-    await page.waitForTimeout(300);
+    await holdFor(page, 300, 'a history swipe the browser took from the drag would have left the app by now');
     await stillInApp(page);
     // and back to the left: Collection again
     await p.drag([330, 420], [30, 420]);
@@ -80,7 +81,7 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     const y = tile.y + tile.height / 2;
     await p.drag([10, y], [330, y]);
     await expect(settledMenu(page)).resolves.toBe('open');
-    await page.waitForTimeout(400);
+    await holdFor(page, 400, 'a tile the drag began on would have opened its category by now');
     await expect(page.getByTestId('second-screen').count()).resolves.toBe(0);
     await stillInApp(page);
 
@@ -127,11 +128,11 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     const tile = await homeTile(page);
     const button = (await page.getByTestId('open-menu').boundingBox())!;
     await p.tap([button.x + button.width / 2, button.y + button.height / 2]);
-    await page.waitForTimeout(60);
+    await holdFor(page, 60, 'the second tap comes 60 ms after the first');
     // still on the tile's column while the content moves aside
     await p.tap([tile.x + tile.width - 10, tile.y + tile.height / 2]);
     await expect(settledMenu(page)).resolves.toBe('closed');
-    await page.waitForTimeout(400);
+    await holdFor(page, 400, 'a tile the second tap reached would have opened its category by now');
     await expect(page.getByTestId('second-screen').count()).resolves.toBe(0);
     await context.close();
   });
@@ -147,7 +148,7 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     // short of the middle and slow enough not to be a flick: the pager goes back to Collection
     await p.drag([300, y], [220, y], 30);
     await restingPage(page, 'page-LatestScreen');
-    await page.waitForTimeout(400);
+    await holdFor(page, 400, 'a row the swipe began on would have opened its recipe by now');
     await expect(page.getByTestId('third-screen').count()).resolves.toBe(0);
     await expect(page.getByRole('tab', { name: 'Collection', selected: true }).count()).resolves.toBe(1);
     await context.close();

@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  holdFor,
   launchBrowser,
   openApp,
   openCollectionRecipe,
+  settled,
   switchTab,
   touchScreen,
   type Pointer,
@@ -21,14 +23,10 @@ const BAR = 56;
 
 /** How much of a header shows, once whatever snap or scroll was under way has ended. */
 async function shownOnceStill(page: Page, testId: string): Promise<number> {
-  let before = NaN;
-  for (;;) {
-    await page.waitForTimeout(250);
-    const box = (await page.getByTestId(testId).boundingBox())!;
-    const shown = Math.round(BAR + box.y);
-    if (shown === before) return shown;
-    before = shown;
-  }
+  // a header snaps 120 ms after the scroll stops: still for longer than that, it has ended
+  await settled(page, page.getByTestId(testId), { quietMs: 250 });
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return Math.round(BAR + box.y);
 }
 
 /** Scrolls the content under (200, 500) by dy: the mouse's wheel, or a finger's slow drag. */
@@ -46,10 +44,10 @@ async function scroller(page: Page, kind: Pointer['kind']) {
     await touch('touchStart', [[200, 500]]);
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', [[200, 500 - (dy * i) / steps]]);
-      await page.waitForTimeout(40);
+      await holdFor(page, 40, "a slow finger's pace");
     }
     // held still before the release: no fling
-    await page.waitForTimeout(150);
+    await holdFor(page, 150, 'the finger rests before it lifts');
     await touch('touchEnd', []);
   };
 }

@@ -4,6 +4,7 @@ import {
   type AppPage,
   CONTENT_URL,
   control,
+  holdFor,
   launchBrowser,
   openApp,
   recordOpenedTabs,
@@ -331,7 +332,7 @@ describe('hostile recipe bodies', () => {
       expect(await screen.textContent()).not.toMatch(/in the form|gone/);
       for (const text of click) await screen.getByText(text, { exact: true }).click();
       // let anything a click or a handler might have started come to light
-      await page.waitForTimeout(300);
+      await holdFor(page, 300, 'a script, navigation or request a click set off would be seen by now');
 
       expect(await traces(page)).toEqual({
         ran: [],

@@ -1,6 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, tapHeart, unexpected, watchAdRequests, WEB_URL } from './browser';
+import {
+  atRest,
+  control,
+  heartAtRest,
+  launchBrowser,
+  settled,
+  tapHeart,
+  unexpected,
+  watchAdRequests,
+  WEB_URL,
+} from './browser';
 
 /**
  * Phone widths under a finger: no screen may be moved sideways, and nothing shown may stick out
@@ -86,7 +96,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await tap(page, 'open-menu');
       await page.getByTestId('drawer-content-cover').waitFor();
-      await page.waitForTimeout(600); // the zoom settles
+      await settled(page); // the zoom settles
     },
   ],
   [
@@ -94,7 +104,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByTestId('drawer-content-cover').tap({ position: { x: 20, y: 200 } });
       await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
-      await page.waitForTimeout(600);
+      await settled(page);
       await tapTab(page, 'Favorite', 'page-FavoritePage');
       await page.getByTestId('favorites-empty').waitFor();
     },
@@ -111,7 +121,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await tap(page, 'post-row-0');
       await page.getByTestId('third-screen').waitFor();
-      await page.waitForTimeout(800); // the push and the ad slot's growth end
+      // the push and the ad slot's growth end
+      await heartAtRest(page);
+      await settled(page);
     },
   ],
   [
@@ -119,7 +131,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await tapHeart(page, { finger: true });
       await page.getByTestId('notification-card').waitFor();
-      await page.waitForTimeout(1700); // it slides in from the left for 1.5 s: measured at rest
+      // it slides in from the left for 1.5 s: measured at rest
+      await settled(page, page.getByTestId('notification-card'));
     },
   ],
   [
@@ -142,7 +155,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await tile.tap();
       await page.getByTestId('second-screen').waitFor();
       await page.getByText('100 Recipes').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(800);
+      const screen = page.getByTestId('second-screen');
+      await atRest(page, screen, 'banner', screen);
+      await settled(page);
     },
   ],
   [
@@ -151,7 +166,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.locator('[data-testid^="category-row-"][aria-label="Pie"]').tap();
       await page.getByTestId('third-screen').waitFor();
       expect(await page.getByTestId('recipe-title').textContent()).toBe('Pie');
-      await page.waitForTimeout(800);
+      await heartAtRest(page);
+      await settled(page);
     },
   ],
 ];

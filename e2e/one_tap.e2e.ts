@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, openCategory, pointer, screenChangeDone, type Pointer } from './browser';
+import {
+  holdFor,
+  launchBrowser,
+  openApp,
+  openCategory,
+  pointer,
+  screenChangeDone,
+  type Pointer,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,9 +32,9 @@ const centre = async (page: Page, screen: string, testId: string): Promise<[numb
 /** Two taps at one place, `gap` ms apart, then long enough for any screen either one opened. */
 async function doubleTap(page: Page, p: Pointer, at: [number, number], gap: number) {
   await p.tap(at);
-  await page.waitForTimeout(gap);
+  await holdFor(page, gap, 'the gap between the two taps');
   await p.tap(at);
-  await page.waitForTimeout(1200);
+  await holdFor(page, 1200, 'a screen either tap opened, with its push, is there by now');
 }
 
 // a quick double tap, one at the pace of a hesitant finger, and one at the longest double tap

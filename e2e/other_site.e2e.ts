@@ -61,11 +61,22 @@ async function openApp(): Promise<{ page: Page; close: () => Promise<void>; erro
 
 /** Scrolls the page's list down until the row `last` is there. */
 async function scrollToRow(page: Page, rowPrefix: string, last: number) {
+  const rows = page.locator(`[data-testid^="${rowPrefix}"]`);
   for (let i = 0; i < 60; i++) {
     if ((await page.getByTestId(`${rowPrefix}${last}`).count()) > 0) return;
-    await page.locator(`[data-testid^="${rowPrefix}"]`).last().scrollIntoViewIfNeeded();
+    const drawn = await rows.count();
+    await rows.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(200);
+    // the list draws further rows as it scrolls, and asks for the next page near its end
+    await page
+      .waitForFunction(
+        (a) =>
+          !!document.querySelector(`[data-testid="${a.prefix}${a.last}"]`) ||
+          document.querySelectorAll(`[data-testid^="${a.prefix}"]`).length !== a.drawn,
+        { prefix: rowPrefix, last, drawn },
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
   }
 }
 

@@ -1,13 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import {
   collectionRowAtRest,
   control,
+  eventually,
+  holdFor,
   launchBrowser,
   openApp,
   switchTab,
   tapHeart,
   unexpected,
+  until,
   WEB_URL,
 } from './browser';
 
@@ -212,12 +215,11 @@ describe.each([
     for (const i of [2, 3]) expect(await row(i).getByTestId('thumb-error').count()).toBe(0);
     // other pictures still downloading or decoding sit in the pending cache a moment: one that
     // stays there is the fault, so the caches are read once the copies have settled
-    let stored = await storedPictures(page);
-    for (const end = Date.now() + 15000; stored.pending.length > 0 && Date.now() < end;) {
-      await page.waitForTimeout(250);
-      stored = await storedPictures(page);
-    }
-    const { kept, pending } = stored;
+    const { kept, pending } = await eventually(
+      () => storedPictures(page),
+      (stored) => stored.pending.length === 0,
+      { timeout: 15000, every: 250 },
+    );
     expect(kept).not.toContain('/');
     expect(kept).not.toContain('/media/does-not-exist.jpg');
     expect(pending).toEqual([]);
@@ -274,6 +276,13 @@ describe('the picture queue', () => {
     await control('reset', {});
     // each picture answers late: most of the list's still wait when the recipe covers it
     await control('fault', { target: 'media', mode: 'delay', delayMs: 300 });
+    // the pictures the page asked for and has no answer to yet
+    const open = new Set<Request>();
+    context.on('request', (r) => {
+      if (isPicture(new URL(r.url()).pathname)) open.add(r);
+    });
+    context.on('requestfinished', (r) => open.delete(r));
+    context.on('requestfailed', (r) => open.delete(r));
     const row = await collectionRowAtRest(page, 0);
     const listed = async () => Object.keys((await counters()).gets).filter(isPicture).length;
     // the waiting rows' rings turn by the browser's own animation, not a script's steps
@@ -288,15 +297,18 @@ describe('the picture queue', () => {
     await row.click();
     await page.getByTestId('third-screen').waitFor();
     // what already ran ends; while the recipe is scrolled, the list fetches nothing more
-    await page.waitForTimeout(700);
+    const ran = [...open];
+    await until('the answers to the pictures already asked for', () => ran.every((r) => !open.has(r)), {
+      timeout: 15000,
+    });
     const before = await listed();
     for (let i = 0; i < 10; i++) {
       await page.mouse.wheel(0, i % 2 ? -60 : 60);
-      await page.waitForTimeout(150);
+      await holdFor(page, 150, 'a reader scrolls the recipe a step at a time for a second and a half');
     }
     expect((await listed()) - before).toBe(0);
     // left alone, the recipe lets the list fetch again, one picture at a time, 300 ms each
-    await page.waitForTimeout(3000);
+    await holdFor(page, 3000, 'the window in which one picture at a time fits no more than ten');
     const during = (await listed()) - before;
     expect(during).toBeGreaterThan(0);
     expect(during).toBeLessThanOrEqual(11);

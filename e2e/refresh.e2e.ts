@@ -3,12 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   collectionRowAtRest,
   control,
+  holdFor,
   launchBrowser,
   openApp,
   openCategory,
   pointer,
   switchTab,
   unexpected,
+  until,
   type Pointer,
 } from './browser';
 
@@ -30,14 +32,6 @@ const COLLECTION = '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100';
 async function asked(url: string): Promise<number> {
   const { byUrl } = (await control('counters')) as { byUrl: Record<string, number> };
   return byUrl[url] ?? 0;
-}
-
-async function until(what: string, check: () => Promise<boolean>, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** Offline until "Retrying" shows, then online until "Back Online" shows. */
@@ -71,13 +65,13 @@ async function pullDown(page: Page, kind: Pointer['kind'], scope: string) {
   } else {
     await page.mouse.move(x, y);
     // the list rests at its top before the wheel turns on past it
-    await page.waitForTimeout(300);
+    await holdFor(page, 300, 'a wheel turned past the top counts once the list has rested there 200 ms');
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
   }
 }
 
 async function refreshed(page: Page, url: string, before: number, scope: string) {
-  await until(`a refresh of ${url}`, async () => (await asked(url)) > before, 10000);
+  await until(`a refresh of ${url}`, async () => (await asked(url)) > before, { timeout: 10000, every: 100 });
   await page.getByTestId(scope).getByTestId('pull-refreshing').waitFor({ state: 'detached' });
 }
 
@@ -146,12 +140,19 @@ describe('back online', () => {
       await dropAndReturn(page, (on) => context.setOffline(on));
       returns += 1;
       // the retry of this return has been made (and failed) before the next loss
-      await until(`retry ${returns}`, async () => (await asked(CATEGORY)) === 1 + returns);
+      await until(`retry ${returns}`, async () => (await asked(CATEGORY)) === 1 + returns, {
+        timeout: 15000,
+        every: 100,
+      });
       await page.getByTestId('category-failed').waitFor();
     }
     expect(returns).toBeGreaterThanOrEqual(3);
     // a little longer online: no retry comes without a new return of the connection
-    await page.waitForTimeout(12000);
+    await holdFor(
+      page,
+      12000,
+      'a retry that came without a new return of the connection would be seen by now',
+    );
     expect(await asked(CATEGORY)).toBe(1 + returns);
     expect(await Promise.all(GRIDS.map(asked))).toEqual(before.slice(1));
     await context.close();

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, screenChangeDone, tapHeart, unexpected } from './browser';
+import {
+  control,
+  eventually,
+  launchBrowser,
+  openApp,
+  screenChangeDone,
+  settled,
+  tapHeart,
+  unexpected,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,14 +41,9 @@ async function searchesSeen(): Promise<string[][]> {
 }
 
 /** Polls `read` until it gives `expected` (as JSON), then checks it; fails with the last value past `timeout`. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
+async function comesTo<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
+  const same = (value: T) => JSON.stringify(value) === JSON.stringify(expected);
+  expect(await eventually(read, same, { timeout, every: 100 })).toEqual(expected);
 }
 
 /** How far Home's content is scrolled: the scrolling box around its second grid. */
@@ -123,7 +127,9 @@ describe('searching the site', () => {
     await page.keyboard.type(terms);
     await page.keyboard.press('Enter');
     await page.getByTestId('search-site-empty').waitFor();
-    await expect(page.getByTestId('search-site-empty').textContent()).resolves.toBe(`No recipes match “${terms}”`);
+    await expect(page.getByTestId('search-site-empty').textContent()).resolves.toBe(
+      `No recipes match “${terms}”`,
+    );
     expect((await searchesSeen()).at(-1)).toEqual([terms]);
 
     await page.goBack();
@@ -138,8 +144,9 @@ describe('searching the site', () => {
     await openSearch(page, true);
     // the service holds back what it is asked now; what it is asked later it answers at once
     await control('fault', { target: 'posts', mode: 'delay', delayMs: 2500 });
+    const soup = page.waitForRequest((r) => new URL(r.url()).searchParams.get('search') === 'soup');
     await page.keyboard.type('soup');
-    await eventually(searchesSeen, [['soup']]);
+    await comesTo(searchesSeen, [['soup']]);
     await control('fault', { target: 'posts', mode: 'none' });
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
@@ -149,8 +156,9 @@ describe('searching the site', () => {
     await siteRows(page).first().waitFor();
     const last = await titlesOf(siteRows(page));
     expect(last).toContain(BRULEE);
-    // the held answer to "soup" would have come by now: it never replaces the newer one
-    await page.waitForTimeout(2800);
+    // the held answer to "soup" has come, or its request was called off: it never replaces the newer one
+    await (await (await soup).response())?.finished();
+    await settled(page, page.getByTestId('search-site'));
     expect(await titlesOf(siteRows(page))).toEqual(last);
     // typing was debounced: nothing was asked between "soup" and "brulee"
     expect((await searchesSeen()).flat()).toEqual(['soup', 'brulee']);
@@ -185,7 +193,7 @@ describe('searching the site', () => {
     for (const expected of [40, 45]) {
       await page.getByTestId('search-results').hover();
       await page.mouse.wheel(0, 20000);
-      await eventually(() => siteRows(page).count(), expected, 10000);
+      await comesTo(() => siteRows(page).count(), expected, 10000);
     }
     const titles = await titlesOf(siteRows(page));
     expect(new Set(titles).size).toBe(45);
@@ -216,7 +224,10 @@ describe('searching the saved recipes', () => {
       await field(page).fill('');
       await page.getByTestId('search-hint').waitFor();
       await field(page).fill(query);
-      await page.getByTestId('search-saved').or(page.getByTestId('search-saved-none')).waitFor({ state: 'attached' });
+      await page
+        .getByTestId('search-saved')
+        .or(page.getByTestId('search-saved-none'))
+        .waitFor({ state: 'attached' });
       return titlesOf(savedRows(page));
     };
     // by title, by a word only its body has, without accents, in any case and order
@@ -251,7 +262,9 @@ describe('recent searches', () => {
     await page.getByTestId('search-clear').tap();
     await page.getByTestId('search-recent').waitFor();
     const recent = () =>
-      page.locator('[data-testid^="search-recent-"]:not([data-testid="search-recent-clear"])').allTextContents();
+      page
+        .locator('[data-testid^="search-recent-"]:not([data-testid="search-recent-clear"])')
+        .allTextContents();
     expect(await recent()).toEqual(['brulee', 'lentil', 'soup']);
     await page.getByRole('button', { name: 'Search again: lentil' }).tap();
     await expect(field(page).inputValue()).resolves.toBe('lentil');

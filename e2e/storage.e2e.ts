@@ -7,6 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   control,
+  eventually,
+  holdFor,
   launchBrowser,
   openCategory,
   openCollectionRecipe,
@@ -212,17 +214,10 @@ const savedRows = (file: Buffer, log?: Buffer | null) =>
 async function leaveApp(page: Page): Promise<PoolFile[]> {
   await page.goto(`${WEB_URL}/favicon.ico`);
   await page.evaluate(POOL_TOOLS);
-  const end = Date.now() + 10000;
-  for (;;) {
-    try {
-      const files = await readPool(page);
-      if (files.some((f) => f.path === DATABASE)) return files;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    if (Date.now() > end) throw new Error('the app left no database in the pool');
-    await page.waitForTimeout(100);
-  }
+  const holds = (files: PoolFile[]) => files.some((f) => f.path === DATABASE);
+  const files = await eventually(() => readPool(page), holds, { timeout: 10000, every: 100 });
+  if (!holds(files)) throw new Error('the app left no database in the pool');
+  return files;
 }
 
 type Tab = { page: Page; errors: string[] };
@@ -699,8 +694,18 @@ describe("a bookmark file written by today's version 1", () => {
     const today = databaseBytes((db) => {
       db.exec(CREATE);
       const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
-      insert.run(4601, 'Vanilla Crème Brûlée for Two', '<p>Bake in two <em>ramekins</em>.</p>', 'http://127.0.0.1/a.jpg');
-      insert.run(2 ** 40, 'Red Lentil &#038; Coconut Soup', '<ul><li>250 g red lentils</li></ul>', 'http://127.0.0.1/b.jpg');
+      insert.run(
+        4601,
+        'Vanilla Crème Brûlée for Two',
+        '<p>Bake in two <em>ramekins</em>.</p>',
+        'http://127.0.0.1/a.jpg',
+      );
+      insert.run(
+        2 ** 40,
+        'Red Lentil &#038; Coconut Soup',
+        '<ul><li>250 g red lentils</li></ul>',
+        'http://127.0.0.1/b.jpg',
+      );
       db.pragma('user_version = 1');
     });
     const context = await newContext();
@@ -775,7 +780,7 @@ describe('a save the heart confirms', () => {
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     expect(unexpected(errors)).toEqual([]);
-    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    if (settleMs > 0) await holdFor(page, settleMs, 'the page is left idle this long before the tab goes');
     // no navigation, no unload work: the tab and its database worker just go
     await page.close({ runBeforeUnload: false });
     const reader = await context.newPage();

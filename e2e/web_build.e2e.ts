@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { chromiumPath, CONTENT_URL, launchBrowser } from './browser';
+import { chromiumPath, CONTENT_URL, launchBrowser, until } from './browser';
 
 const run = promisify(execFile);
 const outDir = `.e2e-out/build-web-${process.env.E2E_CONTENT_PORT ?? 8797}`;
@@ -63,14 +63,17 @@ const requestsServed = () =>
 
 // what the online load still had in flight (its idle prefetch, the worker's install) must end
 // before the offline count starts
-async function settledRequestCount(page: Page) {
+async function settledRequestCount() {
   let last = requestsServed();
-  for (let quiet = 0; quiet < 4;) {
-    await page.waitForTimeout(500);
-    const now = requestsServed();
-    quiet = now === last ? quiet + 1 : 0;
-    last = now;
-  }
+  let since = Date.now();
+  await until(
+    'two seconds without a request to the server',
+    () => {
+      if (requestsServed() !== last) [last, since] = [requestsServed(), Date.now()];
+      return Date.now() - since >= 2000;
+    },
+    { timeout: 60000, every: 100 },
+  );
   return last;
 }
 
@@ -111,7 +114,7 @@ describe('npm run build:web', () => {
     await waitForWorkerOf(page, second.id);
     await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
 
-    const served = await settledRequestCount(page);
+    const served = await settledRequestCount();
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
