@@ -57,6 +57,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // No two modules import each other, however long the ring (scripts/check-cycles.mjs, run
+    // with the lint, also sees the type-only imports this rule leaves out).
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // A promise nobody waits for loses its failure. Calls started on purpose are marked `void`
     // (or go through `fireAndForget`, which reports the failure).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],

@@ -1,4 +1,4 @@
-import type { SqlConnection } from './sqlite';
+import type { SqlConnection } from './sql_connection';
 
 /** A store that other copies of the app might change meanwhile: on a device there are none. */
 export type SharedStore = {

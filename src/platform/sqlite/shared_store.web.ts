@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
+import type { SqlConnection, SqlRow, SqlValue } from './sql_connection';
 import { holdDatabaseFiles } from './sqlite_tab_lock';
 
 /** A store that other tabs of the app share: one of them holds the file, the others ask it. */

@@ -2,7 +2,7 @@ import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { connectionSettings } from './connection_settings';
 import { loadExpoSQLite } from './expo_sqlite';
-import type { SqlConnection, SqlRow, SqlValue } from './sqlite';
+import type { SqlConnection, SqlRow, SqlValue } from './sql_connection';
 import { holdDatabaseFiles } from './sqlite_tab_lock';
 
 type ExpoSQLite = typeof import('expo-sqlite');
