@@ -6,22 +6,14 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
+import { readTsConfig } from './check-twins.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'src');
 
 /** The rings of modules (two or more files) that `configPath` resolves the app's imports to. */
 export function importCycles(configPath) {
-  const config = ts.getParsedCommandLineOfConfigFile(
-    configPath,
-    {},
-    {
-      ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: (d) => {
-        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-      },
-    },
-  );
-  if (!config) throw new Error(`cannot read ${configPath}`);
+  const config = readTsConfig(configPath);
   const host = ts.createCompilerHost(config.options);
   const inApp = (file) => file.startsWith(app + '/') && !/\.test\.tsx?$/.test(file);
   /** @type {Map<string, string[]>} */

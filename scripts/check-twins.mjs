@@ -28,11 +28,8 @@ export function twinPairs(files = sourceFiles(join(root, 'src'))) {
   });
 }
 
-/**
- * The names each twin lacks against its sibling, one line a fault.
- * @param {{ web: string, device: string }[]} pairs
- */
-export function twinFaults(pairs, configPath = join(root, 'tsconfig.json')) {
+/** A tsconfig file as the compiler reads it; throws when it cannot be read. @param {string} configPath */
+export function readTsConfig(configPath) {
   const config = ts.getParsedCommandLineOfConfigFile(
     configPath,
     {},
@@ -44,6 +41,15 @@ export function twinFaults(pairs, configPath = join(root, 'tsconfig.json')) {
     },
   );
   if (!config) throw new Error(`cannot read ${configPath}`);
+  return config;
+}
+
+/**
+ * The names each twin lacks against its sibling, one line a fault.
+ * @param {{ web: string, device: string }[]} pairs
+ */
+export function twinFaults(pairs, configPath = join(root, 'tsconfig.json')) {
+  const config = readTsConfig(configPath);
   const program = ts.createProgram(
     pairs.flatMap((p) => [p.web, p.device]),
     config.options,
