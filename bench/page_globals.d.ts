@@ -11,6 +11,14 @@ interface Window {
   __lastRowAt?: number;
   /** figures/pictures.mjs: first row in the DOM → the rows then in view all drawn */
   __firstScreen?: Promise<{ ms: number; urls: (string | null | undefined)[] }>;
+  /** figures/home_start.mjs: the frames' times (ms from the navigation) of the splash and Home */
+  __home?: {
+    frames: number;
+    splashSeen?: number;
+    splashGone?: number;
+    complete?: number;
+    completeWithSplashGone?: boolean;
+  };
   /** the longest gap between turns of a message loop, while it runs */
   __blockWatch: { longest: number; last: number; on: boolean };
 }

@@ -4,6 +4,7 @@
 //   BENCH_CONTENT_PORT (8897), BENCH_WEB_PORT (8898): loopback ports of this run's two servers
 //   BENCH_SKIP_BUILD=1: reuse the last web export for the content port (.bench-out/web-<port>)
 //   BENCH_ONLY=<figure names, comma-separated>: measure only these
+//   BENCH_CPU=<rate>: the browser figures' CPU slowdown (4, a mid-range phone; 1: this machine)
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,12 +17,13 @@ import { bodyRendering, heavyBodies, hostileBody } from './figures/body.mjs';
 import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
+import { homeStart } from './figures/home_start.mjs';
 import { firstScreenPictures, pictureRequests } from './figures/pictures.mjs';
 import { sizedPictures } from './figures/sized_pictures.mjs';
 import { startup } from './figures/startup.mjs';
 import { store } from './figures/store.mjs';
 import { toggleLatency } from './figures/toggle.mjs';
-import { launchBrowser, launchProfile, openApp, openAppIn } from './lib/browser.mjs';
+import { cpuLabel, launchBrowser, launchProfile, openApp, openAppIn } from './lib/browser.mjs';
 import { times } from './lib/stats.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
@@ -107,6 +109,9 @@ try {
 
   browser = await launchBrowser();
   await figure('Start-up', () => startup({ browser, webUrl: web.url, outDir, log }));
+  await figure('Home start', () =>
+    homeStart({ browser, webUrl: web.url, contentUrl: content.url, outDir, log }),
+  );
   const app = await openApp(browser, web.url);
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));
@@ -145,6 +150,9 @@ try {
 }
 
 printTable();
+console.log(
+  `\nbrowser timings at ${cpuLabel()} (BENCH_CPU=1: this machine's speed); Decoding and Bookmark listing run in Node`,
+);
 console.log(
   `\nbench finished in ${((Date.now() - started) / 1000).toFixed(0)} s${crashed ? `; ${crashed} crashed` : ''}`,
 );

@@ -3,10 +3,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bytesPerPackage } from '../lib/sourcemap.mjs';
+import { bytesPerPackage, moduleOf } from '../lib/sourcemap.mjs';
 import { kb, ratio } from '../lib/stats.mjs';
 
-const BUDGET = 250 * 1024;
+const BUDGET = 200 * 1024;
 
 function jsFiles(dir) {
   const out = [];
@@ -44,6 +44,12 @@ export function bundleSize({ outDir, log }) {
     for (const [name, n] of top.slice(0, 12)) {
       log(`  ${name.padEnd(40)} ${kb(n).padStart(10)}  ${((100 * n) / entry.raw).toFixed(1).padStart(5)} %`);
     }
+    // what of the app's own code the first frames wait for
+    const own = bytesPerPackage(entryCode.toString('utf8'), map, moduleOf).filter(([name]) =>
+      name.startsWith('src/'),
+    );
+    log(`The app's modules in the entry bundle (${own.length}), largest first:`);
+    for (const [name, n] of own.slice(0, 40)) log(`  ${name.padEnd(64)} ${kb(n).padStart(10)}`);
   } catch (error) {
     log(`  (no source map beside the entry bundle: ${/** @type {Error} */ (error).message})`);
   }
@@ -54,7 +60,7 @@ export function bundleSize({ outDir, log }) {
       measured: kb(entry.gzip),
       baseline: `budget ${kb(BUDGET)}`,
       ratio: ratio(entry.gzip, BUDGET),
-      goal: '≤ 250 KB gzip',
+      goal: '≤ 200 KB gzip',
       met: entry.gzip <= BUDGET,
     },
     { figure: 'Web JS: entry bundle, raw', measured: kb(entry.raw) },

@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { newPage } from '../lib/browser.mjs';
 import { interleaved, median, ms, ratio } from '../lib/stats.mjs';
 
 // single taps swing by ±30 % on a busy machine: enough of them that the median holds still
@@ -113,7 +114,7 @@ async function withLatency(pages, latency, work) {
 
 export async function collection({ app, webUrl, outDir, answerUrl, log }) {
   const staticUrl = webUrl + writeCollectionPage(outDir, answerUrl);
-  const plainPage = await app.context.newPage();
+  const plainPage = await newPage(app.context);
   await plainPage.goto(staticUrl);
   const rows = [];
   for (const latency of [0, SITE_LATENCY_MS]) {

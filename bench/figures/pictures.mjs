@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { newContext, rowAtRest } from '../lib/browser.mjs';
+import { newContext, newPage, rowAtRest } from '../lib/browser.mjs';
 import { median, ms, ratio } from '../lib/stats.mjs';
 
 const isPicture = (path) => /^\/media(-[a-z]+)?\//.test(path);
@@ -135,9 +135,9 @@ async function firstScreenInApp({ browser, webUrl, contentUrl, cors }) {
   await reset(contentUrl, cors);
   const context = await newContext(browser);
   try {
-    const page = await context.newPage();
+    const page = await newPage(context);
     await page.goto(webUrl);
-    await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-Home').waitFor({ timeout: 30000 });
     await picturesSettled(contentUrl, 1000);
     await throttled(context, page);
     await page.evaluate(armFirstScreen);
@@ -161,7 +161,7 @@ function writeEmptyPage(outDir) {
 async function picturesAlone({ browser, webUrl, outDir, urls }) {
   const context = await newContext(browser);
   try {
-    const page = await context.newPage();
+    const page = await newPage(context);
     await page.goto(`${webUrl}${writeEmptyPage(outDir)}`);
     await throttled(context, page);
     return await page.evaluate(

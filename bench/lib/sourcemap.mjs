@@ -38,8 +38,16 @@ export function packageOf(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Map of package → generated characters (the bundle is ASCII after minifying, so ≈ bytes). */
-export function bytesPerPackage(code, map) {
+/** The app's own module of `source`, or its package's name. */
+export function moduleOf(source) {
+  return source.startsWith('/src/') || source === '/index.ts' ? source.slice(1) : packageOf(source);
+}
+
+/**
+ * Map of package (or, with `moduleOf`, the app's own file) → generated characters (the bundle is
+ * ASCII after minifying, so ≈ bytes).
+ */
+export function bytesPerPackage(code, map, nameOf = packageOf) {
   const lines = code.split('\n');
   const perSource = new Map();
   const add = (src, n) => perSource.set(src, (perSource.get(src) ?? 0) + n);
@@ -53,7 +61,7 @@ export function bytesPerPackage(code, map) {
   });
   const perPackage = new Map();
   for (const [src, n] of perSource) {
-    const name = src === -1 ? '(unmapped)' : packageOf(map.sources[src] ?? '');
+    const name = src === -1 ? '(unmapped)' : nameOf(map.sources[src] ?? '');
     perPackage.set(name, (perPackage.get(name) ?? 0) + n);
   }
   return [...perPackage.entries()].sort((a, b) => b[1] - a[1]);
