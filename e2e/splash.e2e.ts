@@ -45,6 +45,49 @@ new MutationObserver(function (records, observer) {
 }).observe(document, { childList: true, subtree: true });
 `;
 
+// Runs before the page's own scripts, and again for the menu's Refresh (`window.__watchSplashEnd()`):
+// looks at every frame, and in the first one without a splash (the page's copy or the app's) notes
+// what of Home it shows: each grid's tiles, and whether every tile in view has its name and a
+// decoded picture (or its error view), with no waiting ring.
+const watchSplashEnd = `
+window.__watchSplashEnd = function () {
+  window.__splashEnd = undefined;
+  var seen = false;
+  var inView = function (el) {
+    var r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  var frame = function () {
+    var splash = document.getElementById('splash-shell') || document.querySelector('[data-testid="splash-screen"]');
+    if (splash) seen = true;
+    if (splash || !seen) return requestAnimationFrame(frame);
+    var grids = {};
+    var drawn = true;
+    ['125', '272'].forEach(function (grid) {
+      var tiles = document.querySelectorAll('[data-testid="grid-' + grid + '"] [data-testid^="category-"]');
+      grids[grid] = tiles.length;
+      Array.prototype.forEach.call(tiles, function (tile) {
+        if (!inView(tile)) return;
+        var pictures = Array.prototype.every.call(tile.querySelectorAll('img'), function (img) {
+          return img.complete && img.naturalWidth > 0;
+        });
+        if (!pictures || tile.querySelector('[role="progressbar"]') || tile.textContent.trim() === '') drawn = false;
+      });
+    });
+    window.__splashEnd = { grids: grids, drawn: drawn };
+  };
+  requestAnimationFrame(frame);
+};
+window.__watchSplashEnd();
+`;
+
+const splashEnd = (page: Page) =>
+  page
+    .waitForFunction(() => (window as unknown as { __splashEnd?: unknown }).__splashEnd, undefined, {
+      timeout: 15000,
+    })
+    .then((h) => h.jsonValue() as Promise<{ grids: Record<string, number>; drawn: boolean }>);
+
 async function htmlSplash(width: number): Promise<{ box: Box | null; decoded: boolean }> {
   const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
   try {
@@ -60,12 +103,18 @@ async function htmlSplash(width: number): Promise<{ box: Box | null; decoded: bo
   }
 }
 
-async function appStart(width: number) {
-  const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
+async function appStart(width: number, { touch = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width, height: touch ? 915 : 800 },
+    deviceScaleFactor: 1,
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(watchHandover);
+  await page.addInitScript(watchSplashEnd);
   // the tests that tap wait for the ad slots to grow first, or a tile may move under the tap
   watchAdRequests(context);
   await page.goto(WEB_URL);
@@ -125,9 +174,35 @@ describe('the splash the page paints before the bundle', () => {
       const splashAt = Date.now();
       await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
       expect(Date.now() - splashAt).toBeGreaterThan(2000);
+      // the splash never waits for the site: Home shows its grids' own loading animation
+      expect(await splashEnd(page)).toEqual({ grids: { '125': 0, '272': 0 }, drawn: true });
+      await expect(page.getByTestId('grid-125-loading').isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId('grid-272-loading').count()).resolves.toBe(1);
+      await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
     } finally {
       await context.close();
       await control('reset', {});
+    }
+  });
+
+  it('hands over to a Home already complete, at the start and after the menu\'s Refresh', async () => {
+    const { context, page, errors } = await appStart(412, { touch: true });
+    try {
+      // the first frame without the splash has both grids, the tiles in view drawn with their pictures
+      const atStart = await splashEnd(page);
+      expect(atStart.drawn).toBe(true);
+      expect(atStart.grids['125']).toBeGreaterThan(0);
+      expect(atStart.grids['272']).toBeGreaterThan(0);
+      await expect(page.getByTestId('tab-Home').isVisible()).resolves.toBe(true);
+
+      await page.getByTestId('open-menu').tap();
+      await page.getByTestId('menu-Refresh').tap();
+      await page.getByTestId('splash-screen').waitFor();
+      await page.evaluate(() => (window as unknown as { __watchSplashEnd: () => void }).__watchSplashEnd());
+      expect(await splashEnd(page)).toEqual(atStart);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 

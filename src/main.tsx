@@ -2,12 +2,14 @@ import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Site } from './config/app_urls';
 import { Colors } from './constants/colors';
 import { Icon } from './components/icons';
+import { askAhead, ContentRequests } from './models/content_loader';
 import { loadDatabase, onStoreRepaired } from './models/database';
 import { loadKeptSizes } from './models/picture_sizes';
 import { ConnectivityMonitor } from './platform/connectivity/connectivity_banner';
@@ -17,6 +19,8 @@ import { FlightHost } from './platform/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from './platform/notification/notification_card';
 import { warmDefaultFont } from './platform/text/default_font';
 import { keepAppOffline } from './platform/device/offline_shell';
+import { beneathSplash } from './platform/device/splash_shell';
+import { hideSplash, showSplash, useSplashShown } from './platform/navigation/splash_gate';
 import { registerDeviceServices } from './platform/device/registry';
 import { loadAppFonts } from './platform/text/text_styles';
 import { preloadScreens, SearchScreen, SecondScreen, ThirdScreen } from './screens/on_demand';
@@ -77,8 +81,7 @@ export function MyApp() {
       documentTitle={{ formatter: () => Site.appTitle }}
     >
       <StatusBar style="dark" />
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
-        <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'default' }}>
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="Second" component={SecondRoute} />
         <Stack.Screen name="Third" component={ThirdRoute} />
@@ -88,11 +91,33 @@ export function MyApp() {
   );
 }
 
+/**
+ * The splash over the app. The main frame is built beneath it from the start (its requests sent,
+ * its pictures loaded, its texts measured), so that Home is complete in the frame the splash goes.
+ */
+function UnderSplash({ children }: { children: ReactNode }) {
+  const shown = useSplashShown();
+  return (
+    <>
+      <View style={[styles.app, shown && beneathSplash]} pointerEvents={shown ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {shown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onDone={hideSplash} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 function Root() {
   return (
     <SafeAreaProvider>
       <ConnectivityMonitor>
-        <MyApp />
+        <UnderSplash>
+          <MyApp />
+        </UnderSplash>
         <FlightHost />
         <NotificationHost />
       </ConnectivityMonitor>
@@ -100,7 +125,12 @@ function Root() {
   );
 }
 
+const styles = StyleSheet.create({ app: { flex: 1 } });
+
 export async function main(): Promise<void> {
+  // Home's two grids are asked for before anything is drawn: their answers come under the splash
+  for (const { parent } of Site.homeSections) askAhead(ContentRequests.childCategories, parent);
+  showSplash();
   registerDeviceServices(deviceServices);
   registerRootComponent(Root);
   keepAppOffline();

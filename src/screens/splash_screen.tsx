@@ -4,22 +4,28 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Site } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { LottieAnimation } from '../platform/animation/animation';
-import { replace } from '../platform/navigation/navigation';
-import { releaseSplashShell } from '../platform/device/splash_shell';
+import { releaseSplashShell, splashPaintedAt } from '../platform/device/splash_shell';
 import { useViewState, ViewState } from '../platform/view_state/view_state';
 
 export const SPLASH_MS = 3000;
 
 export class _SplashScreenState extends ViewState<{ onDone: () => void }> {
   override initState(): void {
-    // Not cancelled when the splash goes away: a late tick just does nothing.
-    setTimeout(() => {
-      if (this.mounted) this.widget.onDone();
-    }, SPLASH_MS);
+    // 3 s from the moment the user first saw a splash (the page's own copy, or the native one),
+    // not from when this code has run. Not cancelled when the splash goes away: a late tick just
+    // does nothing.
+    const left = SPLASH_MS - (performance.now() - splashPaintedAt());
+    setTimeout(
+      () => {
+        if (this.mounted) this.widget.onDone();
+      },
+      Math.max(0, left),
+    );
   }
 }
 
-export function SplashScreen({ onDone = () => replace('Main') }: { onDone?: () => void }) {
+/** The splash over the main frame, which is built beneath it; `onDone` takes it away. */
+export function SplashScreen({ onDone }: { onDone: () => void }) {
   useViewState((w) => new _SplashScreenState(w), { onDone });
   // a logo that never loads still lets the page's copy go when this splash does
   useEffect(() => releaseSplashShell, []);

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { AppUrl } from '../config/app_urls';
 import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
-import { replace } from '../platform/navigation/navigation';
+import { restartFromSplash } from '../platform/navigation/navigation';
 import { useZoomDrawer, ZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer/zoom_drawer';
 import { CustomDrawer } from './custom_drawer';
 
-jest.mock('../platform/navigation/navigation', () => ({ replace: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ restartFromSplash: jest.fn() }));
 
 const ENTRIES = [
   ['Refresh', 'Click to refresh the app', require('../../assets/refresh.png')],
@@ -55,7 +55,7 @@ async function renderOpenMenu(fake: Launcher) {
 let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  (replace as jest.Mock).mockClear();
+  (restartFromSplash as jest.Mock).mockClear();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -118,7 +118,7 @@ describe.each(['resolves', 'rejects'] as const)('when the outside call %s', (out
 
       const calls = Object.entries(fake).flatMap(([name, fn]) => fn.mock.calls.map((c) => [name, ...c]));
       expect(calls).toEqual([[method, ...args]]);
-      expect(replace).not.toHaveBeenCalled();
+      expect(restartFromSplash).not.toHaveBeenCalled();
       expect(drawer().status).toBe(ends);
       expect(errors.mock.calls).toEqual(outcome === 'rejects' ? [[new Error('no app for it')]] : []);
     },
@@ -129,8 +129,7 @@ it('"Refresh" replaces the main frame by the splash screen, touching nothing out
   const fake = fakeLauncher('resolves');
   await renderOpenMenu(fake);
   fireEvent.press(screen.getByTestId('menu-Refresh'));
-  expect(replace).toHaveBeenCalledTimes(1);
-  expect(replace).toHaveBeenCalledWith('Splash');
+  expect(restartFromSplash).toHaveBeenCalledTimes(1);
   expect(fake.launchUrl).not.toHaveBeenCalled();
   expect(fake.shareText).not.toHaveBeenCalled();
   expect(fake.requestStoreReview).not.toHaveBeenCalled();
@@ -147,7 +146,7 @@ it.each([
   expect(drawer().status).toBe('closing');
   await advance(1000);
   expect(drawer().status).toBe('closed');
-  expect(replace).not.toHaveBeenCalled();
+  expect(restartFromSplash).not.toHaveBeenCalled();
   expect(fake.launchUrl).not.toHaveBeenCalled();
   expect(fake.shareText).not.toHaveBeenCalled();
   expect(fake.requestStoreReview).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { shareWithCard } from '../components/share';
 import { AppUrl } from '../config/app_urls';
 import { Colors } from '../constants/colors';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
-import { replace } from '../platform/navigation/navigation';
+import { restartFromSplash } from '../platform/navigation/navigation';
 import { useZoomDrawer, type ZoomDrawerController } from '../platform/zoom_drawer/zoom_drawer';
 import { MyCustomCard, type DrawerIconAsset } from './drawer_items_card';
 
@@ -23,7 +23,7 @@ const entries: Entry[] = [
     subtitle: 'Click to refresh the app',
     iconAsset: 'assets/refresh.png',
     // The splash builds a fresh main frame, so the menu goes away with the old one.
-    action: () => replace('Splash'),
+    action: restartFromSplash,
   },
   {
     title: 'Feedback',

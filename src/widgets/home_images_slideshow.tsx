@@ -3,6 +3,7 @@ import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-n
 
 import { Colors } from '../constants/colors';
 import { ownsHorizontalDrags, pressTakenByDrag } from '../platform/gestures/drag_area';
+import { whenSplashGone } from '../platform/navigation/splash_gate';
 import { useViewState, ViewState } from '../platform/view_state/view_state';
 
 const pictures: Record<string, number> = {
@@ -28,11 +29,13 @@ export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
   /** a finger is on the pictures: the timer waits */
   held = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private untilSplashGone = () => {};
   /** Runs the page move; resolves when it has finished. */
   animate: (done: () => void) => void = (done) => done();
 
   override initState(): void {
-    this.startTimer();
+    // built beneath the splash: the pictures start turning when they are first seen
+    this.untilSplashGone = whenSplashGone(() => this.startTimer());
   }
 
   private startTimer(): void {
@@ -61,6 +64,7 @@ export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
   }
 
   override dispose(): void {
+    this.untilSplashGone();
     clearInterval(this.timer);
   }
 }

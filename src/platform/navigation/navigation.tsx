@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationRouteContext,
   StackActions,
@@ -8,9 +9,9 @@ import { useCallback, useContext } from 'react';
 
 import { prepareFlights } from '../shared_element/shared_element';
 import { screenChangeEnds, screenChangeStarts, screenChangeUnderWay } from './settle';
+import { showSplash } from './splash_gate';
 
 export type RootStackParamList = {
-  Splash: undefined;
   Main: undefined;
   Second: { ref: number };
   Third: { ref: number };
@@ -90,9 +91,14 @@ export function push(name: Pushable, props: unknown): Promise<void> {
   });
 }
 
-/** Replaces the top screen, so back never returns to it. */
-export function replace(name: 'Splash' | 'Main'): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
+/**
+ * Starts the interface again from the splash: the splash shows, and a new main frame, with fresh
+ * state, is built beneath it as the only screen, so back never returns to the old one.
+ */
+export function restartFromSplash(): void {
+  showSplash();
+  if (navigationRef.isReady())
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
 }
 
 /** Closes the top screen, unless a screen change is still under way. */
@@ -103,12 +109,12 @@ export function pop(): void {
   navigationRef.goBack();
 }
 
-// Every start, reloads included, begins on the splash; the browser's history moves
-// between the screens pushed in this run.
+// Every start, reloads included, begins on the main frame under the splash; the browser's
+// history moves between the screens pushed in this run.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Splash: '', Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref', Search: 'search/:ref' },
+    screens: { Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref', Search: 'search/:ref' },
   },
-  getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
+  getStateFromPath: () => ({ routes: [{ name: 'Main' }] }),
 };
