@@ -12,14 +12,14 @@ export const VIEWPORT = { width: 412, height: 860 };
 export const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 1);
 export const cpuLabel = (rate = CPU_RATE) => (rate > 1 ? `CPU ${rate}×` : 'CPU 1×');
 
-/** Slows `page`'s CPU to `rate` (1: as the machine runs). */
+/**
+ * Slows `page`'s CPU to `rate` (1: as the machine runs), for as long as the page lives: the
+ * protocol session that set it stays open, since closing it lifts the slowdown.
+ */
 export async function throttle(page, rate = CPU_RATE) {
   const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  } finally {
-    await cdp.detach().catch(() => undefined);
-  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 /** A new page of `context`, its CPU slowed to the run's rate before anything loads in it. */
