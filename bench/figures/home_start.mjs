@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { CPU_RATE, cpuLabel, newContext, newPage } from '../lib/browser.mjs';
 import { interleaved, median, ms, ratio } from '../lib/stats.mjs';
+import { firstContentfulPaint } from './startup.mjs';
 
 const RUNS = 5;
 const SPLASH_MS = 3000;
@@ -51,17 +52,6 @@ export const watchHome = (grids) => {
   };
   requestAnimationFrame(frame);
 };
-
-const firstContentfulPaint = () =>
-  new Promise((resolve) => {
-    const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    if (found() !== undefined) return resolve(found());
-    new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({
-      type: 'paint',
-      buffered: true,
-    });
-    setTimeout(() => resolve(NaN), 15000);
-  });
 
 // the tiles as the app lays them out: two columns, 230 high, 5 between rows, a card with the picture
 // (170 high) over the name; `above` and `between` are the app's own offsets, measured in its page

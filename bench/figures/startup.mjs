@@ -37,7 +37,8 @@ img{width:300px;height:220px;border-radius:10px;margin-top:60px;object-fit:conta
   return '/bench-splash.html';
 }
 
-const firstContentfulPaint = () =>
+/** In the page: its first contentful paint, on the navigation's clock, once it has come. */
+export const firstContentfulPaint = () =>
   new Promise((resolve) => {
     const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     if (found() !== undefined) return resolve(found());
