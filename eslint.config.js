@@ -29,21 +29,18 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: [
-                './src/screens',
-                './src/widgets',
-                './src/components',
-                './src/constants',
-                './src/models',
-                './src/zoom_drawer',
-                './src/main.tsx',
-              ],
+              from: ['./src/app', './src/features', './src/ui', './src/content'],
               message: 'a platform service imports only other platform services and src/config.',
             },
             {
-              target: './src/models',
-              from: ['./src/screens', './src/widgets', './src/components', './src/constants', './src/zoom_drawer'],
-              message: 'records and the store know no view.',
+              target: ['./src/content', './src/ui'],
+              from: ['./src/app', './src/features'],
+              message: 'the kit, the records and the store know no screen.',
+            },
+            {
+              target: './src/features',
+              from: './src/app',
+              message: 'a feature knows nothing of the shell that holds it.',
             },
             {
               target: './src/config',

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { SETTLE_MS } from '../src/platform/navigation/settle';
+import { SETTLE_MS } from '../src/ui/navigation/settle';
 // the one launch the bench uses too
 import { chromiumPath, launchBrowser as launchChromium, untilStill } from '../tools/chromium.cjs';
 

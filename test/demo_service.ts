@@ -1,4 +1,4 @@
-import { AppUrl } from '../src/config/app_urls';
+import { AppUrl } from '../src/config/app_config';
 import { startDemoService, type RunningService } from './demo_process';
 
 export { startDemoService, type RunningService } from './demo_process';

@@ -9,21 +9,21 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { BottomNavigation } from '../src/components/bottom_navigationbar';
-import { Icon } from '../src/components/icons';
-import { AllPostsModel, CategoryModel } from '../src/models/api_model';
-import { ConnectivityMonitor } from '../src/platform/connectivity/connectivity_banner';
-import { NotificationHost, showNotificationCard } from '../src/platform/notification/notification_card';
-import { ZoomDrawer } from '../src/platform/zoom_drawer/zoom_drawer';
-import { AboutPage } from '../src/screens/about_screen';
-import { LatestScreen, _LatestScreenState } from '../src/screens/latest_screen';
-import { SecondScreen, _SecondScreenState } from '../src/screens/second_screen';
-import { _HomeGridViewtState } from '../src/widgets/home_grid_view';
-import { MenuScreen } from '../src/zoom_drawer/menu_screen';
+import { BottomNavigation } from '../src/app/tab_bar';
+import { Icon } from '../src/ui/icons';
+import { AllPostsModel, CategoryModel } from '../src/content/records';
+import { ConnectivityMonitor } from '../src/features/connectivity/connectivity_banner';
+import { NotificationHost, showNotificationCard } from '../src/ui/notification/notification_card';
+import { ZoomDrawer } from '../src/ui/zoom_drawer/zoom_drawer';
+import { AboutPage } from '../src/features/about/about_screen';
+import { LatestScreen, _LatestScreenState } from '../src/features/collection/collection_screen';
+import { SecondScreen, _SecondScreenState } from '../src/features/category/category_screen';
+import { _HomeGridViewtState } from '../src/features/home/category_grid';
+import { MenuScreen } from '../src/app/menu_screen';
 
 import type { TreeNode } from './tree_node';
 
-jest.mock('../src/platform/navigation/navigation', () => ({
+jest.mock('../src/ui/navigation/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   replace: jest.fn(),

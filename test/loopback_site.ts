@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppUrl } from '../src/config/app_urls';
+import { AppUrl } from '../src/config/app_config';
 
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;

@@ -54,7 +54,7 @@ export async function store({ collection, tmpDir, log }) {
   driver.closeAll();
   rmSync(dir, { recursive: true, force: true });
   log(
-    `Store: ${ROWS} rows (${(bytes / 1048576).toFixed(1)} MB of bodies) through src/models/database.ts over test/sqlite_node.ts; median of 21 interleaved runs`,
+    `Store: ${ROWS} rows (${(bytes / 1048576).toFixed(1)} MB of bodies) through src/content/bookmark_store.ts over test/sqlite_node.ts; median of 21 interleaved runs`,
   );
   return [
     {

@@ -29,15 +29,15 @@ export function htmlRendererScript() {
   const load = bundle({
     platform: 'web',
     entries: {
-      web: src('platform/html/html.web.tsx'),
-      screen: src('screens/third_screen_state.ts'),
-      fonts: src('platform/text/text_styles.ts'),
+      web: src('ui/html/html.web.tsx'),
+      screen: src('features/recipe/recipe_state.ts'),
+      fonts: src('ui/text/text_styles.ts'),
     },
     virtual,
     alias: {
-      [src('models/database.ts')]: 'virtual:store',
+      [src('content/bookmark_store.ts')]: 'virtual:store',
       [src('platform/preferences/preferences.ts')]: 'virtual:store',
-      [src('platform/view_state/view_state.ts')]: 'virtual:viewState',
+      [src('ui/view_state/view_state.ts')]: 'virtual:viewState',
     },
   });
   return `window.__appHtml = (function () {

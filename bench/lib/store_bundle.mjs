@@ -1,4 +1,4 @@
-// The bookmark store as the Jest tests run it: src/models/database.ts over test/sqlite_node.ts
+// The bookmark store as the Jest tests run it: src/content/bookmark_store.ts over test/sqlite_node.ts
 // (better-sqlite3 on a real file), bundled for plain Node.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,9 +14,9 @@ export function loadStore(dir) {
   const load = bundle({
     platform: 'node',
     entries: {
-      database: file('src/models/database.ts'),
+      database: file('src/content/bookmark_store.ts'),
       driver: file('test/sqlite_node.ts'),
-      api: file('src/models/api_model.ts'),
+      api: file('src/content/records.ts'),
     },
     alias: { [file('src/platform/sqlite/sqlite_driver.ts')]: file('test/sqlite_node.ts') },
     external: (specifier) => specifier === 'better-sqlite3',

@@ -1,8 +1,8 @@
 // The site check: the app's own request table and records, asked of one host, one line a check.
 import { decodeHTML } from 'entities';
 
-import { AppUrl, Site } from '../../src/config/app_urls';
-import { ContentRequests, elementsOf, mediaOf, pageUrl, recordsOf } from '../../src/models/content_loader';
+import { AppUrl, Site } from '../../src/config/app_config';
+import { ContentRequests, elementsOf, mediaOf, pageUrl, recordsOf } from '../../src/content/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
 import { buildLines, propose, siteCategories, treeLines, type Proposal } from './proposal';

@@ -1,4 +1,4 @@
-import { createBannerController } from './banner_controller';
+import { createBannerController } from '../../features/connectivity/banner_controller';
 import { createConnectivityMonitor, type ConnectivityStatus, type Probe } from './connectivity';
 
 beforeEach(() => {

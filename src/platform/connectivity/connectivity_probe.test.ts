@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 import { httpReachabilityProbe } from './connectivity';
 import { defaultProbes } from './connectivity_probe';
 

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 import { httpReachabilityProbe, type Probe } from './connectivity';
 
 // React Native has no raw TCP socket without a native module, so the device asks the

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 import { httpReachabilityProbe, type Probe } from './connectivity';
 
 // A browser cannot open sockets; it asks the content origin over HTTP. `no-cors` makes any

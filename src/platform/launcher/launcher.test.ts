@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Share } from 'react-native';
 
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 import { fireAndForget, launcher, platformLauncher, setLauncherForTests, type Launcher } from './launcher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 import { fireAndForget, launcher, platformLauncher, setLauncherForTests } from './launcher.web';
 
 const saved = {

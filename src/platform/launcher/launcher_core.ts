@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_urls';
+import { AppUrl } from '../../config/app_config';
 
 export type LaunchMode = 'default' | 'externalApplication';
 

@@ -1,0 +1,151 @@
+import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Site } from '../config/app_config';
+import { Colors } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { askAhead, ContentRequests } from '../content/content_loader';
+import { loadDatabase, onStoreRepaired } from '../content/bookmark_store';
+import { loadKeptSizes } from '../content/picture_sizes';
+import { ConnectivityMonitor } from '../features/connectivity/connectivity_banner';
+import { deviceServices } from '../platform/device/device_services';
+import { heldProps, linking, navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
+import { FlightHost } from '../ui/shared_element/flight_host';
+import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
+import { warmDefaultFont } from '../platform/text/default_font';
+import { keepAppOffline } from '../platform/device/offline_shell';
+import { beneathSplash } from '../platform/device/splash_shell';
+import { hideSplash, showSplash, useSplashShown } from '../ui/navigation/splash_gate';
+import { registerDeviceServices } from '../platform/device/registry';
+import { loadAppFonts } from '../ui/text/text_styles';
+import { preloadScreens, SearchScreen, SecondScreen, ThirdScreen } from './on_demand_screens';
+import type { SecondScreenProps } from '../features/category/category_screen';
+import { SplashScreen } from './splash_screen';
+import type { ThirdScreenProps } from '../features/recipe/recipe_screen';
+import { MainScreen } from './shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.primary,
+    background: Colors.screenBackground,
+    card: Colors.white,
+    notification: Colors.primary,
+  },
+};
+
+// A pushed screen's record lives as long as the screen: the browser's Forward can bring back the
+// address of one already closed, and leads back to where the user was instead of a blank page.
+function Closed() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return null;
+}
+
+function SecondRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<SecondScreenProps>(route.params.ref);
+  return props ? <SecondScreen {...props} /> : <Closed />;
+}
+
+function ThirdRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<ThirdScreenProps>(route.params.ref);
+  return props ? <ThirdScreen {...props} /> : <Closed />;
+}
+
+function SearchRoute({ route }: { route: { params: { ref: number } } }) {
+  return heldProps(route.params.ref) ? <SearchScreen /> : <Closed />;
+}
+
+export function MyApp() {
+  // Text drawn before the fonts are registered uses the default font; draw again once they are.
+  const [, fontsReady] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    void loadAppFonts().then((ok) => ok && fontsReady());
+  }, []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => Site.appTitle }}
+    >
+      <StatusBar style="dark" />
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="Second" component={SecondRoute} />
+        <Stack.Screen name="Third" component={ThirdRoute} />
+        <Stack.Screen name="Search" component={SearchRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * The splash over the app. The main frame is built beneath it from the start (its requests sent,
+ * its pictures loaded, its texts measured), so that Home is complete in the frame the splash goes.
+ */
+function UnderSplash({ children }: { children: ReactNode }) {
+  const shown = useSplashShown();
+  return (
+    <>
+      <View style={[styles.app, shown && beneathSplash]} pointerEvents={shown ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {shown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onDone={hideSplash} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function Root() {
+  return (
+    <SafeAreaProvider>
+      <ConnectivityMonitor>
+        <UnderSplash>
+          <MyApp />
+        </UnderSplash>
+        <FlightHost />
+        <NotificationHost />
+      </ConnectivityMonitor>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ app: { flex: 1 } });
+
+export async function main(): Promise<void> {
+  // Home's two grids are asked for before anything is drawn: their answers come under the splash
+  for (const { parent } of Site.homeSections) askAhead(ContentRequests.childCategories, parent);
+  showSplash();
+  registerDeviceServices(deviceServices);
+  registerRootComponent(Root);
+  keepAppOffline();
+  preloadScreens();
+  warmDefaultFont();
+  // a damaged bookmark file was repaired at open: say so, briefly
+  onStoreRepaired(({ kept }) =>
+    showNotificationCard({
+      color: Colors.red500,
+      icon: (size, color) => <Icon name="heart" size={size} color={color} />,
+      title: 'Favorites Repaired',
+      description: `A damaged file was set aside; ${kept} saved ${kept === 1 ? 'recipe' : 'recipes'} kept`,
+    }),
+  );
+  // before any list is drawn: a favourite offline asks for the size of its picture it was shown in
+  void loadKeptSizes();
+  await loadDatabase();
+}

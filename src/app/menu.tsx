@@ -1,0 +1,130 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../ui/icons';
+import { shareWithCard } from '../ui/share';
+import { AppUrl } from '../config/app_config';
+import { Colors } from '../ui/colors';
+import { fireAndForget, launcher } from '../platform/launcher/launcher';
+import { restartFromSplash } from '../ui/navigation/navigation';
+import { useZoomDrawer, type ZoomDrawerController } from '../ui/zoom_drawer/zoom_drawer';
+import { MyCustomCard, type DrawerIconAsset } from './menu_items';
+
+type Entry = {
+  title: string;
+  subtitle: string;
+  iconAsset: DrawerIconAsset;
+  action: (drawer: ZoomDrawerController) => void;
+};
+
+const entries: Entry[] = [
+  {
+    title: 'Refresh',
+    subtitle: 'Click to refresh the app',
+    iconAsset: 'assets/refresh.png',
+    // The splash builds a fresh main frame, so the menu goes away with the old one.
+    action: restartFromSplash,
+  },
+  {
+    title: 'Feedback',
+    subtitle: 'How can we improrve app?',
+    iconAsset: 'assets/feedback.png',
+    action: (drawer) => {
+      fireAndForget(launcher.launchUrl(AppUrl.emailLaunchUri, 'default'));
+      drawer.close();
+    },
+  },
+  {
+    title: 'Share',
+    subtitle: 'with your friends and family',
+    iconAsset: 'assets/sharing.png',
+    action: (drawer) => {
+      shareWithCard(AppUrl.storePageUrl);
+      drawer.close();
+    },
+  },
+  {
+    title: 'Rate Us',
+    subtitle: 'It will be a prize for our work',
+    iconAsset: 'assets/star.png',
+    action: (drawer) => {
+      fireAndForget(launcher.requestStoreReview(AppUrl.storePackageId));
+      drawer.close();
+    },
+  },
+  {
+    title: 'Check For Update',
+    subtitle: 'Study material and more...',
+    iconAsset: 'assets/update.png',
+    // closed as every other entry that leaves the app is
+    action: (drawer) => {
+      fireAndForget(launcher.launchUrl(AppUrl.storePageUrl, 'default'));
+      drawer.close();
+    },
+  },
+];
+
+/** The side menu's panel: five entries and a close button over the red menu background. */
+export function CustomDrawer() {
+  const drawer = useZoomDrawer();
+  // while the menu still moves, a tap is the second of the double tap that opened it, or one
+  // after an entry already acted: it runs nothing
+  const whenOpen = (tap: () => void) => () => {
+    if (drawer.status === 'open') tap();
+  };
+  return (
+    // Scrolls only on screens too short for the column, so the close button stays reachable.
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={styles.grow}
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+    >
+      {/* Taps that miss every control close the menu; the panel itself is no control. */}
+      <Pressable
+        testID="custom-drawer"
+        style={styles.column}
+        onPress={whenOpen(drawer.close)}
+        accessible={false}
+        tabIndex={-1}
+      >
+        {entries.map((entry) => (
+          <Fragment key={entry.title}>
+            <View testID={`menu-gap-${entry.title}`} style={styles.gap} />
+            <MyCustomCard
+              title={entry.title}
+              subtitle={entry.subtitle}
+              iconAsset={entry.iconAsset}
+              onTap={whenOpen(() => entry.action(drawer))}
+            />
+          </Fragment>
+        ))}
+        <Pressable
+          testID="menu-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={drawer.close}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={Colors.white} />
+        </Pressable>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 270, flex: 1, backgroundColor: 'transparent' },
+  grow: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center' },
+  gap: { height: 70 },
+  close: {
+    marginTop: 50,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

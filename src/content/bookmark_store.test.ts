@@ -1,0 +1,540 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.mock('../platform/sqlite/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+
+type Store = typeof import('./bookmark_store');
+type Driver = typeof import('../../test/sqlite_node');
+type Models = typeof import('./records');
+
+const FILE = 'quillmark_database_dup_2.db';
+const CREATE =
+  'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+// version 2 adds the words that search reads, beside the table
+const SEARCH_SCHEMA = [
+  'CREATE TABLE bookmark_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
+  'CREATE TRIGGER bookmark_words_delete AFTER DELETE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+  'CREATE TRIGGER bookmark_words_update AFTER UPDATE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+];
+
+/** A file as this version of the app leaves it. */
+function currentFile(db: Database.Database): void {
+  db.exec(CREATE);
+  for (const sql of SEARCH_SCHEMA) db.exec(sql);
+  db.pragma('user_version = 2');
+}
+
+let dir: string;
+let file: string;
+let drivers: Driver[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bookmarks-'));
+  file = path.join(dir, FILE);
+});
+
+afterEach(() => {
+  drivers.forEach((d) => d.closeAll());
+  drivers = [];
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new run of the app: its own store module (empty handle) over its own driver. */
+function freshRun() {
+  let store!: Store;
+  let driver!: Driver;
+  let models!: Models;
+  jest.isolateModules(() => {
+    driver = jest.requireActual<Driver>('../../test/sqlite_node');
+    store = jest.requireActual<Store>('./bookmark_store');
+    models = jest.requireActual<Models>('./records');
+  });
+  driver.useDirectory(dir);
+  drivers.push(driver);
+  const post = (id: number, title = `Recipe ${id}`) =>
+    new models.AllPostsModel(title, `https://img.example/${id}.jpg`, `<p>Body of ${id}</p>`, id);
+  return { store, driver, post };
+}
+
+async function openedRun() {
+  const run = freshRun();
+  await run.store.loadDatabase();
+  await run.store.bookmarkDatabase;
+  return run;
+}
+
+/** Works on the file directly, as another program would. */
+function onFile<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+const ids = (posts: { id: number }[]) => posts.map((p) => p.id);
+
+describe('opening the bookmark database', () => {
+  test('the first run creates the file at version 2 with the table and its words, and it is empty', async () => {
+    const { store, driver } = freshRun();
+    await store.loadDatabase();
+    // loadDatabase is done once the open has started, before it has reached the file.
+    expect(store.bookmarkDatabase).toBeInstanceOf(Promise);
+    expect(driver.statements).toEqual([]);
+
+    await expect(store.getBookmark()).resolves.toEqual([]);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    expect(driver.statements.slice(0, 10)).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      CREATE,
+      ...SEARCH_SCHEMA,
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    expect(driver.opened).toEqual([file]);
+    onFile((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.prepare("SELECT sql FROM sqlite_master WHERE name <> 'bookmarks' ORDER BY rowid").pluck().all()).toEqual(
+        SEARCH_SCHEMA,
+      );
+      expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'bookmarks'").pluck().get()).toBe(CREATE);
+    });
+  });
+
+  test("a file of today's version 1 is brought to version 2 in one step: every row and marker kept, and searchable", async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      insert.run(31, 'Vanilla Crème Brûlée for Two', '<p>Custard under <strong>burnt</strong> sugar</p>', 'a');
+      insert.run(2 ** 40, 'Red Lentil &#038; Coconut Soup', '<ul><li>250 g red lentils</li></ul>', 'b');
+      insert.run(31, 'Vanilla Crème Brûlée for Two', '<p>saved twice</p>', 'a');
+    });
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['@verdalia/preferences:31', 'true'],
+      [`@verdalia/preferences:${2 ** 40}`, 'true'],
+      ['@verdalia/preferences:blog_31', 'true'],
+    ]);
+    const before = onFile((db) => db.prepare('SELECT * FROM bookmarks ORDER BY id').all());
+    const { store, driver } = await openedRun();
+    expect(driver.statements.slice(0, 8)).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA user_version',
+      'BEGIN IMMEDIATE',
+      'PRAGMA user_version',
+      ...SEARCH_SCHEMA,
+      'PRAGMA user_version = 2',
+    ]);
+    expect(driver.statements).not.toContain(CREATE);
+    onFile((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.prepare('SELECT * FROM bookmarks ORDER BY id').all()).toEqual(before);
+    });
+    expect(ids(await store.getBookmark())).toEqual([31, 2 ** 40, 31]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
+      [`@verdalia/preferences:${2 ** 40}`, '@verdalia/preferences:31', '@verdalia/preferences:blog_31'].sort(),
+    );
+    expect(ids(await store.searchBookmarks('creme brulee'))).toEqual([31, 31]);
+    expect(ids(await store.searchBookmarks('lentils'))).toEqual([2 ** 40]);
+  });
+
+  test('a file at version 2 is opened with nothing but its check and the version read, whatever it holds', async () => {
+    onFile((db) => {
+      db.exec('CREATE TABLE notes(x TEXT)');
+      db.pragma('user_version = 2');
+    });
+    const { store, driver } = await openedRun();
+    expect(driver.statements).toEqual(['PRAGMA quick_check', 'PRAGMA user_version']);
+    await expect(store.getBookmark()).rejects.toThrow('no such table: bookmarks');
+    onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
+  });
+
+  test("the toggle's statements are readied at open, none of them run, and a tap then uses them", async () => {
+    onFile(currentFile);
+    const { store, driver, post } = await openedRun();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([...driver.prepared].sort()).toEqual([
+      'DELETE FROM bookmarks WHERE blogID = ?',
+      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))',
+      'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
+    ]);
+    // besides, the markers are set right from the rows
+    expect(driver.statements).toEqual([
+      'PRAGMA quick_check',
+      'PRAGMA user_version',
+      'SELECT DISTINCT blogID FROM bookmarks',
+    ]);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    await store.insertBookmark(post(4521));
+    await expect(store.findImage(4521)).resolves.toBe(true);
+  });
+
+  test('a file from a newer app version is opened as it is: no step, no downgrade', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (7, ?, ?, ?)').run(
+        'Kept',
+        'c',
+        'i',
+      );
+      db.pragma('user_version = 3');
+    });
+    const { store, driver } = await openedRun();
+    expect(driver.statements).not.toContain(CREATE);
+    expect(driver.statements.some((s) => /user_version\s*=/.test(s))).toBe(false);
+    expect((await store.getBookmark()).map((p) => p.title)).toEqual(['Kept']);
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
+  });
+
+  test('a zero-length file holds nothing, so it is set up like a new one', async () => {
+    fs.writeFileSync(file, '');
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(1));
+    expect(ids(await store.getBookmark())).toEqual([1]);
+    onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
+  });
+
+  describe('a damaged file', () => {
+    let good: Buffer;
+    beforeAll(() => {
+      const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'bookmarks-good-'));
+      const db = new Database(path.join(scratch, FILE));
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      for (let i = 0; i < 6; i++) insert.run(i, `Recipe ${i}`, 'x'.repeat(3000), 'img');
+      db.close();
+      good = fs.readFileSync(path.join(scratch, FILE));
+      fs.rmSync(scratch, { recursive: true, force: true });
+    });
+
+    test.each([
+      [
+        'garbage',
+        () => Buffer.from('these are not the bytes of a database\n'.repeat(200)),
+        'file is not a database',
+      ],
+      [
+        'cut inside the header (version reads 0)',
+        () => good.subarray(0, 50),
+        'database disk image is malformed',
+      ],
+      ['cut after the header', () => good.subarray(0, 100), 'database disk image is malformed'],
+      ['cut in half', () => good.subarray(0, good.length / 2), 'database disk image is malformed'],
+    ])(
+      '%s: every operation fails with the open error, and the file stays as it was',
+      async (_, bytes, message) => {
+        const before = Buffer.from(bytes());
+        fs.writeFileSync(file, before);
+        const { store, driver, post } = freshRun();
+        await store.loadDatabase();
+
+        const operations = [
+          () => store.getBookmark(),
+          () => store.findImage(1),
+          () => store.insertBookmark(post(1)),
+          () => store.deleteCart(1),
+          () => store.getBookmark(),
+        ];
+        for (const operation of operations) await expect(operation()).rejects.toThrow(message);
+
+        expect(driver.opened).toEqual([file]); // failed once, never tried again
+        expect(driver.openCount()).toBe(0); // the failed open closed its connection
+        expect(fs.readdirSync(dir)).toEqual([FILE]); // no journal left behind
+        expect(fs.readFileSync(file).equals(before)).toBe(true);
+      },
+    );
+  });
+
+  test('a file with a damaged page is kept aside; the rows still readable go into a fresh file, in order', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)');
+      // one row a page: 4096-byte pages, bodies of 3000
+      for (let i = 1; i <= 6; i++) insert.run(100 + i, `Recipe ${i}`, 'x'.repeat(3000), 'img');
+    });
+    const pageOf = onFile((db) =>
+      db
+        .prepare("SELECT pageno FROM dbstat WHERE name = 'bookmarks' AND pagetype = 'leaf' ORDER BY pageno")
+        .pluck()
+        .all(),
+    ) as number[];
+    const bytes = fs.readFileSync(file);
+    // the third row's page: its header bytes turned to garbage
+    bytes.fill(0xff, (pageOf[2]! - 1) * 4096, (pageOf[2]! - 1) * 4096 + 12);
+    fs.writeFileSync(file, bytes);
+
+    const { store, post } = freshRun();
+    const repairs: { asideName: string; kept: number }[] = [];
+    store.onStoreRepaired((r) => repairs.push(r));
+    await store.loadDatabase();
+    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106]);
+    expect(repairs).toEqual([
+      { asideName: expect.stringMatching(/^quillmark_database_dup_2\.db\.damaged-\d+$/), kept: 5 },
+    ]);
+    const aside = path.join(dir, repairs[0]!.asideName);
+    // the damaged file is kept as it was, page for page
+    expect(fs.readFileSync(aside).subarray(100).equals(bytes.subarray(100))).toBe(true);
+    onFile((db) => expect(db.pragma('quick_check', { simple: true })).toBe('ok'));
+    // and the fresh file takes saves as usual
+    await store.insertBookmark(post(107));
+    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106, 107]);
+  });
+
+  test('at open the favourite markers are set right from the rows; read markers stay', async () => {
+    onFile((db) => {
+      db.exec(CREATE);
+      db.pragma('user_version = 1');
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (7, ?, ?, ?)').run(
+        't',
+        'c',
+        'i',
+      );
+    });
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['@verdalia/preferences:8', 'true'],
+      ['@verdalia/preferences:blog_8', 'true'],
+    ]);
+    await openedRun();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      '@verdalia/preferences:7',
+      '@verdalia/preferences:blog_8',
+    ]);
+  });
+
+  test('an operation before loadDatabase fails at once and touches no file', async () => {
+    const { store, driver, post } = freshRun();
+    const operations = [
+      store.getBookmark(),
+      store.findImage(1),
+      store.insertBookmark(post(1)),
+      store.deleteCart(1),
+    ];
+    for (const operation of operations) await expect(operation).rejects.toThrow('has not been loaded');
+    expect(driver.opened).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('without a database directory loadDatabase fails and the handle stays empty', async () => {
+    const { store, driver } = freshRun();
+    driver.useDirectory(new Error('no directory for you'));
+    await expect(store.loadDatabase()).rejects.toThrow('no directory for you');
+    expect(store.bookmarkDatabase).toBeUndefined();
+    await expect(store.findImage(1)).rejects.toThrow('has not been loaded');
+    expect(driver.opened).toEqual([]);
+  });
+
+  test('the database is opened once: a second loadDatabase opens nothing and keeps the handle', async () => {
+    const { store, driver } = freshRun();
+    const first = store.loadDatabase();
+    const second = store.loadDatabase();
+    expect(second).toBe(first);
+    await first;
+    const handle = store.bookmarkDatabase;
+    await store.loadDatabase();
+    expect(store.bookmarkDatabase).toBe(handle);
+    await store.getBookmark();
+    expect(driver.opened).toEqual([file]);
+  });
+});
+
+describe('searching the saved recipes', () => {
+  test('every word, in the title or the body text, blind to case, accents and markup, in saving order', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const save = (id: number, title: string, content: string) =>
+      store.insertBookmark(new AllPostsModel(title, `https://img.example/${id}.jpg`, content, id));
+    await save(1, 'Vanilla Crème Brûlée for Two', '<p>A <strong>burnt</strong>-sugar top</p>');
+    await save(2, 'Red Lentil &#038; Coconut Soup', '<p>Rinse the lentils.</p><!-- wp:paragraph class="creme" -->');
+    await save(3, 'Fish &amp; Chips 100%', '<p>Cr<em>è</em>me fraîche_dip; DROP TABLE bookmarks;--</p>');
+    await save(4, 'Jalape&ntilde;o Poppers', '<script>lentil</script><p>Smoky</p>');
+    const found = async (query: string) => ids(await store.searchBookmarks(query));
+
+    await expect(Promise.all(['CREME brulee', 'vanilla two', 'burnt sugar', 'crème'].map(found))).resolves.toEqual([
+      [1],
+      [1],
+      [1],
+      [1, 3],
+    ]);
+    // markup, comments and what is never shown are no words
+    await expect(Promise.all(['strong', 'wp:paragraph', 'lentil', 'script'].map(found))).resolves.toEqual([
+      [],
+      [],
+      [2],
+      [],
+    ]);
+    // quotes, percent, underscore and SQL are only text
+    await expect(
+      Promise.all(['fish & chips', '100%', '10%', 'fraiche_dip', 'fraiche%dip', "drop table bookmarks;--", "'", 'jalapeno'].map(found)),
+    ).resolves.toEqual([[3], [3], [], [3], [], [3], [], [4]]);
+    await expect(Promise.all(['', '   ', 'lentil zzz'].map(found))).resolves.toEqual([[], [], []]);
+
+    // a removed recipe is not found, a saved one at once
+    await store.deleteCart(2);
+    await save(5, 'Lentil Dal', '<p>Yellow lentils</p>');
+    expect(await found('lentil')).toEqual([5]);
+    onFile((db) => expect(db.prepare('SELECT id FROM bookmark_words ORDER BY id').pluck().all()).toEqual([1, 3, 4, 5]));
+  });
+});
+
+describe('saved rows', () => {
+  test('a second row for one post: found, listed twice, and one delete removes both', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(4521));
+    await store.insertBookmark(post(4521));
+    await store.insertBookmark(post(99));
+    await expect(store.findImage(4521)).resolves.toBe(true);
+    expect(ids(await store.getBookmark())).toEqual([4521, 4521, 99]);
+
+    await store.deleteCart(4521);
+    await expect(store.findImage(4521)).resolves.toBe(false);
+    expect(ids(await store.getBookmark())).toEqual([99]);
+  });
+
+  test('the listing runs from the oldest save to the newest', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(1)); // A
+    await store.insertBookmark(post(2)); // B
+    await store.deleteCart(1);
+    await store.insertBookmark(post(1));
+    expect(ids(await store.getBookmark())).toEqual([2, 1]);
+  });
+
+  test('a row holds the four values of the post, as written, and NULL in the two unused columns', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    await store.insertBookmark(
+      new AllPostsModel('Shakshuka', 'https://img.example/s.jpg', '<p>Eggs</p>', 12),
+    );
+    const [saved] = await store.getBookmark();
+    expect(saved).toEqual({
+      title: 'Shakshuka',
+      imageUrl: 'https://img.example/s.jpg',
+      content: '<p>Eggs</p>',
+      id: 12,
+    });
+    onFile((db) =>
+      expect(
+        db.prepare('SELECT id, typeof(blogID) AS kind, categoryName, catID FROM bookmarks').all(),
+      ).toEqual([{ id: 1, kind: 'integer', categoryName: null, catID: null }]),
+    );
+  });
+
+  test.each([2 ** 32 + 5, -(2 ** 40) - 3, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER])(
+    'the id %d is stored, found and deleted exactly',
+    async (id) => {
+      const near = id > 0 ? id - 1 : id + 1;
+      const { store, post } = await openedRun();
+      await store.insertBookmark(post(id));
+      await store.insertBookmark(post(near));
+      onFile((db) =>
+        expect(db.prepare('SELECT blogID FROM bookmarks ORDER BY id').safeIntegers().pluck().all()).toEqual([
+          BigInt(id),
+          BigInt(near),
+        ]),
+      );
+      expect(ids(await store.getBookmark())).toEqual([id, near]);
+      await expect(store.findImage(id)).resolves.toBe(true);
+
+      await store.deleteCart(id);
+      await expect(store.findImage(id)).resolves.toBe(false);
+      expect(ids(await store.getBookmark())).toEqual([near]);
+    },
+  );
+
+  test('texts with quotes, semicolons, SQL, emoji and right-to-left script come back unchanged', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const posts = [
+      new AllPostsModel(
+        `Grandma's "best" pie; really`,
+        `https://img.example/a.jpg?w=1&h=2`,
+        `<p class="x">'; --</p>`,
+        1,
+      ),
+      new AllPostsModel(`'); DROP TABLE bookmarks;--`, `"); DELETE FROM bookmarks; --`, `\\' OR 1=1 --`, 2),
+      new AllPostsModel('Tomato 🍅 & avocado 🥑 👩‍🍳', 'https://img.example/🍅.png', '<p>😋 ? ?</p>', 3),
+      new AllPostsModel(
+        'שקשוקה חריפה',
+        'https://img.example/rtl.jpg',
+        '<p dir="rtl">طاجين بالخضار</p>\n\t',
+        4,
+      ),
+    ];
+    for (const p of posts) await store.insertBookmark(p);
+    expect(await store.getBookmark()).toEqual(posts);
+    onFile((db) => expect(db.prepare('SELECT count(*) FROM bookmarks').pluck().get()).toBe(4));
+  });
+
+  test('every code point is stored whole as TEXT, NUL included; a lone surrogate becomes U+FFFD', async () => {
+    const { store } = await openedRun();
+    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const cases = [
+      // [title, content, what is read back]
+      ['Nul\u0000 title', '<p>before the NUL</p>\u0000<p>after the NUL</p>'],
+      ['\u0000', '\u0000\u0000'],
+      ['\ufeffmarked', '\ufeff<p>kept</p>'],
+      ['\u{10ffff}\u0001\u007f', 'e\u0301 \u{1f469}\u200d\u{1f373}'],
+    ];
+    for (const [i, [title, content]] of cases.entries())
+      await store.insertBookmark(
+        new AllPostsModel(title!, `https://img.example/${i}\u0000.jpg`, content!, i),
+      );
+    await store.insertBookmark(new AllPostsModel('lone \ud800 high', 'x', 'lone \udc00 low', 9));
+    const listed = await store.getBookmark();
+    expect(listed.slice(0, cases.length).map((p) => [p.title, p.content, p.imageUrl])).toEqual(
+      cases.map(([title, content], i) => [title, content, `https://img.example/${i}\u0000.jpg`]),
+    );
+    expect([listed[cases.length]!.title, listed[cases.length]!.content]).toEqual([
+      'lone \ufffd high',
+      'lone \ufffd low',
+    ]);
+    onFile((db) =>
+      expect(
+        db
+          .prepare(
+            'SELECT typeof(title) AS t, length(CAST(content AS BLOB)) AS n FROM bookmarks WHERE blogID = 0',
+          )
+          .get(),
+      ).toEqual({ t: 'text', n: Buffer.byteLength(cases[0]![1]!) }),
+    );
+  });
+
+  test('deleting an id that was never saved completes and changes nothing', async () => {
+    const { store, post } = await openedRun();
+    await store.insertBookmark(post(5));
+    await expect(store.deleteCart(6)).resolves.toBeUndefined();
+    expect(ids(await store.getBookmark())).toEqual([5]);
+  });
+
+  test.each([
+    ['a NULL title', 'UPDATE bookmarks SET title = NULL WHERE blogID = 2', '"title" holds NULL'],
+    ['a NULL img', 'UPDATE bookmarks SET img = NULL WHERE blogID = 2', '"img" holds NULL'],
+    [
+      'a blob as content',
+      "UPDATE bookmarks SET content = x'00ff' WHERE blogID = 2",
+      '"content" holds object',
+    ],
+    ['a text as blogID', "UPDATE bookmarks SET blogID = 'two' WHERE blogID = 2", '"blogID" holds string'],
+    ['a fraction as blogID', 'UPDATE bookmarks SET blogID = 2.5 WHERE blogID = 2', '"blogID" holds number'],
+    ['a NULL blogID', 'UPDATE bookmarks SET blogID = NULL WHERE blogID = 2', '"blogID" holds NULL'],
+  ])('a row with %s fails the whole listing', async (_, damage, message) => {
+    const { store, post } = await openedRun();
+    for (const id of [1, 2, 3]) await store.insertBookmark(post(id));
+    onFile((db) => db.exec(damage));
+    await expect(store.getBookmark()).rejects.toThrow(`bookmark row 2: ${message}`);
+  });
+});

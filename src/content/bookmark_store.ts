@@ -1,0 +1,328 @@
+import { AllPostsModel } from './records';
+import { decodeUtf8, encodeUtf8 } from '../platform/http/utf8';
+import { bodyText } from '../ui/html/html_cap';
+import { getPreferences } from '../platform/preferences/preferences';
+import { decodeTitle } from '../platform/text/entities';
+import { foldForSearch, searchWords } from '../platform/text/fold';
+import {
+  databaseDirectory,
+  openDatabase,
+  type Salvage,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite/sqlite';
+import { shareStore } from '../platform/sqlite/shared_store';
+
+const databaseFile = 'quillmark_database_dup_2.db';
+// 2: the words of each saved recipe, for search, beside the table of version 1
+const schemaVersion = 2;
+const createBookmarks =
+  'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+// A saved row's title and body text as a search compares them, keyed by the row's id. Filled by the
+// search for the rows that have none yet, so the save itself stays one statement; a row that goes
+// or changes takes its words with it.
+const searchSchema = [
+  'CREATE TABLE bookmark_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
+  'CREATE TRIGGER bookmark_words_delete AFTER DELETE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+  'CREATE TRIGGER bookmark_words_update AFTER UPDATE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+];
+const unindexedRows = 'SELECT id, blogID, title, content FROM bookmarks WHERE id NOT IN (SELECT id FROM bookmark_words)';
+// only while the row is still there, as it was read
+const indexRow =
+  'INSERT OR REPLACE INTO bookmark_words (id, words) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM bookmarks WHERE id = ? AND blogID = ?)';
+// more words than this add nothing a reader would type, and each is one bound parameter
+const MAX_SEARCH_WORDS = 32;
+
+/** Brings the file up to the current schema from version `from` (0: a new file). */
+async function setUpSchema(db: SqlConnection, from: number): Promise<void> {
+  if (from < 1) await db.exec(createBookmarks);
+  if (from < 2) for (const sql of searchSchema) await db.exec(sql);
+}
+// Texts go in as their UTF-8 bytes, cast to TEXT: the web engine would cut a string bound as
+// such at its first NUL. It reads one back cut alike, so a text holding a NUL is read again whole.
+const insertRow =
+  'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))';
+const deleteRows = 'DELETE FROM bookmarks WHERE blogID = ?';
+// one row answers the question: the query stops there instead of reading on to the end
+const findRow = 'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1';
+const textColumns = ['title', 'content', 'img'] as const;
+// beside each text, whether it holds a NUL (the engine would hand it over cut there)
+const listRows = `SELECT id, blogID, title, content, img, ${textColumns
+  .map((c) => `typeof(${c}) = 'text' AND instr(CAST(${c} AS BLOB), x'00') > 0 AS "${c} nul"`)
+  .join(', ')} FROM bookmarks`;
+// a text's bytes as hex digits: a string the engine hands over whole
+const wholeTexts = `SELECT ${textColumns.map((c) => `hex(CAST(${c} AS BLOB)) AS ${c}`).join(', ')} FROM bookmarks WHERE id = ?`;
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/** Calls `listener` after each committed save or removal; the result stops that. */
+export function onBookmarksChanged(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * The one open of the bookmark database, shared by every operation: empty until `loadDatabase`
+ * stores it, then pending until the open completes, and never replaced.
+ */
+export let bookmarkDatabase: Promise<SqlConnection> | undefined;
+
+let loading: Promise<void> | undefined;
+
+// The same open once it has completed: an operation then sends its statement at once rather
+// than a turn later, which on the web lets the worker start while the page is still busy.
+let opened: SqlConnection | undefined;
+
+/**
+ * Starts opening the bookmark database and completes as soon as the open has started.
+ * Start-up calls it once; any later call gets the first call's result and opens nothing.
+ */
+export function loadDatabase(): Promise<void> {
+  return (loading ??= startOpen());
+}
+
+/** What a repair at open did: where the damaged file was kept, and how many rows were saved from it. */
+export type StoreRepair = { asideName: string; kept: number };
+let repair: StoreRepair | undefined;
+const repairListeners = new Set<(repair: StoreRepair) => void>();
+
+/** Calls `listener` once the open has had to repair the file (at once if it already has). */
+export function onStoreRepaired(listener: (repair: StoreRepair) => void): () => void {
+  if (repair) listener(repair);
+  repairListeners.add(listener);
+  return () => void repairListeners.delete(listener);
+}
+
+type SavedRow = readonly SqlValue[];
+const savedRow = (post: AllPostsModel): SavedRow => {
+  const row = post.toMap();
+  return [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)];
+};
+
+// Past a damaged page, the walk tries the next ids one by one: this many failures in a row end it.
+const FAILURES_BEFORE_END = 200;
+
+/**
+ * The rows a damaged file still gives, in saving order: all at once when the listing reads,
+ * else one after another by row id, so that a damaged page loses the rows on it and no others.
+ * A row with a value of the wrong type is left out.
+ */
+async function readableRows(damaged: SqlConnection): Promise<SavedRow[]> {
+  const kept = (rows: SqlRow[]) => {
+    const out: SavedRow[] = [];
+    for (const [i, row] of rows.entries()) {
+      try {
+        out.push(savedRow(toPost(row, i)));
+      } catch {
+        // mistyped: not a recipe the app can show
+      }
+    }
+    return out;
+  };
+  try {
+    return kept(await whole(damaged, await damaged.getAll(listRows)));
+  } catch {
+    // on to the walk
+  }
+  const next = `${listRows} WHERE id > ? ORDER BY id LIMIT 1`;
+  const exact = `${listRows} WHERE id = ?`;
+  let last = Infinity;
+  try {
+    const row = await damaged.getFirst('SELECT max(id) AS last FROM bookmarks');
+    if (typeof row?.last === 'number') last = row.last;
+  } catch {
+    // unknown: the failures bound the walk
+  }
+  const found: SqlRow[] = [];
+  const read = async (sql: string, id: number) => {
+    const row = await damaged.getFirst(sql, [id]);
+    return row && (await whole(damaged, [row]))[0]!;
+  };
+  let after = 0;
+  let failures = 0;
+  while (after < last && failures < FAILURES_BEFORE_END) {
+    let row: SqlRow | null;
+    try {
+      row = await read(next, after);
+    } catch {
+      // the way on crosses a damaged page: the next id may still be read by itself
+      after++;
+      failures++;
+      const single = await read(exact, after).catch(() => null);
+      if (single) {
+        failures = 0;
+        found.push(single);
+      }
+      continue;
+    }
+    if (!row || typeof row.id !== 'number') break;
+    failures = 0;
+    after = row.id;
+    found.push(row);
+  }
+  return kept(found);
+}
+
+const salvage: Salvage<SavedRow[]> = {
+  read: readableRows,
+  write: async (fresh, rows) => {
+    for (const row of rows) await fresh.run(insertRow, row);
+  },
+  repaired: (asideName, rows) => {
+    repair = { asideName, kept: rows.length };
+    for (const listener of [...repairListeners]) listener(repair);
+  },
+};
+
+async function startOpen(): Promise<void> {
+  const directory = await databaseDirectory();
+  // every tab of the web app reads and writes through the one that holds the file
+  const store = shareStore(databaseFile, () =>
+    openDatabase(directory, databaseFile, schemaVersion, setUpSchema, salvage),
+  );
+  store.onChangedElsewhere(changed);
+  const open = store.connection;
+  // A failed open reaches each operation that waits for it, not the console at start-up.
+  open.then(
+    (db) => {
+      opened = db;
+      void reconcileMarkers(db).catch(() => undefined);
+      // The toggle's statements readied while nobody waits: compiling them, and the schema read
+      // the first one needs, would otherwise fall on the first tap. A file without the table
+      // fails here quietly, and again with its error in the operation that needs it.
+      for (const sql of [findRow, insertRow, deleteRows]) void db.prepare(sql).catch(() => undefined);
+    },
+    () => undefined,
+  );
+  bookmarkDatabase = open;
+}
+
+// a favourite marker's key: the post id in decimal
+const markerKey = /^-?\d+$/;
+
+/**
+ * The favourite markers made to agree with the rows, which are the truth: a marker a crash or a
+ * repair left without its row goes, a row whose marker was lost gets it back.
+ */
+async function reconcileMarkers(db: SqlConnection): Promise<void> {
+  const rows = await db.getAll('SELECT DISTINCT blogID FROM bookmarks');
+  const saved = new Set(rows.map((r) => String(r.blogID)));
+  const prefs = await getPreferences();
+  for (const key of prefs.keys()) if (markerKey.test(key) && !saved.has(key)) void prefs.remove(key);
+  for (const key of saved) if (markerKey.test(key) && !prefs.contains(key)) void prefs.setBool(key, true);
+}
+
+function database(): Promise<SqlConnection> {
+  return bookmarkDatabase ?? Promise.reject(new Error('the bookmark database has not been loaded'));
+}
+
+export async function insertBookmark(post: AllPostsModel): Promise<void> {
+  const db = opened ?? (await database());
+  const row = post.toMap();
+  await db.run(insertRow, [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)]);
+  changed();
+}
+
+/** Removes every saved row of the post. */
+export async function deleteCart(id: number): Promise<void> {
+  const db = opened ?? (await database());
+  await db.run(deleteRows, [id]);
+  changed();
+}
+
+/** Whether the post has a saved row. */
+export async function findImage(id: number): Promise<boolean> {
+  const db = opened ?? (await database());
+  const rows = await db.getAll(findRow, [id]);
+  return rows.length > 0;
+}
+
+/** Every saved row, oldest save first (the table's natural order). */
+export async function getBookmark(): Promise<AllPostsModel[]> {
+  const db = opened ?? (await database());
+  const rows = await whole(db, await db.getAll(listRows));
+  return rows.map(toPost);
+}
+
+/** The words a search finds a saved recipe by: its title and its body's text, without markup. */
+export function recipeWords(title: string, content: string): string {
+  return foldForSearch(`${decodeTitle(title)}\n${bodyText(content)}`);
+}
+
+// a word as a LIKE pattern that matches it anywhere, its own % and _ taken as they are
+const anywhere = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * The saved recipes whose title or body text holds every word of `query`, in saving order,
+ * blind to case and accents. The words are bound parameters; nothing is asked of the network.
+ */
+export async function searchBookmarks(query: string): Promise<AllPostsModel[]> {
+  const words = searchWords(query).slice(0, MAX_SEARCH_WORDS);
+  if (words.length === 0) return [];
+  const db = opened ?? (await database());
+  for (const row of await db.getAll(unindexedRows)) {
+    const { id, blogID, title, content } = row;
+    if (typeof id !== 'number' || typeof title !== 'string' || typeof content !== 'string') continue;
+    await db.run(indexRow, [id, recipeWords(title, content), id, blogID as SqlValue]);
+  }
+  const holdsAll = words.map(() => "words LIKE ? ESCAPE '\\'").join(' AND ');
+  const rows = await db.getAll(
+    `${listRows} WHERE id IN (SELECT id FROM bookmark_words WHERE ${holdsAll}) ORDER BY id`,
+    words.map(anywhere),
+  );
+  return (await whole(db, rows)).map(toPost);
+}
+
+function badRow(index: number, column: string, expected: string, value: unknown): TypeError {
+  const found = value === null ? 'NULL' : typeof value;
+  return new TypeError(`bookmark row ${index + 1}: "${column}" holds ${found}, expected ${expected}`);
+}
+
+/** The rows with each text that holds a NUL read again, whole. */
+async function whole(db: SqlConnection, rows: SqlRow[]): Promise<SqlRow[]> {
+  const out: SqlRow[] = [];
+  for (const row of rows) {
+    if (!textColumns.some((c) => row[`${c} nul`] === 1)) {
+      out.push(row);
+      continue;
+    }
+    const hex = await db.getFirst(wholeTexts, [row.id as number]);
+    const fixed: Record<string, unknown> = { ...row };
+    for (const c of textColumns)
+      if (row[`${c} nul`] === 1 && typeof hex?.[c] === 'string') fixed[c] = utf8FromHex(hex[c]);
+    out.push(fixed);
+  }
+  return out;
+}
+
+function utf8FromHex(hex: string): string {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.substr(i * 2, 2), 16);
+  // a leading byte order mark is part of the text saved, not a mark to drop
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return bom ? '\ufeff' + decodeUtf8(bytes.subarray(3)) : decodeUtf8(bytes);
+}
+
+function text(row: SqlRow, index: number, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw badRow(index, column, 'a text', value);
+  return value;
+}
+
+// One bad row fails the whole listing: a partial list would pass for the full one.
+function toPost(row: SqlRow, index: number): AllPostsModel {
+  const blogID = row.blogID;
+  if (typeof blogID !== 'number' || !Number.isSafeInteger(blogID)) {
+    throw badRow(index, 'blogID', 'an integer', blogID);
+  }
+  const title = text(row, index, 'title');
+  const img = text(row, index, 'img');
+  const content = text(row, index, 'content');
+  return new AllPostsModel(title, img, content, blogID);
+}

@@ -1,0 +1,105 @@
+import { useMemo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { ListStateView, useListPull } from '../../ui/list/list_state_view';
+import { Colors } from '../../ui/colors';
+import { AddLoder } from '../ads/ad_slot';
+import { LottieAnimation } from '../../ui/animation/animation';
+import { FitText } from '../../ui/text/fit_text';
+import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../../ui/header/floating_header';
+import { GoogleFonts } from '../../ui/text/text_styles';
+import { useViewState } from '../../ui/view_state/view_state';
+import { ListEnd, nearEnd } from '../../ui/list/list_end';
+import { PostsListViewBuilder } from '../recipe_list/recipe_list';
+import { _LatestScreenState } from './collection_state';
+
+export { _LatestScreenState } from './collection_state';
+
+export function LatestScreen() {
+  const state = useViewState(() => new _LatestScreenState(undefined), undefined);
+  const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
+  const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
+  // what does not change with the list is built once, so the redraw that brings the rows
+  // redraws only them
+  const bar = useMemo(
+    () => (
+      <Animated.View
+        testID="collection-header"
+        style={[styles.bar, { transform: [{ translateY: Animated.subtract(header.shown, TOOLBAR_HEIGHT) }] }]}
+      >
+        <FitText style={{ ...GoogleFonts.breeSerif({ fontSize: 22, color: '#000' }), textAlign: 'center' }}>
+          COLLECTION OF RECIPES
+        </FitText>
+      </Animated.View>
+    ),
+    [header.shown],
+  );
+  const top = useMemo(
+    () => (
+      <>
+        <View style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            style={GoogleFonts.breeSerif({ fontSize: 26, color: 'rgba(0,0,0,0.87)' })}
+          >
+            Side Recipes
+          </Text>
+          <Text style={GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.6)' })}>
+            {'I am greedy for experience. I keep finding new things'.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+        <View style={styles.gap} />
+      </>
+    ),
+    [],
+  );
+  return (
+    <View style={styles.screen} testID="page-LatestScreen">
+      {bar}
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={header.scroll.scrollEventThrottle}
+        onScroll={(e) => {
+          header.scroll.onScroll(e);
+          if (nearEnd(e.nativeEvent)) void state.loadMore();
+        }}
+        {...pull.scrollProps}
+        bounces
+        alwaysBounceVertical
+      >
+        {top}
+        <ListStateView
+          load={state.load}
+          empty={state.posts.length === 0}
+          testID="collection"
+          box={styles.loading}
+          animation={<LottieAnimation name="assets/loading.json" height={200} />}
+          emptyText="No recipes here yet"
+        >
+          <PostsListViewBuilder posts={state.posts} />
+          <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
+        </ListStateView>
+      </Animated.ScrollView>
+      {pull.indicator}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  bar: {
+    ...floatingBar,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    // over the scrolled rows it keeps the screen's own background behind its title
+    backgroundColor: Colors.screenBackground,
+    elevation: 5,
+  },
+  content: { paddingTop: TOOLBAR_HEIGHT },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  divider: { height: 1, marginHorizontal: 10, backgroundColor: 'rgba(0,0,0,0.12)' },
+  gap: { height: 10 },
+  loading: { alignItems: 'center' },
+});

@@ -1,0 +1,47 @@
+import { askAhead, ContentRequests } from '../../content/content_loader';
+import type { AllPostsModel } from '../../content/records';
+import { ListLoad, loadList, refreshList } from '../../content/list_load';
+import { ListPages } from '../../content/list_pages';
+import { ViewState } from '../../ui/view_state/view_state';
+
+/** The collection tab: the posts of the fixed collection category. */
+export class _LatestScreenState extends ViewState<undefined> {
+  readonly posts: AllPostsModel[] = [];
+  readonly load = new ListLoad(this, () => this.postdata());
+  /** the pages after the first */
+  readonly pages = new ListPages(this, this.posts, ContentRequests.collection, () => this.request().url);
+
+  override initState(): void {
+    this.load.attach();
+    // Started, not awaited: a failed load shows its failure and waits for Try again.
+    void this.postdata();
+  }
+
+  override dispose(): void {
+    this.load.detach();
+  }
+
+  postdata(): Promise<AllPostsModel[]> {
+    return loadList(this.load, this.posts, this.request(), this.pages.first);
+  }
+
+  /** The list's end is near: its next page, if the site has one. */
+  loadMore(): Promise<void> {
+    return this.pages.next();
+  }
+
+  /** Pull to refresh: the list is replaced only by a good answer. */
+  refresh(): Promise<void> {
+    return refreshList(this.load, this.posts, this.request(), this.pages.first);
+  }
+
+  private request() {
+    const request = ContentRequests.collection;
+    return { ...request, url: request.url() };
+  }
+}
+
+/** Asks for the collection while its tab is still pressed; the screen built on release takes the answer over. */
+export function askCollectionAhead(): void {
+  askAhead(ContentRequests.collection);
+}

@@ -1,0 +1,50 @@
+import type { AllPostsModel } from '../../content/records';
+import { getBookmark, onBookmarksChanged } from '../../content/bookmark_store';
+import { ViewState } from '../../ui/view_state/view_state';
+
+/** The saved recipes, read from the bookmark store each time the page is built and after each change to it. */
+export class _FavoritePageState extends ViewState<undefined> {
+  posts: AllPostsModel[] = [];
+  /** The last read of the store failed: the page says so, with Try again. */
+  failed = false;
+  private stopFollowing: (() => void) | undefined;
+
+  override initState(): void {
+    // Started, not awaited: a failed read shows its failure and waits for Try again.
+    void this.fetchPost();
+    // a heart tapped on a recipe opened from here shows on the list at once
+    this.stopFollowing = onBookmarksChanged(() => void this.fetchPost().catch(() => undefined));
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  private reads = 0;
+
+  async fetchPost(): Promise<void> {
+    const read = ++this.reads;
+    // a read that ends after the page left, or after a later read began, changes nothing
+    const latest = () => this.mounted && read === this.reads;
+    let list: AllPostsModel[];
+    try {
+      list = await getBookmark();
+    } catch (error) {
+      if (latest()) this.setState(() => (this.failed = true));
+      throw new Error(
+        'error occur while favorite ' + (error instanceof Error ? error.message : String(error)),
+      );
+    }
+    if (latest())
+      this.setState(() => {
+        this.posts = list;
+        this.failed = false;
+      });
+  }
+
+  /** Try again, and pull to refresh: the store is read again. */
+  readAgain(): void {
+    void this.fetchPost();
+  }
+}

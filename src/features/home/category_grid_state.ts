@@ -1,0 +1,46 @@
+import { ContentRequests } from '../../content/content_loader';
+import type { CategoryModel } from '../../content/records';
+import { ListLoad, loadList, refreshList } from '../../content/list_load';
+import { ListPages } from '../../content/list_pages';
+import { ViewState } from '../../ui/view_state/view_state';
+
+/** The child categories of the grid's parent category. */
+export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
+  readonly categories: CategoryModel[] = [];
+  readonly load = new ListLoad(this, () => this.getcategories());
+  /** the pages after the first */
+  readonly pages = new ListPages(
+    this,
+    this.categories,
+    ContentRequests.childCategories,
+    () => this.request().url,
+  );
+
+  override initState(): void {
+    this.load.attach();
+    // Started, not awaited: a failed load shows its failure and waits for Try again.
+    void this.getcategories();
+  }
+
+  override dispose(): void {
+    this.load.detach();
+  }
+
+  /** Every child, page after page (the site's default page holds 10), in the site's order. */
+  async getcategories(): Promise<CategoryModel[]> {
+    await loadList(this.load, this.categories, this.request(), this.pages.first);
+    await this.pages.rest();
+    return this.categories;
+  }
+
+  /** Pull to refresh: the list is replaced only by a good answer. */
+  async refresh(): Promise<void> {
+    await refreshList(this.load, this.categories, this.request(), this.pages.first);
+    await this.pages.rest();
+  }
+
+  private request() {
+    const request = ContentRequests.childCategories;
+    return { ...request, url: request.url(this.widget.parentId) };
+  }
+}

@@ -1,0 +1,76 @@
+import { Fragment, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { Site } from '../../config/app_config';
+import { useListPull } from '../../ui/list/list_state_view';
+import { Colors } from '../../ui/colors';
+import { AddLoder } from '../ads/ad_slot';
+import { TOOLBAR_HEIGHT, useFloatingHeader } from '../../ui/header/floating_header';
+import { useViewState, ViewState } from '../../ui/view_state/view_state';
+import { headingText } from './heading_text';
+import { GridRefreshers, HomeGridView } from './category_grid';
+import { HomeSlideShow } from './slideshow';
+import { HomeSliverAppBar } from './home_app_bar';
+
+const slides = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
+
+/** Holds nothing: each grid loads its own categories. */
+export class _HomeScreenState extends ViewState<undefined> {}
+
+/** Refreshes every grid; rejects with the first failure once all have settled. */
+async function refreshAll(grids: Set<() => Promise<void>>): Promise<void> {
+  const failed = (await Promise.allSettled([...grids].map((refresh) => refresh()))).find(
+    (r) => r.status === 'rejected',
+  );
+  if (failed) throw failed.reason;
+}
+
+export function HomeScreen() {
+  useViewState(() => new _HomeScreenState(undefined), undefined);
+  const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
+  // each grid loads its own: a pull asks each of them again
+  const [grids] = useState(() => new Set<() => Promise<void>>());
+  const pull = useListPull(() => refreshAll(grids), TOOLBAR_HEIGHT);
+  return (
+    <View style={styles.screen} testID="page-HomeScreen">
+      <View style={styles.body}>
+        <HomeSliverAppBar
+          title={Site.homeTitle}
+          menuIcon="assets/menu.png"
+          shown={header.shown}
+          reveal={header.reveal}
+        />
+        <Animated.ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          {...header.scroll}
+          {...pull.scrollProps}
+          bounces
+          alwaysBounceVertical
+        >
+          <HomeSlideShow images={slides} />
+          <View style={styles.gap} />
+          <GridRefreshers.Provider value={grids}>
+            {Site.homeSections.map((section, i) => (
+              <Fragment key={i}>
+                {i > 0 ? AddLoder.nativeAds({ primaryColor: Colors.primary }) : null}
+                {headingText(section.title, section.subtitle)}
+                <HomeGridView parentId={section.parent} />
+              </Fragment>
+            ))}
+          </GridRefreshers.Provider>
+        </Animated.ScrollView>
+        {pull.indicator}
+      </View>
+      {AddLoder.bannerAds()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  body: { flex: 1, marginBottom: 10 },
+  scroll: { flex: 1 },
+  content: { paddingTop: TOOLBAR_HEIGHT },
+  gap: { height: 10 },
+});

@@ -1,0 +1,258 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AllPostsModel } from '../../content/records';
+import * as store from '../../content/bookmark_store';
+import { resetPreferences } from '../../platform/preferences/preferences';
+import * as driver from '../../../test/sqlite_node';
+import { _ThirdScreenState, recipeElementStyle, shareText } from './recipe_state';
+
+jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
+
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'markers-'));
+  driver.useDirectory(dir);
+  await store.loadDatabase();
+  await store.bookmarkDatabase;
+});
+
+afterAll(() => {
+  driver.closeAll();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await (await store.bookmarkDatabase)!.run('DELETE FROM bookmarks', []);
+  await AsyncStorage.clear();
+  resetPreferences();
+  jest.restoreAllMocks();
+});
+
+let nextId = 4521;
+function screen(id = nextId++) {
+  const s = new _ThirdScreenState({
+    title: `Tart &#8217;${id}`,
+    content: `<p>${id}</p>`,
+    imageUrl: `http://x/${id}.jpg`,
+    id,
+  });
+  s.attach();
+  return s;
+}
+
+const asPost = (s: _ThirdScreenState) =>
+  new AllPostsModel(s.widget.title, s.widget.imageUrl, s.widget.content, s.widget.id);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const stored = async () => (await AsyncStorage.getAllKeys()).map((k) => k.replace(/^.*:/, '')).sort();
+
+describe('favourite and read markers', () => {
+  it('writes the read marker once and shows a saved recipe filled after set-up', async () => {
+    const first = screen(4521);
+    expect(first.isFavorite).toBe(false);
+    await settle();
+    expect(await stored()).toEqual(['blog_4521']);
+    const setBool = jest.spyOn(first.preferences!, 'setBool');
+    await first.onLikeButtonTapped();
+    expect(first.isFavorite).toBe(true);
+    expect(await stored()).toEqual(['4521', 'blog_4521']);
+    first.detach();
+
+    const again = screen(4521);
+    expect(again.isFavorite).toBe(false); // first frame: outline
+    await settle();
+    expect(again.isFavorite).toBe(true);
+    expect(setBool).not.toHaveBeenCalledWith('blog_4521', true);
+  });
+
+  it('writes the marker only after the row, then fills the heart; removes row, outline, then marker', async () => {
+    const s = screen();
+    await settle();
+    const key = String(s.widget.id);
+    const seen: string[] = [];
+    const realInsert = store.insertBookmark;
+    jest.spyOn(store, 'insertBookmark').mockImplementation(async (post) => {
+      await realInsert(post);
+      seen.push(`inserted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    });
+    await s.onLikeButtonTapped();
+    seen.push(`saved marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    const realDelete = store.deleteCart;
+    jest.spyOn(store, 'deleteCart').mockImplementation(async (id) => {
+      await realDelete(id);
+      seen.push(`deleted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    });
+    await s.onLikeButtonTapped();
+    seen.push(`removed marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
+    expect(seen).toEqual([
+      'inserted marker=false heart=false',
+      'saved marker=true heart=true',
+      'deleted marker=true heart=true',
+      'removed marker=false heart=false',
+    ]);
+    expect(await store.findImage(s.widget.id)).toBe(false);
+  });
+
+  it('keeps the four values of the screen in the row', async () => {
+    const s = screen(3000000001);
+    await settle();
+    await s.onLikeButtonTapped();
+    const [row] = await store.getBookmark();
+    expect(row).toEqual(expect.objectContaining({ ...s.widget }));
+  });
+
+  it.each([
+    ['double', 2, [true, false]],
+    ['triple', 3, [true, false, true]],
+  ])(
+    'a quick %s tap: each tap is told what it did once done; heart, marker and store agree',
+    async (_, n, told) => {
+      const s = screen();
+      await settle();
+      const heard: [boolean, boolean][][] = [];
+      const taps = Array.from({ length: n }, (_unused, i) => {
+        heard[i] = [];
+        return s.onLikeButtonTapped((saves, done) => heard[i]!.push([saves, done]));
+      });
+      // nothing is told before the store has it
+      expect(heard).toEqual(told.map(() => []));
+      await Promise.all(taps);
+      expect(heard).toEqual(told.map((saves) => [[saves, true]]));
+      const saved = told[told.length - 1];
+      expect(s.isFavorite).toBe(saved);
+      expect(s.preferences!.contains(String(s.widget.id))).toBe(saved);
+      expect((await store.getBookmark()).length).toBe(saved ? 1 : 0);
+      expect(s.nextTapSaves()).toBe(!saved);
+    },
+  );
+
+  it('a failed tap is told so, and the taps queued after it do the opposite of what they would have', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'insertBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
+    const heard: [boolean, boolean][][] = [[], [], []];
+    const taps = heard.map((h) => s.onLikeButtonTapped((saves, done) => h.push([saves, done])));
+    await expect(taps[0]).rejects.toThrow('disk I/O error');
+    await Promise.all(taps.slice(1));
+    // the first save failed: the second tap saves after all and the third removes
+    expect(heard).toEqual([[[true, false]], [[true, true]], [[false, true]]]);
+    expect(s.isFavorite).toBe(false);
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+    expect(await store.getBookmark()).toEqual([]);
+  });
+
+  it('takes the marker back when the row cannot be written', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'insertBookmark').mockRejectedValue(new Error('disk I/O error'));
+    await expect(s.onLikeButtonTapped()).rejects.toThrow('disk I/O error');
+    expect(s.isFavorite).toBe(false);
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+  });
+
+  it.each([
+    ['a marker without its row (a crash before the row, or a failed save)', true, false],
+    ['a row without its marker (a crash before the marker)', false, true],
+  ])(
+    '%s: the heart follows the row, the marker is put right, and a tap does what the heart says',
+    async (_, marked, row) => {
+      const id = nextId++;
+      if (marked) await AsyncStorage.setItem(`@verdalia/preferences:${id}`, 'true');
+      resetPreferences();
+      const s = screen(id);
+      if (row) await store.insertBookmark(asPost(s));
+      await settle();
+      expect(s.isFavorite).toBe(row);
+      expect(s.preferences!.contains(String(id))).toBe(row);
+      const heard: [boolean, boolean][] = [];
+      await s.onLikeButtonTapped((saves, done) => heard.push([saves, done]));
+      expect(heard).toEqual([[!row, true]]);
+      expect([s.isFavorite, await store.findImage(id), s.preferences!.contains(String(id))]).toEqual([
+        !row,
+        !row,
+        !row,
+      ]);
+    },
+  );
+
+  it('a save of a recipe another screen saved meanwhile adds no second row', async () => {
+    const s = screen();
+    await settle();
+    await store.insertBookmark(asPost(s));
+    expect(s.nextTapSaves()).toBe(true);
+    await s.onLikeButtonTapped();
+    expect([s.isFavorite, (await store.getBookmark()).length]).toEqual([true, 1]);
+  });
+
+  it('still saves after the screen is gone, skipping only its redraw', async () => {
+    const s = screen();
+    await settle();
+    const tap = s.onLikeButtonTapped();
+    s.detach();
+    await tap;
+    expect(await store.findImage(s.widget.id)).toBe(true);
+    expect(s.isFavorite).toBe(false);
+  });
+
+  it('ends a toggle at once when the store cannot be read', async () => {
+    const s = screen();
+    await settle();
+    jest.spyOn(store, 'findImage').mockRejectedValue(new Error('file is not a database'));
+    await expect(s.onLikeButtonTapped()).rejects.toThrow('file is not a database');
+    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+  });
+});
+
+describe('recipe body styles', () => {
+  const heading = (margin: string) => ({
+    'font-size': '30px',
+    'text-align': 'center',
+    'background-color': 'rgba(244, 67, 54, 1)',
+    padding: '10px',
+    margin,
+    color: 'white',
+    'border-radius': '10px 10px 0px 0px',
+  });
+  const block = {
+    background: 'rgba(244, 67, 54, .15)',
+    'font-size': '20px',
+    margin: '10px',
+    padding: '10px',
+    'border-radius': ' 5px',
+    'list-style-type': 'none',
+  };
+  it.each([
+    ['h1', heading('0px')],
+    ['h2', heading('5px')],
+    ['h3', heading('5px')],
+    ['h4', heading('5px')],
+    ['h5', heading('5px')],
+    ['h6', { padding: '0px' }],
+    ['p', block],
+    ['li', block],
+    ['ul', { padding: '0px' }],
+    ['ol', { padding: '0px' }],
+    ['div', { padding: '0px' }],
+    ['img', { padding: '0px' }],
+    ['a', { padding: '0px' }],
+    ['strong', { padding: '0px' }],
+    ['H1', { padding: '0px' }],
+  ])('%s', (tag, expected) => {
+    const style = recipeElementStyle(tag);
+    expect(style).toEqual(expected);
+    expect(Object.keys(style)).toEqual(Object.keys(expected));
+  });
+
+  it('shares the title in capitals, then the store page exactly as configured, after a space', () => {
+    expect(shareText('Lemon Tart', 'https://store.example/store/apps/details?id=com.X_y')).toBe(
+      'HI,TRY THIS AMAZING LEMON TART https://store.example/store/apps/details?id=com.X_y',
+    );
+    expect(shareText('Lemon Tart', 'https://store.example/x?id=a.B', 'Tart Site')).toBe(
+      'HI,TRY THIS AMAZING LEMON TART FROM TART SITE https://store.example/x?id=a.B',
+    );
+  });
+});
