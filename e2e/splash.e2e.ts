@@ -220,10 +220,10 @@ describe('the splash the page paints before the bundle', () => {
     const fetched = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((e) => /\/(third_screen|second_screen|about_screen)-[0-9a-f]+\.js$/.exec(e.name)?.[1])
+        .map((e) => /\/(recipe_screen|category_screen|about_screen)-[0-9a-f]+\.js$/.exec(e.name)?.[1])
         .filter((name) => name !== undefined),
     );
-    expect(fetched.sort()).toEqual(['about_screen', 'second_screen', 'third_screen']);
+    expect(fetched.sort()).toEqual(['about_screen', 'category_screen', 'recipe_screen']);
 
     await openCategory(page, 128);
     await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
