@@ -4,8 +4,9 @@
 // The picture loader's caches (image_loader.ts): opaque pictures still being checked, and kept ones.
 // They outlive builds: only the shell's caches are dropped on activation. Looked up in this order:
 // the loader moves a checked copy by writing it to the kept cache before deleting it from the
-// pending one, so a miss in the pending cache means the kept one already has it.
-const PICTURES = ['verdalia-images-pending-v1', 'verdalia-images-v1'];
+// pending one, so a miss in the pending cache means the kept one already has it. Last, the pictures
+// of saved recipes' bodies (saved_pictures.web.ts), kept while a saved recipe draws them.
+const PICTURES = ['verdalia-images-pending-v1', 'verdalia-images-v1', 'verdalia-saved-pictures-v1'];
 
 // The web build writes its id and every file of the app into this line.
 const BUILD = { id: 'unbuilt', files: [] };
@@ -102,7 +103,7 @@ async function storedPicture(request) {
     // its bytes are (an older build kept the server's type)
     if (hit && (hit.type === 'opaque' || (await isRaster(hit.clone())))) return hit;
   }
-  // not one the loader kept (a picture in a recipe's body): the network, as without this worker
+  // not one the app kept (a picture in the body of a recipe not saved): the network, as without this worker
   return fetch(request);
 }
 

@@ -6,6 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 jest.mock('../platform/sqlite/sqlite_driver', () => jest.requireActual('../../test/sqlite_node'));
+// the device's picture store as a set of addresses, shared by every run of a test
+const mockKept = new Set<string>();
+jest.mock('../ui/image_cache/saved_pictures', () => ({
+  keepPictures: async (urls: readonly string[]) => urls.forEach((u) => mockKept.add(u)),
+  keepOnlyPictures: async (wanted: () => Promise<ReadonlySet<string>>) => {
+    const keep = await wanted();
+    for (const u of [...mockKept]) if (!keep.has(u)) mockKept.delete(u);
+  },
+}));
 
 type Store = typeof import('./bookmark_store');
 type Driver = typeof import('../../test/sqlite_node');
@@ -536,5 +545,55 @@ describe('saved rows', () => {
     for (const id of [1, 2, 3]) await store.insertBookmark(post(id));
     onFile((db) => db.exec(damage));
     await expect(store.getBookmark()).rejects.toThrow(`bookmark row 2: ${message}`);
+  });
+});
+
+describe('the pictures of saved bodies', () => {
+  const SITE = 'http://127.0.0.1:8787';
+  const body = (...srcs: string[]) => srcs.map((src) => `<figure><img src="${src}" alt=""></figure>`).join('<p>and</p>');
+  const recipe = (id: number, ...srcs: string[]) => {
+    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    return new AllPostsModel(`Recipe ${id}`, `${SITE}/media/header-${id}.jpg`, body(...srcs), id);
+  };
+  /** The kept addresses once they are `want`, or as they are after 2 s. */
+  async function keptOnce(want: string[]): Promise<string[]> {
+    const sorted = [...want].sort();
+    for (let waited = 0; waited < 2000; waited += 10) {
+      if (JSON.stringify([...mockKept].sort()) === JSON.stringify(sorted)) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return [...mockKept].sort();
+  }
+  beforeEach(() => mockKept.clear());
+
+  test('a picture is kept while one saved recipe draws it: shared ones stay until the last goes', async () => {
+    const { store } = await openedRun();
+    // the same picture by a relative and an absolute address
+    await store.insertBookmark(recipe(1, '/media/mash.jpg', 'media/bread.jpg'));
+    await store.insertBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
+    await store.insertBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
+    const all = ['mash', 'bread', 'eggs'].map((n) => `${SITE}/media/${n}.jpg`);
+    expect(await keptOnce(all)).toEqual([...all].sort());
+
+    await store.deleteCart(1);
+    expect(await keptOnce(all.slice(1))).toEqual(all.slice(1).sort());
+    // both rows of recipe 2 go at once, and with them the last pictures
+    await store.deleteCart(2);
+    expect(await keptOnce([])).toEqual([]);
+  });
+
+  test('at open, the pictures a row misses are kept and those no row draws are let go', async () => {
+    onFile((db) => {
+      currentFile(db);
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)').run(
+        7,
+        'Saved before pictures were kept',
+        body('/media/old.jpg'),
+        `${SITE}/media/header-7.jpg`,
+      );
+    });
+    mockKept.add(`${SITE}/media/left-by-a-crash.jpg`);
+    await openedRun();
+    expect(await keptOnce([`${SITE}/media/old.jpg`])).toEqual([`${SITE}/media/old.jpg`]);
   });
 });

@@ -13,6 +13,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sqlite';
 import { shareStore } from '../platform/sqlite/shared_store';
+import { keepPicturesOf, releaseUnusedPictures, settlePictures } from './recipe_pictures';
 
 const databaseFile = 'quillmark_database_dup_2.db';
 // 2: the words of each saved recipe, for search, beside the table of version 1
@@ -193,6 +194,7 @@ async function startOpen(): Promise<void> {
     (db) => {
       opened = db;
       void reconcileMarkers(db).catch(() => undefined);
+      void settlePictures(getBookmark);
       // The toggle's statements readied while nobody waits: compiling them, and the schema read
       // the first one needs, would otherwise fall on the first tap. A file without the table
       // fails here quietly, and again with its error in the operation that needs it.
@@ -227,6 +229,7 @@ export async function insertBookmark(post: AllPostsModel): Promise<void> {
   const row = post.toMap();
   await db.run(insertRow, [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)]);
   changed();
+  void keepPicturesOf(post);
 }
 
 /** Removes every saved row of the post. */
@@ -234,6 +237,7 @@ export async function deleteCart(id: number): Promise<void> {
   const db = opened ?? (await database());
   await db.run(deleteRows, [id]);
   changed();
+  void releaseUnusedPictures(getBookmark);
 }
 
 /** Whether the post has a saved row. */
