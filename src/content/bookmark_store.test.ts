@@ -177,11 +177,15 @@ describe('opening the bookmark database', () => {
       'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))',
       'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
     ]);
-    // besides, the markers are set right from the rows
+    // besides, the markers are set right from the rows, and the rows are read for their pictures
+    const listed = /^SELECT id, blogID, title, content, img, .* FROM bookmarks$/;
+    for (let waited = 0; waited < 2000 && !driver.statements.some((s) => listed.test(s)); waited += 10)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect(driver.statements).toEqual([
       'PRAGMA quick_check',
       'PRAGMA user_version',
       'SELECT DISTINCT blogID FROM bookmarks',
+      expect.stringMatching(listed),
     ]);
     await expect(store.findImage(4521)).resolves.toBe(false);
     await store.insertBookmark(post(4521));

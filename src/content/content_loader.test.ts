@@ -373,7 +373,7 @@ describe('the three loaders', () => {
     ]);
   });
 
-  it('a category screen closed before its answer fails without redrawing', async () => {
+  it('a category screen closed before its answer ignores it: no redraw, no error, its list untouched', async () => {
     let release = () => {};
     hold = new Promise<void>((resolve) => (release = resolve));
     const arrived = new Promise<void>((resolve) => (onRequest = resolve));
@@ -387,11 +387,9 @@ describe('the three loaders', () => {
     state.detach();
     release();
 
-    expect(await failureOf(done)).toBe(
-      'error while facthing setState() called on _SecondScreenState after its view was disposed',
-    );
+    // a tab tapped on before the answer came is no failure of the loader
+    await expect(done).resolves.toBeDefined();
     expect(redraws.count).toBe(0);
-    // The records were appended before the refused redraw; nobody shows this list any more.
-    expect(state.posts.map((p) => p.id)).toEqual([1, 2]);
+    expect(state.posts).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ function owner(ask: () => Promise<number[] | undefined>) {
   const runs: Promise<unknown>[] = [];
   const load: ListLoad = new ListLoad(state, (): Promise<void> => {
     asked.count += 1;
-    const run = load.attempt(ask, (r: number[]) => list.push(...r), 'text ');
+    const run = load.attempt(ask, (r: number[]) => list.push(...r));
     run.catch(() => {});
     runs.push(run);
     return run;

@@ -4,7 +4,6 @@ import { connectivitySignal } from '../platform/connectivity/connectivity_signal
 import type { ViewState } from '../ui/view_state/view_state';
 import {
   fetchRecords,
-  messageOf,
   type ContentRequest,
   type ListTotals,
   type LoadFailureKind,
@@ -70,14 +69,12 @@ export class ListLoad {
   /**
    * One attempt at the list: `ask` answers with records (undefined: an answer with nothing to say),
    * `put` puts them in the owner's list. Only the first good answer of several attempts is put; a
-   * late one after it changes nothing. The owner is redrawn when what it shows changes. When its
-   * view is gone by the answer, the attempt fails with `goneText` and the redraw's error, or, without
-   * a `goneText`, changes nothing.
+   * late one after it changes nothing. The owner is redrawn when what it shows changes. An answer
+   * that comes once its view is gone changes nothing: tapping on to another tab is no failure.
    */
   async attempt<T>(
     ask: () => Promise<T[] | undefined>,
     put: (records: T[]) => void,
-    goneText?: string,
   ): Promise<void> {
     this.pending += 1;
     if (this.phase !== 'loading' || this.slow) {
@@ -102,16 +99,11 @@ export class ListLoad {
     }
     this.pending -= 1;
     // read anew: another attempt may have filled the list while this one waited
-    if (this.shown()) return;
-    if (!this.owner.mounted && goneText === undefined) return;
+    if (this.shown() || !this.owner.mounted) return;
     this.phase = 'shown';
     this.stopSlowTimer();
     put(records ?? []);
-    try {
-      this.owner.setState();
-    } catch (error) {
-      throw new Error((goneText ?? '') + messageOf(error), { cause: error });
-    }
+    this.owner.setState();
   }
 
   /**
@@ -179,7 +171,6 @@ export function loadList<T>(
     .attempt(
       () => fetchRecords(request.url, request, totals),
       (records) => list.push(...records),
-      request.failureText,
     )
     .then(() => list);
 }
