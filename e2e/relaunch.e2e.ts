@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchProfile } from '../tools/chromium.cjs';
-import { openCollectionRecipe, switchTab, watchAdRequests, WEB_URL } from './browser';
+import { CONTENT_URL, openCollectionRecipe, switchTab, watchAdRequests, WEB_URL } from './browser';
 
 // The browser killed (SIGKILL) 0–1000 ms after a heart tap, then started again on the same
 // profile: the hearts agree with the rows, and the next tap does what its label says. By
@@ -37,6 +37,9 @@ const listed = (page: Page) =>
 describe('the browser killed after a heart tap', () => {
   it(`relaunched ${ROUNDS} times: hearts agree with the rows and a tap does what its label says (seed ${SEED})`, async () => {
     const next = random(SEED);
+    // the Collection's first posts, as the app asks for them
+    const answer = await fetch(`${CONTENT_URL}/wp-json/wp/v2/posts?categories=92&order=asc&per_page=4`);
+    const collection = ((await answer.json()) as { id: number }[]).map((p) => p.id);
     const profile = mkdtempSync(join(tmpdir(), 'verdalia-profile-'));
     let context: BrowserContext | undefined;
     try {
@@ -67,7 +70,8 @@ describe('the browser killed after a heart tap', () => {
         const rows = await listed(page);
 
         await switchTab(page, 'Collection');
-        const title = await openCollectionRecipe(page, Math.floor(next() * 4));
+        const pick = Math.floor(next() * 4);
+        const title = await openCollectionRecipe(page, pick);
         const heart = page.getByTestId('heart');
         const expected = rows.includes(title) ? 'Remove from favorites' : 'Add to favorites';
         await page.getByRole('button', { name: expected }).waitFor();
@@ -75,6 +79,24 @@ describe('the browser killed after a heart tap', () => {
           round,
           title,
           label: expected,
+        });
+        // the markers agree with the rows: one per saved recipe, this one's as its heart says
+        const id = collection[pick]!;
+        const markers = await page
+          .waitForFunction(
+            ({ id, saved, count }) => {
+              const keys = Object.keys(localStorage).filter((k) => /^@verdalia\/preferences:-?\d+$/.test(k));
+              const mine = keys.includes(`@verdalia/preferences:${id}`);
+              return mine === saved && keys.length === count ? { mine, count: keys.length } : undefined;
+            },
+            { id, saved: expected === 'Remove from favorites', count: new Set(rows).size },
+            { timeout: 10000 },
+          )
+          .then((h) => h.jsonValue())
+          .catch(() => 'markers and rows disagree');
+        expect({ round, markers }).toEqual({
+          round,
+          markers: { mine: expected === 'Remove from favorites', count: new Set(rows).size },
         });
 
         // the next tap does what the label says

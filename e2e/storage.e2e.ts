@@ -465,6 +465,15 @@ describe('two tabs of the app', () => {
       .sort();
     expect(lists).toEqual([saved, saved, saved]);
     for (const tab of tabs) expect(unexpected(tab.errors)).toEqual([]);
+
+    // and the file holds those rows, one each, and is sound
+    for (const tab of tabs.slice(1)) await tab.page.close();
+    await leaveApp(tabs[0]!.page);
+    const file = (await databaseFile(tabs[0]!.page))!;
+    expect(onCopy(file, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+    const rows = savedRows(file);
+    expect(rows).toHaveLength(saved.length);
+    expect(new Set(rows.map((r) => r.blogID)).size).toBe(saved.length);
     await context.close();
   });
 
@@ -675,8 +684,9 @@ describe('rapid taps across the tabs', () => {
     }
     await favoriteRows(page).nth(1).waitFor();
     expect(await titles(page)).toEqual(saved);
-    // (a page's loader that ends after its page has gone ends in its own rejection, and says so)
     expect(unexpected(errors)).toEqual([]);
+    // a page gone before its list came ignores the answer: no loader rejects for it
+    expect(errors.filter((e) => /after its view was disposed/.test(e))).toEqual([]);
     expect(errors.filter((e) => /malformed|SQLite|database/i.test(e))).toEqual([]);
 
     await leaveApp(page);
