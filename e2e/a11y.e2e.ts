@@ -11,7 +11,6 @@ import {
   recordOpenedTabs,
   settled,
   tapHeart,
-  unexpected,
 } from './browser';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -291,7 +290,7 @@ describe('accessibility of every screen (axe)', () => {
     await page.getByTestId('notification-card').waitFor();
     await settled(page, page.getByTestId('notification-card'));
     await audit(page, 'Recipe detail + notification card');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -320,7 +319,7 @@ describe('accessibility of every screen (axe)', () => {
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByText('More Food Related Apps').waitFor();
     await audit(page, 'About');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -355,7 +354,7 @@ describe('accessibility of every screen (axe)', () => {
       await page.getByRole('tab', { name: 'Collection' }).click();
       await page.getByTestId('collection-loading').getByText('Still loading…').waitFor({ timeout: 20000 });
       await audit(page, 'Collection (still loading)');
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await control('fault', { target: 'posts', mode: 'none' });
       await control('fault', { target: 'categories', mode: 'none' });
@@ -430,7 +429,7 @@ describe('accessibility of every screen (axe)', () => {
     ]);
     expect(typed).not.toBe(tapped);
     expect(await opened()).toHaveLength(2);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -458,7 +457,7 @@ describe('accessibility of every screen (axe)', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByTestId('search-recent').waitFor();
     await audit(page, 'Search with recent searches');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,14 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  CONTENT_URL,
-  WEB_URL,
-  control,
-  launchBrowser,
-  recordOpenedTabs,
-  switchTab,
-  unexpected,
-} from './browser';
+import { CONTENT_URL, WEB_URL, control, launchBrowser, recordOpenedTabs, switchTab } from './browser';
 
 // A body as real WordPress sites write it: addresses relative to the site, sizes that lie.
 const TITLE = 'Relative addresses';
@@ -149,7 +141,7 @@ describe('addresses in a recipe body', () => {
       ]);
       // the page itself went nowhere
       expect(page.url().startsWith(WEB_URL)).toBe(true);
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     },
   );

@@ -1,14 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  CONTENT_URL,
-  WEB_URL,
-  control,
-  launchBrowser,
-  recordOpenedTabs,
-  switchTab,
-  unexpected,
-} from './browser';
+import { CONTENT_URL, WEB_URL, control, launchBrowser, recordOpenedTabs, switchTab } from './browser';
 
 // Bodies as WordPress writes its blocks beyond paragraphs and lists, a few lines each, opened as
 // a reader would: with a finger on a 360 px phone and with a mouse on a 1280 px desktop.
@@ -426,7 +418,7 @@ describe.each(ways)('recipe bodies as WordPress writes them, with $name', (way) 
     app = await openApp(way);
   }, 60000);
   afterAll(async () => {
-    expect(unexpected(app.errors)).toEqual([]);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 

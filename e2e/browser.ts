@@ -24,14 +24,13 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
+/** `errors`: the page's uncaught errors; `reported`: the console lines of the loaders that failed. */
+export type AppPage = { context: BrowserContext; page: Page; errors: string[]; reported: string[] };
 
-// A loader that fails ends with its own rejection, which nobody waits for: expected, not a fault.
-const loaderFailures =
+// A loader that fails says so once on the console, with its failure text and why; never as an
+// uncaught error.
+const loaderFailure =
   /^(error occur while loading |error while facthing |Error While Loading Data |error occur while favorite )/;
-
-/** Uncaught errors of the page other than the loaders' own rejections. */
-export const unexpected = (errors: string[]) => errors.filter((e) => !loaderFailures.test(e));
 
 /**
  * A fresh context (one OPFS database each) with the app loaded and past its splash. `touch`: a
@@ -72,14 +71,16 @@ export async function openApp(
   watchAdRequests(context);
   const page = await context.newPage();
   const errors: string[] = [];
+  const reported: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().startsWith('window error: ')) errors.push(m.text());
+    if (m.type() === 'warning' && loaderFailure.test(m.text())) reported.push(m.text());
   });
   if (from) await page.goto(from);
   await page.goto(WEB_URL);
   if (waitForMain) await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
-  return { context, page, errors };
+  return { context, page, errors, reported };
 }
 
 export async function control(path: string, body?: unknown): Promise<unknown> {

@@ -11,7 +11,6 @@ import {
   pointer,
   switchTab,
   tapHeart,
-  unexpected,
   type Pointer,
 } from './browser';
 
@@ -69,7 +68,7 @@ describe('the heart under quick taps', () => {
         .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
       expect(listed).toEqual(saved ? [title] : []);
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
       await context.close();
     },
   );
@@ -109,7 +108,7 @@ describe('the notification card', () => {
     const icons = frames.map((f) => f.icon);
     expect(Math.min(...icons)).toBeCloseTo(28, 0);
     expect(Math.max(...icons)).toBeGreaterThan(31);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -12,7 +12,6 @@ import {
   openApp,
   openMenuByDrag,
   switchTab,
-  unexpected,
   until,
 } from './browser';
 
@@ -235,9 +234,10 @@ describe.each(screens)('$name while the content service fails', (screen) => {
   it.each(modes.map((mode, i) => [mode, i % 2 === 0] as const))(
     '%s: says so in place, stays usable, and Try again shows the list (finger: %s)',
     async (mode, finger) => {
-      const { page, errors } = app;
+      const { page, errors, reported } = app;
       errors.length = 0;
-      const failures = () => errors.filter((e) => e.startsWith(screen.failure));
+      reported.length = 0;
+      const failures = () => reported.filter((e) => e.startsWith(screen.failure));
       const fault = { target: screen.target, mode, ...(mode === 'delay' ? { delayMs: 17000 } : {}) };
       await control('fault', fault);
       const sent = page.waitForRequest((r) => screen.request.test(r.url()), { timeout: 10000 });
@@ -254,7 +254,7 @@ describe.each(screens)('$name while the content service fails', (screen) => {
         await control('fault', { target: screen.target, mode: 'none' });
         await screen.loaded(page, 15000);
         await screen.close(page);
-        expect(unexpected(errors)).toEqual([]);
+        expect(errors).toEqual([]);
         return;
       }
 
@@ -289,7 +289,7 @@ describe.each(screens)('$name while the content service fails', (screen) => {
       }
       await screen.loaded(page);
       await screen.close(page);
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
     },
   );
 });

@@ -9,7 +9,6 @@ import {
   openApp,
   openCollectionRecipe,
   tapHeart,
-  unexpected,
   WEB_URL,
 } from './browser';
 
@@ -91,7 +90,7 @@ describe('saving recipes', () => {
     await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
     expect(await page.getByTestId('recipe-title').textContent()).toBe(second);
     await context.setOffline(false);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

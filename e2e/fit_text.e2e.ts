@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, settled, tapHeart, unexpected } from './browser';
+import { control, launchBrowser, openApp, settled, tapHeart } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 const CATEGORY = 9101;
@@ -249,7 +249,7 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
       await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('third-screen').waitFor({ state: 'detached' });
     }
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -315,7 +315,7 @@ describe('a fitted line', () => {
       ]);
     }
     expect(seen.filter((s) => s.text && (s.shown !== '1' || !s.inside))).toEqual([]);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, settled, switchTab, unexpected } from './browser';
+import { control, launchBrowser, openApp, settled, switchTab } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 
@@ -146,7 +146,7 @@ describe('pictures fly between screens by their URL', () => {
     const home = await boxOf(page.getByTestId('post-row-1').locator('[data-shared-tag]'));
     expectFlightBetween(closing, thumb.url, target, home);
     expect(await visibleCopies(page, thumb.url)).toEqual(['']);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -175,7 +175,7 @@ describe('pictures fly between screens by their URL', () => {
     await page.getByTestId('second-screen').waitFor({ state: 'detached' });
     expect(closing).toEqual([]);
     expect((await visibleCopies(page, tile.url)).length).toBe(1);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -7,7 +7,6 @@ import {
   pointer,
   switchTab,
   touchScreen,
-  unexpected,
   WEB_URL,
   type Pointer,
 } from './browser';
@@ -70,7 +69,7 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await page.getByRole('tab', { name: 'Collection', selected: true }).waitFor();
     await restingPage(page, 'page-LatestScreen');
     await stillInApp(page);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

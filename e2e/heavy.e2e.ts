@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { BODY_END, HEAVY_POSTS, heavyPostEntries } from '../tools/content-server/heavy_posts.mjs';
-import { control, launchBrowser, leaveRecipe, openApp, switchTab, tapHeart, unexpected } from './browser';
+import { control, launchBrowser, leaveRecipe, openApp, switchTab, tapHeart } from './browser';
 
 // The bodies, titles, pictures and answers that once froze or crashed the tab, opened one after
 // the other in one tab, with a mouse on a desktop and with a finger on a 360 px phone. How long
@@ -111,7 +111,7 @@ describe.each([
     await (device.touch ? favorites.nth(1).tap() : favorites.nth(1).click());
     await page.getByTestId('third-screen').getByText(CONTINUE, { exact: true }).waitFor({ timeout: 60000 });
     await leave(page);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -130,8 +130,8 @@ describe.each([
     });
     const { page, context, errors } = await openApp(browser, device);
     // the Collection's loader fails with the reason; the tab lives on
-    const refused = page.waitForEvent('pageerror', {
-      predicate: (e) => e.message.includes("the site's answer is too large"),
+    const refused = page.waitForEvent('console', {
+      predicate: (m) => m.type() === 'warning' && m.text().includes("the site's answer is too large"),
       timeout: 60000,
     });
     await switchTab(page, 'Collection');
@@ -142,7 +142,7 @@ describe.each([
     await page.getByTestId('page-AboutPage').waitFor();
     await switchTab(page, 'Home');
     await page.getByTestId('page-HomeScreen').waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
     await control('reset', {});
   });

@@ -10,7 +10,6 @@ import {
   recordOpenedTabs,
   switchTab,
   tapHeart,
-  unexpected,
   WEB_URL,
 } from './browser';
 
@@ -351,7 +350,7 @@ describe('hostile recipe bodies', () => {
       await page.getByTestId('page-AboutPage').waitFor();
       await switchTab(page, 'Collection');
       await rowByTitle(page, 'page-LatestScreen', `Hostile ${name}`).waitFor({ timeout: 20000 });
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
       expect(errors).toEqual([]);
     },
   );

@@ -7,7 +7,6 @@ import {
   launchBrowser,
   settled,
   tapHeart,
-  unexpected,
   watchAdRequests,
   WEB_URL,
 } from './browser';
@@ -218,7 +217,7 @@ describe.each([
       seen.push([screen, await sidewaysFaults(page, width)]);
     }
     expect(seen).toEqual(screens.map(([screen]) => [screen, []]));
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 120000);
 });

@@ -49,14 +49,23 @@ const asked = async (prefix: string): Promise<[string, number][]> =>
     url.startsWith(prefix),
   );
 
-async function openApp(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function openApp(): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+  errors: string[];
+  ads: string[];
+}> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const ads: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/ads/')) ads.push(r.url());
+  });
   await page.goto(web.url);
   await page.getByTestId('tab-Home').waitFor({ timeout: 45000 });
-  return { page, close: () => context.close(), errors };
+  return { page, close: () => context.close(), errors, ads };
 }
 
 /** Scrolls the page's list down until the row `last` is there. */
@@ -121,9 +130,9 @@ describe("a build for another site's ids and name", () => {
     await close();
   });
 
-  it('downloads the small sizes for the Collection rows and the size that fits the recipe picture', async () => {
+  it('downloads the small sizes for the Collection rows and the size that fits the recipe picture, and asks for no house ads', async () => {
     await control('reset', {});
-    const { page, close } = await openApp();
+    const { page, close, ads } = await openApp();
     await page.getByRole('tab', { name: 'Collection' }).click();
     await page.getByTestId('post-row-4').waitFor({ timeout: 15000 });
     await page.waitForFunction(
@@ -150,6 +159,11 @@ describe("a build for another site's ids and name", () => {
       /-768x512\.jpg$/.test(p),
     );
     expect([src !== null, shown.length]).toEqual([true, 1]);
+    // the site has none: no slot asks for one, on Home, the Collection or a recipe
+    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    expect(ads).toEqual([]);
+    expect(await asked('/ads/')).toEqual([]);
     await close();
   });
 });

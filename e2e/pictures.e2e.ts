@@ -9,7 +9,6 @@ import {
   openApp,
   switchTab,
   tapHeart,
-  unexpected,
   until,
   WEB_URL,
 } from './browser';
@@ -107,7 +106,7 @@ describe.each([
     expect(await page.locator('[data-testid="page-LatestScreen"] [data-testid="thumb-error"]').count()).toBe(
       0,
     );
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -180,7 +179,7 @@ describe.each([
     await page.getByTestId('third-screen').waitFor();
     await drawn(page, '[data-testid="recipe-picture"]');
     await context.setOffline(false);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -316,7 +315,7 @@ describe('the picture queue', () => {
     await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('third-screen').waitFor({ state: 'detached' });
     await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -378,7 +377,7 @@ describe.each([
       cors ? [] : ['/media-hostile/script.svg'],
     );
     expect(pending).toEqual([]);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

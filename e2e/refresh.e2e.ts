@@ -9,7 +9,6 @@ import {
   openCategory,
   pointer,
   switchTab,
-  unexpected,
   until,
   type Pointer,
 } from './browser';
@@ -92,7 +91,7 @@ describe('back online', () => {
     await page.getByTestId('grid-125').waitFor();
     await page.getByTestId('grid-272').waitFor();
     expect(await Promise.all(GRIDS.map(asked))).toEqual([2, 2]);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 120000);
 
@@ -119,7 +118,7 @@ describe('back online', () => {
     await context.setOffline(false);
     await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('post-row-0').waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 180000);
 
@@ -193,7 +192,7 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
     await pullDown(page, kind, 'page-LatestScreen');
     await refreshed(page, COLLECTION, before, 'page-LatestScreen');
     await page.getByTestId('post-row-0').getByText('The Oldest Side').waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -9,7 +9,6 @@ import {
   openCollectionRecipe,
   switchTab,
   tapHeart,
-  unexpected,
 } from './browser';
 
 // A saved recipe read offline shows its body whole, on a stock-WordPress-like site: uploads sent
@@ -57,7 +56,11 @@ const STEPS = {
   ].join('\n'),
 };
 const MASH_ONLY = ['/media/dish-potatoes-8101.jpg', '/media/dish-veg-8102.jpg', '/media/dish-soup-8103.jpg'];
-const STEPS_PICTURES = ['/media/dish-bread-8100.jpg', '/media/dish-eggs-8201.jpg', '/media/dish-pancakes-8202.jpg'];
+const STEPS_PICTURES = [
+  '/media/dish-bread-8100.jpg',
+  '/media/dish-eggs-8201.jpg',
+  '/media/dish-pancakes-8202.jpg',
+];
 
 /**
  * The saved pictures' paths once they are `want` (sorted), or as they are after 20 s. Written
@@ -103,7 +106,11 @@ async function bodyPictures(page: Page) {
       await img.evaluate((el: HTMLImageElement) =>
         el
           .decode()
-          .then(() => ({ path: new URL(el.currentSrc).pathname, width: el.naturalWidth, box: el.clientHeight }))
+          .then(() => ({
+            path: new URL(el.currentSrc).pathname,
+            width: el.naturalWidth,
+            box: el.clientHeight,
+          }))
           .catch(() => ({ path: new URL(el.src).pathname, width: 0, box: el.clientHeight })),
       ),
     );
@@ -119,7 +126,9 @@ async function save(page: Page, row: number, title: string) {
 }
 
 async function openFavorite(page: Page, title: string) {
-  const row = page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]', { hasText: title });
+  const row = page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]', {
+    hasText: title,
+  });
   await row.tap();
   await page.getByTestId('third-screen').waitFor();
 }
@@ -127,7 +136,10 @@ async function openFavorite(page: Page, title: string) {
 describe('a saved recipe offline', () => {
   it('draws every picture of its body, and its pictures go when the last recipe drawing them is removed', async () => {
     await control('posts', { category: 92, posts: [MASH, STEPS] });
-    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 740 }, touch: true });
+    const { page, context, errors } = await openApp(browser, {
+      viewport: { width: 360, height: 740 },
+      touch: true,
+    });
 
     // saved without ever scrolling to their body pictures
     await save(page, 0, MASH.title);
@@ -173,7 +185,7 @@ describe('a saved recipe offline', () => {
 
     await control('offline', { offline: false });
     await context.setOffline(false);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

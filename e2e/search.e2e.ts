@@ -1,15 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  control,
-  eventually,
-  launchBrowser,
-  openApp,
-  screenChangeDone,
-  settled,
-  tapHeart,
-  unexpected,
-} from './browser';
+import { control, eventually, launchBrowser, openApp, screenChangeDone, settled, tapHeart } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,7 +99,7 @@ describe('searching the site', () => {
     await page.getByTestId('page-SearchScreen').waitFor({ state: 'detached' });
     await expect(homeScroll(page)).resolves.toBe(scrolled);
     await page.getByTestId('grid-272').waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -135,7 +126,7 @@ describe('searching the site', () => {
     await page.goBack();
     await page.getByTestId('page-SearchScreen').waitFor({ state: 'detached' });
     await page.getByTestId('grid-272').waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -162,7 +153,7 @@ describe('searching the site', () => {
     expect(await titlesOf(siteRows(page))).toEqual(last);
     // typing was debounced: nothing was asked between "soup" and "brulee"
     expect((await searchesSeen()).flat()).toEqual(['soup', 'brulee']);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -176,7 +167,7 @@ describe('searching the site', () => {
     await page.getByTestId('search-site-retry').tap();
     await siteRows(page).first().waitFor();
     expect(await titlesOf(siteRows(page))).toContain('Red Lentil & Coconut Soup');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -197,7 +188,7 @@ describe('searching the site', () => {
     }
     const titles = await titlesOf(siteRows(page));
     expect(new Set(titles).size).toBe(45);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -246,7 +237,7 @@ describe('searching the saved recipes', () => {
     await page.getByTestId('third-screen').locator('p').first().waitFor();
     await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
     await context.setOffline(false);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -282,7 +273,7 @@ describe('recent searches', () => {
     await openSearch(page, true);
     await page.getByTestId('search-hint').waitFor();
     expect(await page.getByTestId('search-recent').count()).toBe(0);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

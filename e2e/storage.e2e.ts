@@ -14,7 +14,6 @@ import {
   openCollectionRecipe,
   switchTab,
   tapHeart,
-  unexpected,
   watchAdRequests,
   WEB_URL,
 } from './browser';
@@ -327,7 +326,7 @@ describe('a bookmark file the app cannot use', () => {
 
       await startApp(page);
       await expectStoreUnusable(page);
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
 
       const after = await leaveApp(page);
       // SQLite may let go of a log that held nothing (its pool file goes back to the pool);
@@ -383,8 +382,8 @@ describe('two tabs of the app', () => {
     await switchTab(second.page, 'Favorite');
     await favoriteRows(second.page).first().waitFor();
     expect(await titles(second.page)).toEqual([savedFirst]);
-    expect(unexpected(first.errors)).toEqual([]);
-    expect(unexpected(second.errors)).toEqual([]);
+    expect(first.errors).toEqual([]);
+    expect(second.errors).toEqual([]);
     await context.close();
   });
 
@@ -464,7 +463,7 @@ describe('two tabs of the app', () => {
       .map((t) => t.title)
       .sort();
     expect(lists).toEqual([saved, saved, saved]);
-    for (const tab of tabs) expect(unexpected(tab.errors)).toEqual([]);
+    for (const tab of tabs) expect(tab.errors).toEqual([]);
 
     // and the file holds those rows, one each, and is sound
     for (const tab of tabs.slice(1)) await tab.page.close();
@@ -513,7 +512,7 @@ describe('two tabs of the app', () => {
     await switchTab(second.page, 'Favorite');
     await favoriteRows(second.page).first().waitFor({ timeout: 15000 });
     expect(await favoriteRows(second.page).count()).toBe(1);
-    expect(unexpected(second.errors)).toEqual([]);
+    expect(second.errors).toEqual([]);
     await context.close();
   });
 });
@@ -567,7 +566,7 @@ describe('a bookmark file written by the version that wrote ahead to a log', () 
       rows.map((r) => r.getAttribute('aria-label')),
     );
     expect(shown).toEqual([...inFile, ...inLog]);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
 
     await leaveApp(page);
     expect(savedRows((await databaseFile(page))!).map((r) => r.title)).toEqual([...inFile, ...inLog]);
@@ -595,7 +594,7 @@ describe('a recipe holding a NUL', () => {
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await back(page);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
 
     await leaveApp(page);
     const row = onCopy((await databaseFile(page))!, (db) =>
@@ -641,7 +640,7 @@ describe('a bookmark file with a damaged page', () => {
       rows.map((r) => r.getAttribute('aria-label')),
     );
     expect(shown).toEqual(['Saved 0', 'Saved 1', 'Saved 3', 'Saved 4', 'Saved 5']);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
 
     const files = await leaveApp(page);
     const aside = files.filter((f) => f.path.startsWith(`${DATABASE}.damaged-`));
@@ -684,7 +683,7 @@ describe('rapid taps across the tabs', () => {
     }
     await favoriteRows(page).nth(1).waitFor();
     expect(await titles(page)).toEqual(saved);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     // a page gone before its list came ignores the answer: no loader rejects for it
     expect(errors.filter((e) => /after its view was disposed/.test(e))).toEqual([]);
     expect(errors.filter((e) => /malformed|SQLite|database/i.test(e))).toEqual([]);
@@ -743,7 +742,7 @@ describe("a bookmark file written by today's version 1", () => {
       await page.locator(`[data-testid="search-saved"] [aria-label="${title}"]`).waitFor();
       expect(await saved.count()).toBe(1);
     }
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
 
     await leaveApp(page);
     expect(await databaseHeader(page)).toEqual({ magic: 'SQLite format 3', userVersion: 2 });
@@ -772,7 +771,7 @@ describe('a zero-length bookmark file', () => {
     await switchTab(page, 'Favorite');
     await favoriteRows(page).first().waitFor();
     expect(await favoriteRows(page).count()).toBe(1);
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
 
     const after = await leaveApp(page);
     // the same pool files, none deleted; the database now has the app's tables at version 2
@@ -789,7 +788,7 @@ describe('a save the heart confirms', () => {
     await openCollectionRecipe(page, 2);
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     if (settleMs > 0) await holdFor(page, settleMs, 'the page is left idle this long before the tab goes');
     // no navigation, no unload work: the tab and its database worker just go
     await page.close({ runBeforeUnload: false });

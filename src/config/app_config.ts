@@ -103,7 +103,7 @@ export const AppUrl = {
   nativePlacementId: nonEmpty(env.nativeId) ?? '100000000000000_200000000000002',
   interstitialPlacementId: nonEmpty(env.interstitialId) ?? '100000000000000_200000000000003',
   /** "demo" fills ad slots with house ads from the content service; "device" asks the native SDK. */
-  adBridge: nonEmpty(env.adBridge) as 'demo' | 'device' | undefined,
+  adBridge: nonEmpty(env.adBridge) as 'demo' | 'device' | 'none' | undefined,
   /** The feedback mail URI, built once on first use; only the configured name in its subject needs escaping. */
   get emailLaunchUri(): string {
     emailUri ??= `mailto:${this.feedbackAddress}?subject=${subjectWord}_APP_________________`;

@@ -4,6 +4,7 @@ import { connectivitySignal } from '../platform/connectivity/connectivity_signal
 import type { ViewState } from '../ui/view_state/view_state';
 import {
   fetchRecords,
+  messageOf,
   type ContentRequest,
   type ListTotals,
   type LoadFailureKind,
@@ -61,9 +62,17 @@ export class ListLoad {
     this.stopSlowTimer();
   }
 
-  /** Asks again, as the first time; a failure goes where the first one went (nobody waits for it). */
+  /**
+   * Runs the owner's loader: at set-up, on Try again and when the connection comes back. Nobody
+   * waits for it, so its failure, already shown in the list's place, is reported here, once.
+   */
+  start(): void {
+    this.again().catch(reportLoadFailure);
+  }
+
+  /** Asks again, as the first time. */
   tryAgain(): void {
-    void this.again();
+    this.start();
   }
 
   /**
@@ -148,6 +157,11 @@ export class ListLoad {
     this.slowTimer = undefined;
     this.slow = false;
   }
+}
+
+/** A loader's failure that nobody waits for: one console line with its failure text and reason. */
+export function reportLoadFailure(error: unknown): void {
+  console.warn(messageOf(error));
 }
 
 function kindOf(error: unknown): LoadFailureKind | 'store' {

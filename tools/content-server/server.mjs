@@ -596,8 +596,9 @@ export async function startContentServer({
       if (m) return media(req, res, m[1], false, true);
       m = /^\/media-(moved|heavy)\/([^/]+)$/.exec(pathname);
       if (m) return m[1] === 'moved' ? movedMedia(req, res, m[2]) : heavyMedia(req, res, m[2]);
+      // house ads are the demo site's own: another WordPress has no such route
       m = /^\/ads\/(banner|native|interstitial)$/.exec(pathname);
-      if (m) return ad(req, res, origin, m[1], query);
+      if (m && site !== 'other') return ad(req, res, origin, m[1], query);
       // the REST index, which the app's reachability probe asks for
       if (pathname === '/wp-json' || pathname === '/wp-json/') {
         return sendJson(req, res, 200, {

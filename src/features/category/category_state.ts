@@ -13,8 +13,8 @@ export class _SecondScreenState extends ViewState<{ name: string; imageUrl: stri
 
   override initState(): void {
     this.load.attach();
-    // Started, not awaited: a failed load shows its failure and waits for Try again.
-    void this.postdata();
+    // a failed load shows its failure and waits for Try again
+    this.load.start();
   }
 
   override dispose(): void {

@@ -1,5 +1,6 @@
 import type { AllPostsModel } from '../../content/records';
 import { getBookmark, onBookmarksChanged } from '../../content/bookmark_store';
+import { reportLoadFailure } from '../../content/list_load';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The saved recipes, read from the bookmark store each time the page is built and after each change to it. */
@@ -10,8 +11,8 @@ export class _FavoritePageState extends ViewState<undefined> {
   private stopFollowing: (() => void) | undefined;
 
   override initState(): void {
-    // Started, not awaited: a failed read shows its failure and waits for Try again.
-    void this.fetchPost();
+    // a failed read shows its failure and waits for Try again
+    this.readAgain();
     // a heart tapped on a recipe opened from here shows on the list at once
     this.stopFollowing = onBookmarksChanged(() => void this.fetchPost().catch(() => undefined));
   }
@@ -45,6 +46,6 @@ export class _FavoritePageState extends ViewState<undefined> {
 
   /** Try again, and pull to refresh: the store is read again. */
   readAgain(): void {
-    void this.fetchPost();
+    this.fetchPost().catch(reportLoadFailure);
   }
 }

@@ -18,8 +18,8 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
 
   override initState(): void {
     this.load.attach();
-    // Started, not awaited: a failed load shows its failure and waits for Try again.
-    void this.getcategories();
+    // a failed load shows its failure and waits for Try again
+    this.load.start();
   }
 
   override dispose(): void {
