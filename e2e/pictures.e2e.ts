@@ -75,6 +75,17 @@ const storedPictures = (page: Page) =>
     }));
   });
 
+/**
+ * The caches once no copy is pending: pictures still downloading or decoding (the Home grid's
+ * too) sit in the pending cache a moment, and one that stays there is the fault.
+ */
+const settledPictures = (page: Page) =>
+  eventually(
+    () => storedPictures(page),
+    (stored) => stored.pending.length === 0,
+    { timeout: 15000, every: 250 },
+  );
+
 describe.each([
   ['with CORS', true],
   ['without CORS', false],
@@ -212,13 +223,7 @@ describe.each([
     expect(await row(0).getAttribute('aria-label')).toBe('Answers HTML');
     for (const i of [0, 1]) await row(i).getByTestId('thumb-error').waitFor();
     for (const i of [2, 3]) expect(await row(i).getByTestId('thumb-error').count()).toBe(0);
-    // other pictures still downloading or decoding sit in the pending cache a moment: one that
-    // stays there is the fault, so the caches are read once the copies have settled
-    const { kept, pending } = await eventually(
-      () => storedPictures(page),
-      (stored) => stored.pending.length === 0,
-      { timeout: 15000, every: 250 },
-    );
+    const { kept, pending } = await settledPictures(page);
     expect(kept).not.toContain('/');
     expect(kept).not.toContain('/media/does-not-exist.jpg');
     expect(pending).toEqual([]);
@@ -372,7 +377,7 @@ describe.each([
       await tab.close();
     }
     expect(await page.evaluate(() => localStorage.getItem('picture-script-ran'))).toBeNull();
-    const { kept, pending } = await storedPictures(page);
+    const { kept, pending } = await settledPictures(page);
     expect(kept.filter((path) => path.startsWith('/media-hostile/'))).toEqual(
       cors ? [] : ['/media-hostile/script.svg'],
     );
