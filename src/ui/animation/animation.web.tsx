@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { animationBox, loadAnimation, isStill, type AnimationProps } from './animation_assets';
 import { loadPlayer } from './lottie_player.web';
 import { afterAWait } from '../../platform/idle/when_idle';
+import { hostElement } from '../host_element';
 
 export type { AnimationProps } from './animation_assets';
 
@@ -17,7 +18,7 @@ export function LottieAnimation({ name, fit, height, width, testID }: AnimationP
   const host = useRef<View>(null);
 
   useEffect(() => {
-    const element = host.current as unknown as HTMLElement | null;
+    const element = hostElement(host.current);
     if (!data || !element) return;
     let anim: { destroy(): void } | undefined;
     let gone = false;

@@ -1,6 +1,7 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TurningProps } from './animation_assets';
+import { webStyle } from '../web_style';
 
 export type { TurningProps } from './animation_assets';
 
@@ -16,10 +17,10 @@ export function Turning({ style, testID, children }: TurningProps) {
 
 const styles = StyleSheet.create({
   // react-native-web's keyframes, which its types do not name
-  turning: {
+  turning: webStyle({
     animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
     animationDuration: '1000ms',
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
-  } as unknown as ViewStyle,
+  }),
 });

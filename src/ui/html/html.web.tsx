@@ -7,6 +7,7 @@ import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
 import { pictureBox, safeHref } from './html_tree';
+import { hostElement } from '../host_element';
 
 export type { HtmlViewProps, StyleHook } from './types';
 
@@ -160,7 +161,7 @@ function HtmlBody({
   });
 
   useLayoutEffect(() => {
-    const container = host.current as unknown as HTMLElement | null;
+    const container = hostElement(host.current);
     if (!container) return;
     const doc = container.ownerDocument;
     const body = buildHtmlDom(doc, html, styleHook, fontForWeight, contentOrigin, pageUrl);
@@ -179,7 +180,7 @@ function HtmlBody({
   }, [html, styleHook, fontForWeight, css, contentOrigin, pageUrl]);
 
   useEffect(() => {
-    const container = host.current as unknown as HTMLElement | null;
+    const container = hostElement(host.current);
     if (!container) return;
     const onClick = (event: MouseEvent) => {
       const target = event.target as Element | null;

@@ -20,6 +20,7 @@ import { PlainView } from '../plain_views/plain_views';
 import { pictureWorker } from '../../platform/device/offline_shell';
 import { whenIdle } from '../../platform/idle/when_idle';
 import { onTopChange, useOnTop } from '../navigation/navigation';
+import { hostElement } from '../host_element';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
@@ -171,7 +172,7 @@ function usePicture(url: string) {
       if (!gone) setPhase((p) => (p.url === url ? next(p) : p));
     };
     // react-native-web's view is its element: the download queue serves what is in view first
-    const element = box.current as unknown as Element | null;
+    const element = hostElement(box.current);
     const place = element?.getBoundingClientRect ? placeOf(element.getBoundingClientRect()) : Priority.rest;
     const interest = screenInterest(place, onTop);
     const unobserve = element ? observe(element, interest, place) : () => {};

@@ -2,14 +2,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Easing, View } from 'react-native';
 
 import { PULSE_MS, SLIDE_MS, type PulseProps, type SlideInProps } from './types';
+import { hostElement } from '../host_element';
 
 // The browser runs these on its compositor: a JS-driven Animated value would draw each frame
 // through React, on the thread that also carries the store's answers.
 const EASE = 'cubic-bezier(0.42, 0, 1, 1)'; // Easing.ease
 const BOUNCE = `linear(${Array.from({ length: 61 }, (_, i) => Easing.bounce(i / 60).toFixed(4)).join(', ')})`;
-
-/** The host element of a view, which react-native-web hands out as its ref. */
-const element = (view: View | null) => view as unknown as HTMLElement | null;
 
 /** The box at its place, slid in along x from `from` when it mounts. */
 export function SlideIn({ from, style, children }: SlideInProps) {
@@ -17,7 +15,7 @@ export function SlideIn({ from, style, children }: SlideInProps) {
   // the slide starts where the box was when it mounted
   const [start] = useState(from);
   useLayoutEffect(() => {
-    const slide = element(box.current)?.animate(
+    const slide = hostElement(box.current)?.animate(
       [{ transform: `translateX(${start}px)` }, { transform: 'translateX(0px)' }],
       { duration: SLIDE_MS, easing: EASE },
     );
@@ -34,11 +32,14 @@ export function SlideIn({ from, style, children }: SlideInProps) {
 export function Pulse({ to, children }: PulseProps) {
   const box = useRef<View>(null);
   useLayoutEffect(() => {
-    const pulse = element(box.current)?.animate([{ transform: 'scale(1)' }, { transform: `scale(${to})` }], {
-      duration: PULSE_MS,
-      easing: BOUNCE,
-      iterations: Infinity,
-    });
+    const pulse = hostElement(box.current)?.animate(
+      [{ transform: 'scale(1)' }, { transform: `scale(${to})` }],
+      {
+        duration: PULSE_MS,
+        easing: BOUNCE,
+        iterations: Infinity,
+      },
+    );
     return () => pulse?.cancel();
   }, [to]);
   return <View ref={box}>{children}</View>;

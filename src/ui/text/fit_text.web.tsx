@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fitAlign, fitScale, wrapsAtFloor, type FitTextProps } from './fit_text_logic';
+import { hostElement } from '../host_element';
+import { webStyle } from '../web_style';
 
 type Fit = { scale: number; height: number };
 
@@ -38,7 +40,7 @@ function watch(elements: Element[], measure: () => void): () => void {
  */
 function placeOf(align: number, scale: number) {
   return align === 0.5
-    ? { left: '50%', transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'center top' }
+    ? { left: '50%' as const, transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'center top' }
     : align === 1
       ? { right: 0, transform: `scale(${scale})`, transformOrigin: 'right top' }
       : { left: 0, transform: `scale(${scale})`, transformOrigin: 'left top' };
@@ -58,8 +60,8 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
   const align = fitAlign(style);
 
   useLayoutEffect(() => {
-    const sizer = across.current as unknown as HTMLElement | null;
-    const inner = text.current as unknown as HTMLElement | null;
+    const sizer = hostElement(across.current);
+    const inner = hostElement(text.current);
     if (!sizer || !inner) return;
     const measure = () => {
       // computed sizes are the layout's own, fractions included, whatever transforms lie above
@@ -72,14 +74,14 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
       const wraps = wrapsAtFloor(styleNow.current, scale, minFontSize);
       // drawn in this frame by the line's own styles: a commit here would also carry whatever
       // else the app had pending, and its sizes would change under the browser's report
-      const box = frame.current as unknown as HTMLElement | null;
+      const box = hostElement(frame.current);
       if (box) {
         box.style.height = wraps ? '' : `${height * scale}px`;
         box.style.opacity = '1';
       }
       inner.style.transform = placeOf(align, scale).transform;
       // the wrapped form is in the page already: shown in this same frame, never a frame late
-      const wrapped = wrap.current as unknown as HTMLElement | null;
+      const wrapped = hostElement(wrap.current);
       if (wrapped) wrapped.style.display = wraps ? '' : 'none';
       inner.style.visibility = wraps ? 'hidden' : '';
       setFit((f) =>
@@ -113,8 +115,8 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
         aria-hidden={wrapped || undefined}
         style={[
           style,
-          { position: 'absolute', top: 0, whiteSpace: 'nowrap', ...place } as unknown as TextStyle,
-          wrapped ? ({ visibility: 'hidden' } as unknown as TextStyle) : null,
+          webStyle({ position: 'absolute', top: 0, whiteSpace: 'nowrap', ...place }),
+          wrapped ? webStyle({ visibility: 'hidden' }) : null,
         ]}
       >
         {children}
@@ -128,8 +130,8 @@ export function FitText({ children, style, testID, minFontSize, maxLines }: FitT
           numberOfLines={maxLines}
           style={[
             style,
-            { fontSize: minFontSize, overflowWrap: 'break-word' } as unknown as TextStyle,
-            wrapped ? null : ({ display: 'none' } as unknown as TextStyle),
+            webStyle({ fontSize: minFontSize, overflowWrap: 'break-word' }),
+            wrapped ? null : { display: 'none' },
           ]}
         >
           {children}
