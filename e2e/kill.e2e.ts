@@ -1,11 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { launchBrowser, WEB_URL } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchProfile, rendererPids } from '../tools/chromium.cjs';
+import { WEB_URL } from './browser';
 
 // The store's promise under kills: the web build's own SQLite worker (its engine, its pool of
 // origin-private files, the app's connection settings) saves and removes rows one commit at a
-// time while the page is ended at a random point: the renderer crashed, the page closed, a
-// navigation away, a reload. The next page checks the file: SQLite's integrity check says ok, no
+// time while the page is ended at a random point: the renderer killed (SIGKILL) or crashed, the
+// page closed, a navigation away, a reload. The next page checks the file: SQLite's integrity check says ok, no
 // row is half-written, and the rows are those of the first k planned commits, k at least the
 // number answered. Seeded: KILL_SEED replays a run, KILL_CYCLES sets its length.
 const SEED = Number(process.env.KILL_SEED ?? 20270104);
@@ -119,12 +124,15 @@ function apply(rows: Rows, ops: Op[]): Rows {
 
 const same = (a: Rows, b: Rows) => a.size === b.size && [...a].every(([id, gen]) => b.get(id) === gen);
 
-let browser: Browser;
+// a browser of its own, with a profile on disk: its renderers are this test's to kill
+const profile = mkdtempSync(join(tmpdir(), 'verdalia-kill-'));
+let context: BrowserContext;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  context = (await launchProfile(profile)) as BrowserContext;
 });
 afterAll(async () => {
-  await browser?.close();
+  await context?.close();
+  rmSync(profile, { recursive: true, force: true });
 });
 
 /** The address of the web build's SQLite worker, as the app starts it. */
@@ -141,10 +149,10 @@ async function workerUrl(page: Page): Promise<string> {
 describe('the store under kills', () => {
   it(`keeps every answered commit and a sound file through ${CYCLES} kills (seed ${SEED})`, async () => {
     const next = random(SEED);
-    const context = await browser.newContext();
-    const first = await context.newPage();
+    const first = context.pages()[0] ?? (await context.newPage());
     const url = await workerUrl(first);
-    await first.close();
+    // the next page, opened before this one closes, keeps the browser running
+    const pages = [first];
 
     let rows: Rows = new Map();
     let gen = 0;
@@ -152,6 +160,8 @@ describe('the store under kills', () => {
     const started = Date.now();
     for (let cycle = 0; cycle <= CYCLES; cycle++) {
       const page = await context.newPage();
+      for (const old of pages.splice(0)) await old.close().catch(() => undefined);
+      pages.push(page);
       await page.goto(`${WEB_URL}/favicon.ico`);
       await page.evaluate(PAGE_STORE);
       let told = 0;
@@ -208,7 +218,7 @@ describe('the store under kills', () => {
       const plan = { base: rows, ops, told: 0 };
       (globalThis as { __plan?: typeof plan }).__plan = plan;
       const cdp = await context.newCDPSession(page);
-      const kinds = ['crash', 'close', 'navigate', 'reload'] as const;
+      const kinds = ['kill -9', 'crash', 'close', 'navigate', 'reload'] as const;
       const kind = kinds[Math.floor(next() * kinds.length)]!;
       const delay = Math.floor(next() * 250);
       kills[kind] = (kills[kind] ?? 0) + 1;
@@ -223,7 +233,18 @@ describe('the store under kills', () => {
         .catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, delay));
       plan.told = told;
-      if (kind === 'crash') {
+      if (kind === 'kill -9') {
+        // the page's renderer, its SQLite worker inside, ended by the system; the only page open
+        const crashed = page.waitForEvent('crash', { timeout: 5000 }).catch(() => undefined);
+        for (const pid of rendererPids(profile)) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // gone already
+          }
+        }
+        expect({ cycle, kind, ended: (await crashed) !== undefined }).toEqual({ cycle, kind, ended: true });
+      } else if (kind === 'crash') {
         // the renderer ends at once, as under kill -9; the call itself never answers
         const crashed = page.waitForEvent('crash', { timeout: 5000 }).catch(() => undefined);
         void cdp.send('Page.crash').catch(() => undefined);
@@ -231,11 +252,10 @@ describe('the store under kills', () => {
       } else if (kind === 'close') await page.close({ runBeforeUnload: false });
       else if (kind === 'navigate') await page.goto('about:blank').catch(() => undefined);
       else await page.reload().catch(() => undefined);
-      if (!page.isClosed()) await page.close().catch(() => undefined);
+      // the crashed or navigated page stays open until the next one is, so the browser lives on
     }
     console.log(
       `kills: ${CYCLES} cycles in ${((Date.now() - started) / 1000).toFixed(0)} s, seed ${SEED}, ${JSON.stringify(kills)}, ${rows.size} rows at the end`,
     );
-    await context.close();
   }, 600000);
 });

@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchProfile } from '../tools/chromium.cjs';
+import { browserPid, launchProfile } from '../tools/chromium.cjs';
 import { CONTENT_URL, openCollectionRecipe, switchTab, watchAdRequests, WEB_URL } from './browser';
 
 // The browser killed (SIGKILL) 0–1000 ms after a heart tap, then started again on the same
@@ -17,16 +16,6 @@ const SEED = Number(process.env.RELAUNCH_SEED ?? 4521);
 function random(seed: number) {
   let state = seed >>> 0 || 1;
   return () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
-}
-
-/** The browser's own process (not its renderers or helpers) for this profile. */
-function browserPid(profile: string): number {
-  for (const line of execFileSync('ps', ['-eo', 'pid=,args=']).toString().split('\n')) {
-    const match = /^\s*(\d+)\s+(.*)$/.exec(line);
-    if (match && match[2]!.includes(`--user-data-dir=${profile}`) && !match[2]!.includes('--type='))
-      return Number(match[1]);
-  }
-  throw new Error('no browser process for the profile');
 }
 
 const listed = (page: Page) =>

@@ -62,4 +62,45 @@ async function untilStill(page, target) {
   }
 }
 
-module.exports = { chromiumPath, launchBrowser, launchProfile, untilStill };
+/** @returns {{ pid: number, ppid: number, args: string }[]} every process of this machine */
+function processes() {
+  return execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .flatMap((line) => {
+      const match = /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line);
+      return match ? [{ pid: Number(match[1]), ppid: Number(match[2]), args: match[3] }] : [];
+    });
+}
+
+/**
+ * The browser's own process (not its renderers or helpers) for the profile in `dir`.
+ * @param {string} dir
+ * @returns {number}
+ */
+function browserPid(dir) {
+  const found = processes().find((p) => p.args.includes(`--user-data-dir=${dir}`) && !p.args.includes('--type='));
+  if (!found) throw new Error('no browser process for the profile');
+  return found.pid;
+}
+
+/**
+ * The renderer processes of the browser for the profile in `dir`, as `kill -9` would end them.
+ * @param {string} dir
+ * @returns {number[]}
+ */
+function rendererPids(dir) {
+  const all = processes();
+  const inBrowser = new Set([browserPid(dir)]);
+  // renderers hang below the browser by way of its zygote
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of all)
+      if (inBrowser.has(p.ppid) && !inBrowser.has(p.pid)) {
+        inBrowser.add(p.pid);
+        grew = true;
+      }
+  }
+  return all.filter((p) => inBrowser.has(p.pid) && p.args.includes('--type=renderer')).map((p) => p.pid);
+}
+
+module.exports = { browserPid, chromiumPath, launchBrowser, launchProfile, rendererPids, untilStill };
