@@ -23,11 +23,15 @@ const sizes = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes).length });
 
 export function bundleSize({ outDir, log }) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const src = html.match(/<script src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error('no entry script in index.html');
-  const entryFile = join(outDir, src);
-  const entryCode = readFileSync(entryFile);
-  const entry = sizes(entryCode);
+  // the page's own scripts, all run before the app starts: the entry and what the bundler split
+  // off it to load with it (its runtime, the code two chunks share)
+  const eager = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => join(outDir, m[1]));
+  if (eager.length === 0) throw new Error('no entry script in index.html');
+  const eagerCode = eager.map((file) => readFileSync(file));
+  const entry = eagerCode
+    .map(sizes)
+    .reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  log(`entry: ${eager.map((f) => relative(outDir, f)).join(' + ')}`);
 
   const files = jsFiles(outDir).map((f) => ({ file: relative(outDir, f), ...sizes(readFileSync(f)) }));
   const all = files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
@@ -36,34 +40,40 @@ export function bundleSize({ outDir, log }) {
     log(`  ${f.file.padEnd(64)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
   }
 
+  const merged = (lists) => {
+    const total = new Map();
+    for (const list of lists) for (const [name, n] of list) total.set(name, (total.get(name) ?? 0) + n);
+    return [...total.entries()].sort((a, b) => b[1] - a[1]);
+  };
   let top = [];
   try {
-    const map = JSON.parse(readFileSync(entryFile + '.map', 'utf8'));
-    top = bytesPerPackage(entryCode.toString('utf8'), map);
-    log(`Largest parts of the entry bundle (raw bytes from its source map, of ${kb(entry.raw)}):`);
+    const maps = eager.map((file) => JSON.parse(readFileSync(file + '.map', 'utf8')));
+    const code = eagerCode.map((bytes) => bytes.toString('utf8'));
+    top = merged(maps.map((map, i) => bytesPerPackage(code[i], map)));
+    log(`Largest parts of the entry (raw bytes from its source maps, of ${kb(entry.raw)}):`);
     for (const [name, n] of top.slice(0, 12)) {
       log(`  ${name.padEnd(40)} ${kb(n).padStart(10)}  ${((100 * n) / entry.raw).toFixed(1).padStart(5)} %`);
     }
     // what of the app's own code the first frames wait for
-    const own = bytesPerPackage(entryCode.toString('utf8'), map, moduleOf).filter(([name]) =>
+    const own = merged(maps.map((map, i) => bytesPerPackage(code[i], map, moduleOf))).filter(([name]) =>
       name.startsWith('src/'),
     );
-    log(`The app's modules in the entry bundle (${own.length}), largest first:`);
+    log(`The app's modules in the entry (${own.length}), largest first:`);
     for (const [name, n] of own.slice(0, 40)) log(`  ${name.padEnd(64)} ${kb(n).padStart(10)}`);
   } catch (error) {
-    log(`  (no source map beside the entry bundle: ${/** @type {Error} */ (error).message})`);
+    log(`  (no source map beside the entry: ${/** @type {Error} */ (error).message})`);
   }
 
   return [
     {
-      figure: 'Web JS: entry bundle, gzip',
+      figure: 'Web JS: entry (the page\'s scripts), gzip',
       measured: kb(entry.gzip),
       baseline: `budget ${kb(BUDGET)}`,
       ratio: ratio(entry.gzip, BUDGET),
       goal: '≤ 200 KB gzip',
       met: entry.gzip <= BUDGET,
     },
-    { figure: 'Web JS: entry bundle, raw', measured: kb(entry.raw) },
+    { figure: 'Web JS: entry, raw', measured: kb(entry.raw) },
     { figure: `Web JS: all ${files.length} JS files, gzip`, measured: kb(all.gzip) },
     { figure: `Web JS: all ${files.length} JS files, raw`, measured: kb(all.raw) },
     ...top
