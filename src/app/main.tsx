@@ -10,7 +10,7 @@ import { Site } from '../config/app_config';
 import { Colors } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { askAhead, ContentRequests } from '../content/content_loader';
-import { loadDatabase, onStoreRepaired } from '../content/bookmark_store';
+import { loadDatabase, onStoreRepaired } from '../features/recipe/saved_store';
 import { loadKeptSizes } from '../content/picture_sizes';
 import { ConnectivityMonitor } from '../features/connectivity/connectivity_banner';
 import { deviceServices } from '../platform/device/device_services';

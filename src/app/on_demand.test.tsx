@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -8,10 +8,16 @@ function Recipe({ title }: { title: string }) {
   return <Text>{`recipe ${title}`}</Text>;
 }
 const Loading = () => <Text>loading</Text>;
+const Failed = ({ onTryAgain }: { onTryAgain: () => void }) => (
+  <Text accessibilityRole="button" onPress={onTryAgain}>
+    try again
+  </Text>
+);
 
 /** A loader whose fetches the test settles by hand. */
 function chunk() {
-  const fetches: { resolve: (c: ComponentType<{ title: string }>) => void; reject: (e: Error) => void }[] = [];
+  const fetches: { resolve: (c: ComponentType<{ title: string }>) => void; reject: (e: Error) => void }[] =
+    [];
   const load = () =>
     new Promise<ComponentType<{ title: string }>>((resolve, reject) => fetches.push({ resolve, reject }));
   return { load, fetches };
@@ -20,7 +26,7 @@ function chunk() {
 describe('a screen fetched on demand', () => {
   test('shows the placeholder until its code is there, then the screen with its props', async () => {
     const { load, fetches } = chunk();
-    const Screen = onDemand(load, Loading);
+    const Screen = onDemand(load, Loading, Failed);
     render(<Screen title="Lemon Tart" />);
     expect(screen.getByText('loading')).toBeTruthy();
     await act(async () => fetches[0]!.resolve(Recipe));
@@ -30,7 +36,7 @@ describe('a screen fetched on demand', () => {
 
   test('after preload it is drawn at once, with no placeholder frame, and fetched once', async () => {
     const { load, fetches } = chunk();
-    const Screen = onDemand(load, Loading);
+    const Screen = onDemand(load, Loading, Failed);
     const preloaded = Screen.preload();
     void Screen.preload();
     fetches[0]!.resolve(Recipe);
@@ -41,16 +47,21 @@ describe('a screen fetched on demand', () => {
     expect(fetches).toHaveLength(1);
   });
 
-  test('a failed fetch keeps the placeholder; the next opening fetches again', async () => {
+  test('a failed fetch shows the failure, whose Try again fetches again, as does the next opening', async () => {
     const { load, fetches } = chunk();
-    const Screen = onDemand(load, Loading);
+    const Screen = onDemand(load, Loading, Failed);
     const first = render(<Screen title="Soup" />);
     await act(async () => fetches[0]!.reject(new Error('offline')));
+    expect(screen.queryByText('loading')).toBeNull();
+    fireEvent.press(screen.getByText('try again'));
     expect(screen.getByText('loading')).toBeTruthy();
+    expect(fetches).toHaveLength(2);
+    await act(async () => fetches[1]!.reject(new Error('offline')));
     first.unmount();
     render(<Screen title="Soup" />);
-    expect(fetches).toHaveLength(2);
-    await act(async () => fetches[1]!.resolve(Recipe));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(fetches).toHaveLength(3);
+    await act(async () => fetches[2]!.resolve(Recipe));
     expect(screen.getByText('recipe Soup')).toBeTruthy();
   });
 });

@@ -1,13 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Message, TryAgain } from '../ui/list/list_state_view';
 import { Colors } from '../ui/colors';
 import { LottieAnimation } from '../ui/animation/animation';
 import { whenIdle } from '../platform/idle/when_idle';
+import { navigationRef, pop } from '../ui/navigation/navigation';
+import { GoogleFonts } from '../ui/text/text_styles';
 import { onDemand } from './on_demand';
 
 // The screens the first frames do not show are chunks of their own, out of the bundle that
-// must run before the splash goes: the recipe with its body renderer, a category, About.
-// They are fetched on the first idle moment; an opening before that shows the loading animation.
+// must run before the splash goes: the recipe with its body renderer (and the bookmark store),
+// a category, About, search. They are fetched on the first idle moment (the offline worker keeps
+// them); an opening before that shows the loading animation, and one whose fetch fails says so.
 
 function Loading() {
   return (
@@ -17,10 +21,40 @@ function Loading() {
   );
 }
 
-export const ThirdScreen = onDemand(() => import('../features/recipe/recipe_screen').then((m) => m.ThirdScreen), Loading);
-export const SecondScreen = onDemand(() => import('../features/category/category_screen').then((m) => m.SecondScreen), Loading);
-export const AboutPage = onDemand(() => import('../features/about/about_screen').then((m) => m.AboutPage), Loading);
-export const SearchScreen = onDemand(() => import('../features/search/search_screen').then((m) => m.SearchScreen), Loading);
+function Failed({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <View style={styles.page} testID="screen-failed">
+      <Message title="Couldn't load this screen" detail="Check the connection, then try again." icon />
+      <TryAgain testID="screen" onPress={onTryAgain} />
+      {navigationRef.canGoBack() ? (
+        <Pressable accessibilityRole="button" testID="screen-back" onPress={pop}>
+          <Text style={styles.back}>Back</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const ThirdScreen = onDemand(
+  () => import('../features/recipe/recipe_screen').then((m) => m.ThirdScreen),
+  Loading,
+  Failed,
+);
+export const SecondScreen = onDemand(
+  () => import('../features/category/category_screen').then((m) => m.SecondScreen),
+  Loading,
+  Failed,
+);
+export const AboutPage = onDemand(
+  () => import('../features/about/about_screen').then((m) => m.AboutPage),
+  Loading,
+  Failed,
+);
+export const SearchScreen = onDemand(
+  () => import('../features/search/search_screen').then((m) => m.SearchScreen),
+  Loading,
+  Failed,
+);
 
 export function preloadScreens(): void {
   whenIdle(() => {
@@ -30,4 +64,12 @@ export function preloadScreens(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    ...GoogleFonts.poppins({ fontSize: 16, color: Colors.red700 }),
+    minHeight: 48,
+    paddingHorizontal: 24,
+    marginTop: 8,
+    textAlignVertical: 'center',
+    lineHeight: 48,
+  },
 });

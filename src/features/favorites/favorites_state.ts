@@ -1,5 +1,5 @@
 import type { AllPostsModel } from '../../content/records';
-import { getBookmark, onBookmarksChanged } from '../../content/bookmark_store';
+import { getBookmark, onBookmarksChanged } from '../recipe/saved_store';
 import { reportLoadFailure } from '../../content/list_load';
 import { ViewState } from '../../ui/view_state/view_state';
 

@@ -27,6 +27,8 @@ import {
 } from './recipe_state';
 
 export { _ThirdScreenState } from './recipe_state';
+// the store comes with this screen's code, for the screens that read it (saved_store.web.ts)
+export * as bookmarkStore from '../../content/bookmark_store';
 export type { ThirdScreenProps } from './recipe_state';
 
 const PICTURE_HEIGHT = 240;

@@ -1,5 +1,5 @@
 import type { AllPostsModel } from '../../content/records';
-import { onBookmarksChanged, searchBookmarks } from '../../content/bookmark_store';
+import { onBookmarksChanged, searchBookmarks } from '../recipe/saved_store';
 import { clearRecentSearches, loadRecentSearches, rememberSearch } from './recent_searches';
 import type { LoadFailureKind } from '../../content/content_loader';
 import type { ListFailure } from '../../content/list_load';

@@ -82,7 +82,8 @@ export function ListFailureView({
   );
 }
 
-function Message({ title, detail, icon = false }: { title: string; detail?: string; icon?: boolean }) {
+/** A list's (or a screen's) stand-in text: a title, and what to do about it. */
+export function Message({ title, detail, icon = false }: { title: string; detail?: string; icon?: boolean }) {
   return (
     // read out when it appears, as a sighted user sees the animation give way to it
     <View style={styles.message} accessibilityLiveRegion="polite">
