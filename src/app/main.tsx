@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import { loadKeptSizes } from '../content/picture_sizes';
 import { ConnectivityMonitor } from '../features/connectivity/connectivity_banner';
 import { deviceServices } from '../platform/device/device_services';
 import { heldProps, linking, navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
+import { createStack } from '../ui/navigation/stack';
 import { FlightHost } from '../ui/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
 import { warmDefaultFont } from '../platform/text/default_font';
@@ -29,7 +29,7 @@ import { SplashScreen } from './splash_screen';
 import type { ThirdScreenProps } from '../features/recipe/recipe_screen';
 import { MainScreen } from './shell';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -6,10 +6,10 @@ import { StyleSheet } from 'react-native';
 import { startDemoService, type RunningService } from '../../../test/demo_service';
 import { AppUrl } from '../../config/app_config';
 import { AddLoder } from './ad_slot';
+import { deviceAdBridge } from '../../platform/ads/device_bridge';
 import {
   BannerAdView,
   defaultAdBridgeKind,
-  deviceAdBridge,
   loadInterstitial,
   NativeAdView,
   setAdBridgeForTests,

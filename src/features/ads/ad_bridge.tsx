@@ -1,10 +1,10 @@
 // The ad bridge the app's slots use: the device's SDK, or house ads in demo mode (the browser's
 // default), or a test's fake. Its failures answer false; they never reach the caller.
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppUrl } from '../../config/app_config';
-import { demoAdBridge } from './demo_bridge';
-import { deviceAdBridge } from '../../platform/ads/device_bridge';
+import { bridgeCode } from './bridge_code';
 import type {
   AdBridge,
   AdListener,
@@ -23,8 +23,7 @@ export type {
   NativeAdEvent,
   NativeAdViewProps,
 } from '../../platform/ads/types';
-export { demoAdBridge, type HouseAd } from './demo_bridge';
-export { deviceAdBridge } from '../../platform/ads/device_bridge';
+export type { HouseAd } from './demo_bridge';
 
 let testBridge: AdBridge | undefined;
 
@@ -51,10 +50,66 @@ export function defaultAdBridgeKind(os: string, contentBase: string): 'device' |
   return contentBase.startsWith('http://') ? 'demo' : 'none';
 }
 
-function bridge(): AdBridge {
+const kind = () => AppUrl.adBridge ?? defaultAdBridgeKind(Platform.OS, AppUrl.contentBase);
+
+// The bridge's code (the SDK's, or the house ads') comes from `bridgeCode`: in the browser a chunk
+// fetched when a slot or an interstitial first asks, not with the start-up bundle; a fetch that
+// fails is tried again by the next ask. On a device it is at hand at once.
+const fetched = new Map<string, AdBridge>();
+const fetching = new Map<string, Promise<AdBridge>>();
+
+function isPending(code: AdBridge | Promise<AdBridge>): code is Promise<AdBridge> {
+  return typeof (code as Promise<AdBridge>).then === 'function';
+}
+
+/** The bridge, if its code is here already. */
+function bridgeNow(): AdBridge | undefined {
   if (testBridge) return testBridge;
-  const kind = AppUrl.adBridge ?? defaultAdBridgeKind(Platform.OS, AppUrl.contentBase);
-  return kind === 'demo' ? demoAdBridge : kind === 'device' ? deviceAdBridge : noAdBridge;
+  const k = kind();
+  if (k === 'none') return noAdBridge;
+  const known = fetched.get(k);
+  if (known || fetching.has(k)) return known;
+  const code = bridgeCode(k);
+  if (isPending(code)) {
+    fetching.set(
+      k,
+      code.then(
+        (b) => {
+          fetched.set(k, b);
+          return b;
+        },
+        (error: unknown) => {
+          fetching.delete(k);
+          throw error;
+        },
+      ),
+    );
+    return undefined;
+  }
+  fetched.set(k, code);
+  return code;
+}
+
+function bridge(): Promise<AdBridge> {
+  const now = bridgeNow();
+  return now ? Promise.resolve(now) : fetching.get(kind())!;
+}
+
+/** The bridge for a slot's view: drawn once its code is here. */
+function useBridge(): AdBridge | undefined {
+  const [now, setNow] = useState(bridgeNow);
+  useEffect(() => {
+    if (now) return;
+    let gone = false;
+    bridge().then(
+      (b) => gone || setNow(b),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [now]);
+  return now;
 }
 
 // An error of the bridge, thrown or rejected, is the answer false.
@@ -66,13 +121,19 @@ async function answer(call: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
+/** Asks the bridge within the caller's turn when its code is here, else once it has come. */
+function withBridge(call: (b: AdBridge) => Promise<boolean>): Promise<boolean> {
+  const now = bridgeNow();
+  return answer(() => (now ? call(now) : bridge().then(call)));
+}
+
 /**
  * Whether the slots may get an ad at all: they then keep their ad's room from the first frame,
  * so nothing moves under the reader when it comes; without a bridge that serves ads they stay
  * collapsed.
  */
 export function adsMayCome(): boolean {
-  return bridge() !== noAdBridge;
+  return testBridge ? testBridge !== noAdBridge : kind() !== 'none';
 }
 
 /** Sends an interstitial load request; true when the SDK has one ready. */
@@ -80,20 +141,20 @@ export function loadInterstitial(
   placementId: string,
   listener?: AdListener<InterstitialAdEvent>,
 ): Promise<boolean> {
-  return answer(() => bridge().loadInterstitial(placementId, listener));
+  return withBridge((b) => b.loadInterstitial(placementId, listener));
 }
 
 /** Asks the SDK to show the loaded interstitial after `delayMs`. */
 export function showInterstitial(delayMs: number): Promise<boolean> {
-  return answer(() => bridge().showInterstitial(delayMs));
+  return withBridge((b) => b.showInterstitial(delayMs));
 }
 
 export function BannerAdView(props: BannerAdViewProps) {
-  const Impl = bridge().BannerAdView;
-  return <Impl {...props} />;
+  const Impl = useBridge()?.BannerAdView;
+  return Impl ? <Impl {...props} /> : null;
 }
 
 export function NativeAdView(props: NativeAdViewProps) {
-  const Impl = bridge().NativeAdView;
-  return <Impl {...props} />;
+  const Impl = useBridge()?.NativeAdView;
+  return Impl ? <Impl {...props} /> : null;
 }

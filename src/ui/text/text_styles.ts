@@ -1,5 +1,7 @@
-import * as Font from 'expo-font';
+import type { FontSource } from 'expo-font';
 import type { TextStyle } from 'react-native';
+
+import { loadFonts, type LoadFonts } from '../../platform/text/font_loader';
 
 // The font files ship with the app; each weight is imported on its own so the
 // bundle carries only the weights the screens use.
@@ -69,8 +71,8 @@ let loading: Promise<boolean> | undefined;
  * Registers the shipped fonts. Text drawn before this finishes uses the default font;
  * a font that cannot be had leaves the default font and is tried again next call.
  */
-export function loadAppFonts(load: typeof Font.loadAsync = Font.loadAsync): Promise<boolean> {
-  loading ??= load(files as Record<string, Font.FontSource>).then(
+export function loadAppFonts(load: LoadFonts = loadFonts): Promise<boolean> {
+  loading ??= load(files as Record<string, FontSource>).then(
     () => true,
     () => {
       loading = undefined;
