@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  collectionRowAtRest,
   control,
   launchBrowser,
   openCategory,
@@ -201,6 +202,34 @@ describe('the splash the page paints before the bundle', () => {
       await page.evaluate(() => (window as unknown as { __watchSplashEnd: () => void }).__watchSplashEnd());
       expect(await splashEnd(page)).toEqual(atStart);
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("says so with Try again when a screen's code cannot be fetched, and opens it once it can", async () => {
+    // the page's own fetches, not the offline worker's copies
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 800 },
+      deviceScaleFactor: 1,
+      serviceWorkers: 'block',
+    });
+    try {
+      watchAdRequests(context);
+      const page = await context.newPage();
+      let blocked = true;
+      await page.route(/\/recipe_screen-[0-9a-f]+\.js$/, (route) =>
+        blocked ? route.abort() : route.continue(),
+      );
+      await page.goto(WEB_URL);
+      await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
+      await switchTab(page, 'Collection');
+      await (await collectionRowAtRest(page, 0)).click();
+      await page.getByTestId('screen-failed').waitFor();
+      await expect(page.getByTestId('screen-loading').count()).resolves.toBe(0);
+      blocked = false;
+      await page.getByTestId('screen-retry').click();
+      await page.getByTestId('third-screen').waitFor();
     } finally {
       await context.close();
     }
