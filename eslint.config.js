@@ -8,9 +8,14 @@ module.exports = defineConfig([
     ignores: ['tsconfig.web.json', 'dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'assets/*', '.e2e-out/*', '.bench-out/*'],
   },
   {
+    // Names say what a thing is; a leading underscore says nothing. `_fields` is WordPress's own
+    // query parameter. The browser tests' and the bench's `window.__…` probes keep their prefix,
+    // which no name of the page can take.
+    files: ['src/**', 'test/**', 'tools/**', 'scripts/**'],
+    rules: { 'no-underscore-dangle': ['error', { allow: ['_fields'] }] },
+  },
+  {
     rules: {
-      // Screen state classes keep the app's established names (`_HomeGridViewtState`, …).
-      'no-underscore-dangle': 'off',
       // Animated values and view states are long-lived objects read during render on purpose;
       // the app does not use the React Compiler these two rules serve.
       'react-hooks/refs': 'off',

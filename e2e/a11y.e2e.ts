@@ -284,7 +284,7 @@ describe('accessibility of every screen (axe)', () => {
     await audit(page, 'Category');
 
     await page.getByTestId('category-row-0').click();
-    await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
+    await page.getByTestId('recipe-screen').locator('h2, h3, p').first().waitFor();
     await audit(page, 'Recipe detail');
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByTestId('notification-card').waitFor();
@@ -309,10 +309,10 @@ describe('accessibility of every screen (axe)', () => {
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     await page.getByTestId('notification-card').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('tab', { name: 'Favorite' }).click();
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').waitFor();
     await picturesSettled(page);
     await audit(page, 'Favorite (one saved)');
 
@@ -347,8 +347,8 @@ describe('accessibility of every screen (axe)', () => {
       await page.getByTestId('category-128').click();
       await page.getByTestId('category-empty').waitFor();
       await audit(page, 'Category (empty)');
-      await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('category-screen').waitFor({ state: 'detached' });
 
       await control('fault', { target: 'posts', mode: 'delay', delayMs: 17000 });
       await page.getByRole('tab', { name: 'Collection' }).click();

@@ -45,18 +45,18 @@ async function openRecipe({
   const opened = await recordOpenedTabs(page);
   await switchTab(page, 'Collection');
   const row = page.locator(
-    `[data-testid="page-LatestScreen"] [data-testid^="post-row-"][aria-label="${TITLE}"]`,
+    `[data-testid="page-CollectionScreen"] [data-testid^="post-row-"][aria-label="${TITLE}"]`,
   );
   await row.waitFor({ timeout: 20000 });
   if (hasTouch) await row.tap();
   else await row.click();
-  await page.getByTestId('third-screen').getByText('End of addresses').waitFor({ timeout: 20000 });
+  await page.getByTestId('recipe-screen').getByText('End of addresses').waitFor({ timeout: 20000 });
   return { context, page, errors, opened };
 }
 
 /** The picture drawn (loaded and decoded) with its address and box, once it is scrolled to. */
 async function picture(page: Page, alt: string) {
-  const img = page.getByTestId('third-screen').locator(`img[alt="${alt}"]`);
+  const img = page.getByTestId('recipe-screen').locator(`img[alt="${alt}"]`);
   await img.scrollIntoViewIfNeeded();
   await img.evaluate((el: HTMLImageElement) => el.decode());
   return img.evaluate((el: HTMLImageElement) => {
@@ -127,7 +127,7 @@ describe('addresses in a recipe body', () => {
       ])
         expect(counters.byPath[`/media/${file}`]).toBeGreaterThanOrEqual(1);
 
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       for (const text of ['the method', 'the card']) {
         const link = screen.getByText(text, { exact: true });
         await link.scrollIntoViewIfNeeded();

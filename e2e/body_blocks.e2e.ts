@@ -28,7 +28,7 @@ const tap = async (page: Page, way: Way, target: ReturnType<Page['locator']>) =>
   if (way.hasTouch) await target.tap();
   else await target.click();
 };
-const body = (page: Page) => page.getByTestId('third-screen').locator('[data-html-root]');
+const body = (page: Page) => page.getByTestId('recipe-screen').locator('[data-html-root]');
 
 const cases: Case[] = [
   {
@@ -78,7 +78,7 @@ const cases: Case[] = [
       '<iframe width="500" height="281" src="https://www.youtube.com/embed/h4rv3st?feature=oembed" allow="autoplay" allowfullscreen></iframe></div></figure>',
     shows: 'The song',
     check: async (page, way, opened) => {
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       expect(await screen.locator('audio, video, iframe, source').count()).toBe(0);
       const cards = screen.locator('a[data-media]');
       expect(await cards.allInnerTexts()).toEqual([
@@ -309,9 +309,9 @@ const cases: Case[] = [
       '<details class="wp-block-details" open><summary>Baker’s tips</summary><p>Rest the dough overnight.</p></details>',
     shows: 'Baker’s tips',
     check: async (page, way) => {
-      const tip = page.getByTestId('third-screen').getByText('Rest the dough overnight.');
+      const tip = page.getByTestId('recipe-screen').getByText('Rest the dough overnight.');
       expect(await tip.isVisible()).toBe(false);
-      await tap(page, way, page.getByTestId('third-screen').getByText('Baker’s tips'));
+      await tap(page, way, page.getByTestId('recipe-screen').getByText('Baker’s tips'));
       await tip.waitFor({ state: 'visible' });
     },
   },
@@ -320,9 +320,9 @@ const cases: Case[] = [
     content: '<p>Pavlova from the hill.</p>',
     shows: 'Pavlova from the hill.',
     check: async (page) => {
-      const title = page.getByTestId('third-screen').getByTestId('recipe-title');
+      const title = page.getByTestId('recipe-screen').getByTestId('recipe-title');
       await page.waitForFunction(() => {
-        const t = document.querySelector('[data-testid="third-screen"] [data-testid="recipe-title"]');
+        const t = document.querySelector('[data-testid="recipe-screen"] [data-testid="recipe-title"]');
         return t !== null && getComputedStyle(t.parentElement!).opacity === '1';
       });
       const drawn = await title.evaluate((el) => {
@@ -432,10 +432,10 @@ describe.each(ways)('recipe bodies as WordPress writes them, with $name', (way) 
       await switchTab(page, 'Collection');
       const opened = await recordOpenedTabs(page);
       const row = page.locator(
-        `[data-testid="page-LatestScreen"] [data-testid^="post-row-"][aria-label="${c.title}"]`,
+        `[data-testid="page-CollectionScreen"] [data-testid^="post-row-"][aria-label="${c.title}"]`,
       );
       await tap(page, way, row);
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       try {
         await screen.getByText(c.shows).first().waitFor({ timeout: 20000 });
         await c.check(page, way, opened);

@@ -50,20 +50,20 @@ it('draws each element by its kind’s rule exactly as the same declarations inl
   try {
     await switchTab(page, 'Collection');
     const row = page.locator(
-      `[data-testid="page-LatestScreen"] [data-testid^="post-row-"][aria-label="${TITLE}"]`,
+      `[data-testid="page-CollectionScreen"] [data-testid^="post-row-"][aria-label="${TITLE}"]`,
     );
     await row.waitFor({ timeout: 20000 });
     await row.click();
-    const screen = page.getByTestId('third-screen');
+    const screen = page.getByTestId('recipe-screen');
     await screen.getByText(END).waitFor({ timeout: 20000 });
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-testid="third-screen"] img[alt="Soup"]')].every(
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="recipe-screen"] img[alt="Soup"]')].every(
         (img) => img.complete,
       ),
     );
 
     const result = await page.evaluate(() => {
-      const root = document.querySelector('[data-testid="third-screen"] [class*="html-body-"]')!;
+      const root = document.querySelector('[data-testid="recipe-screen"] [class*="html-body-"]')!;
       const sheet = document.querySelector<HTMLStyleElement>('style[data-html-body]')!.sheet!;
       const rules = [...sheet.cssRules].filter((r): r is CSSStyleRule => r instanceof CSSStyleRule);
       const originals = [root, ...root.querySelectorAll('*')];

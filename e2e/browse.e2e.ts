@@ -47,7 +47,7 @@ describe('browsing recipes in the browser', () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByTestId('slideshow').waitFor();
     for (const text of [
-      'Popualr Recipes',
+      'Popular Recipes',
       'WORLDWIDE POPULAR ZESTLUND RECIPES.',
       'Unique Recipes',
       'EAT HEALTHY! MAKE YOURSELF STRONG',
@@ -73,11 +73,11 @@ describe('browsing recipes in the browser', () => {
     await page.getByText('3 Recipes').waitFor();
     expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     // the browser's own back pops a pushed screen too
     await openCategory(page, 128);
     await page.goBack();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
     // a closed screen does not come back with Forward: the user stays on Home, not on a blank page
     await page.goForward();
@@ -145,7 +145,7 @@ describe('browsing recipes in the browser', () => {
       );
       await untilStill(page, row);
       expect((await row.boundingBox())!.y).toBeLessThan(box.y - 100);
-      expect(await page.getByTestId('third-screen').count()).toBe(0);
+      expect(await page.getByTestId('recipe-screen').count()).toBe(0);
       await hand.tap([box.x + box.width / 2, (await row.boundingBox())!.y + box.height / 2]);
     } else if (how === 'mouse') {
       await row.click();
@@ -153,8 +153,8 @@ describe('browsing recipes in the browser', () => {
       await row.focus();
       await page.keyboard.press(how);
     }
-    await page.getByTestId('third-screen').waitFor();
-    await expect(page.getByTestId('third-screen').getByText(title).count()).resolves.toBeGreaterThan(0);
+    await page.getByTestId('recipe-screen').waitFor();
+    await expect(page.getByTestId('recipe-screen').getByText(title).count()).resolves.toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -174,7 +174,7 @@ describe('browsing recipes in the browser', () => {
       await holdFor(page, 300, 'the finger rests on the tab');
       // held, not released: the request is out and the page is not built yet
       expect(asked).toHaveLength(1);
-      expect(await page.getByTestId('page-LatestScreen').count()).toBe(0);
+      expect(await page.getByTestId('page-CollectionScreen').count()).toBe(0);
       await hand.up();
       await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
       // the tab of the page in view asks nothing when pressed again

@@ -106,9 +106,9 @@ export async function openMenuByDrag(page: Page): Promise<void> {
 
 const tabPages: Record<string, string> = {
   Home: 'page-HomeScreen',
-  Favorite: 'page-FavoritePage',
-  Collection: 'page-LatestScreen',
-  About: 'page-AboutPage',
+  Favorite: 'page-FavoritesScreen',
+  Collection: 'page-CollectionScreen',
+  About: 'page-AboutScreen',
 };
 
 /** A tab switch that has finished: the pager slides, and a tap during the slide may land elsewhere. */
@@ -126,7 +126,7 @@ export async function collectionRowAtRest(page: Page, index: number): Promise<Lo
   await switchTab(page, 'Collection');
   const row = page.getByTestId(`post-row-${index}`);
   await row.waitFor({ timeout: 15000 });
-  await atRest(page, row, 'native', page.getByTestId('page-LatestScreen'));
+  await atRest(page, row, 'native', page.getByTestId('page-CollectionScreen'));
   return row;
 }
 
@@ -135,7 +135,7 @@ export async function openCollectionRecipe(page: Page, index: number): Promise<s
   const row = await collectionRowAtRest(page, index);
   const title = (await row.getAttribute('aria-label')) ?? '';
   await row.click();
-  await page.getByTestId('third-screen').waitFor();
+  await page.getByTestId('recipe-screen').waitFor();
   return title;
 }
 
@@ -147,7 +147,7 @@ export async function openCategory(page: Page, id: number): Promise<void> {
   const tile = page.getByTestId(`category-${id}`);
   await atRest(page, tile, 'banner', page.getByTestId('page-HomeScreen'));
   await tile.click();
-  await page.getByTestId('second-screen').waitFor();
+  await page.getByTestId('category-screen').waitFor();
 }
 
 /**
@@ -318,7 +318,7 @@ type HeartLabel = 'Add to favorites' | 'Remove from favorites';
 
 /** The recipe's heart (showing `label`, if given) where it rests, once the banner strip below it has had its answer. */
 export async function heartAtRest(page: Page, label?: HeartLabel): Promise<Locator> {
-  const screen = page.getByTestId('third-screen');
+  const screen = page.getByTestId('recipe-screen');
   const heart = label ? screen.getByRole('button', { name: label }) : page.getByTestId('heart');
   await atRest(page, heart, 'banner', screen);
   return heart;
@@ -336,8 +336,8 @@ export async function tapHeart(
 /** The recipe screen's own back button, until the screen is gone and the category's back, in its place, takes taps. */
 export async function leaveRecipe(page: Page) {
   const tapped = Date.now();
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
   await screenChangeDone(page, tapped);
 }
 

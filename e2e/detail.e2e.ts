@@ -62,10 +62,10 @@ describe('the heart under quick taps', () => {
 
       await switchTab(page, 'Favorite');
       await page.getByText('Favorite Offline Recipes').waitFor();
-      const rows = '[data-testid="page-FavoritePage"] [data-testid^="post-row-"]';
+      const rows = '[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]';
       await (saved ? page.locator(rows).first() : page.getByTestId('favorites-empty')).waitFor();
       const listed = await page
-        .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+        .locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
       expect(listed).toEqual(saved ? [title] : []);
       expect(errors).toEqual([]);

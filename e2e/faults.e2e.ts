@@ -90,8 +90,8 @@ async function menuOpensAndCloses(page: Page) {
 }
 
 async function leaveCategory(page: Page) {
-  await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('category-screen').waitFor({ state: 'detached' });
 }
 
 const screens: Screen[] = [
@@ -107,7 +107,7 @@ const screens: Screen[] = [
       await switchTab(page, 'Home');
     },
     texts: [
-      'Popualr Recipes',
+      'Popular Recipes',
       'WORLDWIDE POPULAR ZESTLUND RECIPES.',
       'Unique Recipes',
       'EAT HEALTHY! MAKE YOURSELF STRONG',
@@ -139,11 +139,11 @@ const screens: Screen[] = [
     request: /\/wp-json\/wp\/v2\/posts\?categories=128&/,
     open: async (page) => {
       await page.getByTestId('category-128').click();
-      await shows(page, 'second-screen');
+      await shows(page, 'category-screen');
     },
     // the header stays, with its count
     texts: ['Salads', '0 Recipes'],
-    adSlots: { scope: 'second-screen', ids: ['ad-banner-slot'], kinds: ['banner'] },
+    adSlots: { scope: 'category-screen', ids: ['ad-banner-slot'], kinds: ['banner'] },
     wander: async (page) => {
       await leaveCategory(page);
       await switchTab(page, 'About');
@@ -169,7 +169,7 @@ const screens: Screen[] = [
       await switchTab(page, 'Collection');
     },
     texts: ['COLLECTION OF RECIPES', 'Side Recipes', 'I AM GREEDY FOR EXPERIENCE. I KEEP FINDING NEW THINGS'],
-    adSlots: { scope: 'page-LatestScreen', ids: ['ad-native-slot'], kinds: ['native'] },
+    adSlots: { scope: 'page-CollectionScreen', ids: ['ad-native-slot'], kinds: ['native'] },
     wander: async (page) => {
       await menuOpensAndCloses(page);
       await switchTab(page, 'About');

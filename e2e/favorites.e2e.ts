@@ -24,7 +24,7 @@ afterAll(async () => {
 
 const favoriteTitles = (page: Page) =>
   page
-    .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+    .locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 describe('saving recipes', () => {
@@ -42,35 +42,35 @@ describe('saving recipes', () => {
 
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await page.getByText('Favorite Offline Recipes').waitFor();
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-1"]').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-1"]').waitFor();
     expect(await favoriteTitles(page)).toEqual([first, second]);
 
     // removed on its detail screen opened from the list: gone from the list on the way back
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').click();
+    await page.getByTestId('recipe-screen').waitFor();
     await tapHeart(page, { label: 'Remove from favorites' });
     await page.getByText('Removed Favorite').waitFor();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await leaveRecipe(page);
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').length ===
+        document.querySelectorAll('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]').length ===
         1,
     );
     expect(await favoriteTitles(page)).toEqual([second]);
     // and hearted again from there: back on the list, saved last
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').click();
+    await page.getByTestId('recipe-screen').waitFor();
     await tapHeart(page, { label: 'Remove from favorites' });
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await leaveRecipe(page);
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').waitFor();
     expect(await favoriteTitles(page)).toEqual([second]);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Favorite' }).click();
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').waitFor();
     expect(await favoriteTitles(page)).toEqual([second]);
 
     // offline, after a reload: listed, with picture, and readable in full
@@ -78,16 +78,16 @@ describe('saving recipes', () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('tab', { name: 'Favorite' }).click();
-    const row = page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]');
+    const row = page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]');
     await row.waitFor();
     expect(await favoriteTitles(page)).toEqual([second]);
     await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="page-FavoritePage"] [data-testid="post-row-0"] img');
+      const img = document.querySelector('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"] img');
       return !!img && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
     });
     await row.click();
-    await page.getByTestId('third-screen').waitFor();
-    await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
+    await page.getByTestId('recipe-screen').locator('h2, h3, p').first().waitFor();
     expect(await page.getByTestId('recipe-title').textContent()).toBe(second);
     await context.setOffline(false);
     expect(errors).toEqual([]);
@@ -120,7 +120,7 @@ describe('saving recipes', () => {
     });
     const title = await openCollectionRecipe(page, 0);
     expect(title).toBe('Hostile ’tart’');
-    const body = page.getByTestId('third-screen');
+    const body = page.getByTestId('recipe-screen');
     await body.getByText('After', { exact: true }).click();
     await body.getByText('click', { exact: true }).click();
     await holdFor(page, 500, 'a script, dialog or request the clicks set off would be seen by now');

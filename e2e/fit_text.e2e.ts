@@ -202,9 +202,9 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
     }
 
     await tile.click();
-    await page.getByTestId('second-screen').waitFor();
+    await page.getByTestId('category-screen').waitFor();
     await page.getByText(`${posts.length} Recipes`).waitFor({ timeout: 15000 });
-    await expectFitted(page, 'second-screen', [decoded(categories[0]!.name), `${posts.length} Recipes`]);
+    await expectFitted(page, 'category-screen', [decoded(categories[0]!.name), `${posts.length} Recipes`]);
     if (width === 360) await page.screenshot({ path: `${SHOTS}/category-header-360.png` });
 
     for (const [name, title] of posts) {
@@ -214,24 +214,24 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
       const row = page.getByTestId(`category-row-${labels.indexOf(decoded(title))}`);
       await row.scrollIntoViewIfNeeded();
       await row.click();
-      await page.getByTestId('third-screen').waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
       // past the floor a title wraps at it instead of shrinking on: never below 14 px
       await page.evaluate(() => document.fonts.ready);
       await page.waitForFunction(() => {
-        const t = document.querySelector('[data-testid="third-screen"] [data-testid="recipe-title"]');
+        const t = document.querySelector('[data-testid="recipe-screen"] [data-testid="recipe-title"]');
         return t !== null && getComputedStyle(t.parentElement!).opacity === '1';
       });
       const long = name === '150 characters' || name === '500 characters' || name === 'one long word';
       const wraps = await page
-        .getByTestId('third-screen')
+        .getByTestId('recipe-screen')
         .locator('[data-fit-wrapped]')
         .filter({ hasText: decoded(title) || '\u0000' })
         .count();
       if (long) expect(wraps).toBe(1);
       if (wraps > 0) {
-        await expectWrapped(page, 'third-screen', decoded(title));
+        await expectWrapped(page, 'recipe-screen', decoded(title));
       } else {
-        const [band] = (await expectFitted(page, 'third-screen', [decoded(title)])).filter(
+        const [band] = (await expectFitted(page, 'recipe-screen', [decoded(title)])).filter(
           (l) => l.text === decoded(title),
         );
         if (name === 'short') expect(band!.scale).toBeCloseTo(1, 3);
@@ -246,8 +246,8 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
         await settled(page, page.getByTestId('notification-card'));
         await expectFitted(page, 'notification-card', ['Added Favorite']);
       }
-      await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -293,7 +293,7 @@ describe('a fitted line', () => {
     await page.getByText(`${posts.length} Recipes`).waitFor({ timeout: 15000 });
     const row = page.locator(`[data-testid^="category-row-"][aria-label="${title150}"]`);
     await row.click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     // the title's first frame is seen before the window changes
     await page.waitForFunction(
       (text) =>
@@ -302,7 +302,7 @@ describe('a fitted line', () => {
     );
     // a narrower window fits the lines shown again
     await page.setViewportSize({ width: 300, height: 800 });
-    await expectWrapped(page, 'third-screen', title150);
+    await expectWrapped(page, 'recipe-screen', title150);
     const seen = await page.evaluate(
       () =>
         (window as unknown as { firstFrames: { text: string; shown: string; inside: boolean }[] })

@@ -132,17 +132,17 @@ describe('pictures fly between screens by their URL', () => {
       () => page.getByTestId('post-row-1').click(),
       width === 360 ? `${SHOTS}/flight-mid-360.png` : undefined,
     );
-    const picture = page.getByTestId('third-screen').locator('[data-shared-tag]');
+    const picture = page.getByTestId('recipe-screen').locator('[data-shared-tag]');
     const target = await boxOf(picture);
     expect(await picture.getAttribute('data-shared-tag')).toBe(thumb.url);
     expectFlightBetween(opening, thumb.url, thumb.box, target);
     // landed: the recipe's own picture alone
-    expect(await visibleCopies(page, thumb.url)).toEqual(['third-screen']);
+    expect(await visibleCopies(page, thumb.url)).toEqual(['recipe-screen']);
 
     const closing = await sampleFlight(page, () =>
-      page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click(),
+      page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click(),
     );
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     const home = await boxOf(page.getByTestId('post-row-1').locator('[data-shared-tag]'));
     expectFlightBetween(closing, thumb.url, target, home);
     expect(await visibleCopies(page, thumb.url)).toEqual(['']);
@@ -160,7 +160,7 @@ describe('pictures fly between screens by their URL', () => {
     const target = await boxOf(header);
     expect(await header.getAttribute('data-shared-tag')).toBe(tile.url);
     expectFlightBetween(opening, tile.url, tile.box, target);
-    expect(await visibleCopies(page, tile.url)).toEqual(['second-screen']);
+    expect(await visibleCopies(page, tile.url)).toEqual(['category-screen']);
 
     // the header scrolled out of sight: the way back has nothing to fly from
     await page.getByText('3 Recipes').waitFor();
@@ -172,7 +172,7 @@ describe('pictures fly between screens by their URL', () => {
     });
     // the browser's own back, as a user's back gesture or button
     const closing = await sampleFlight(page, () => page.evaluate(() => history.back()));
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     expect(closing).toEqual([]);
     expect((await visibleCopies(page, tile.url)).length).toBe(1);
     expect(errors).toEqual([]);

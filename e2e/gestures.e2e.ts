@@ -61,13 +61,13 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await switchTab(page, 'Collection');
     await p.drag([80, 420], [380, 420]);
     await page.getByRole('tab', { name: 'Favorite', selected: true }).waitFor();
-    await restingPage(page, 'page-FavoritePage');
+    await restingPage(page, 'page-FavoritesScreen');
     await holdFor(page, 300, 'a history swipe the browser took from the drag would have left the app by now');
     await stillInApp(page);
     // and back to the left: Collection again
     await p.drag([330, 420], [30, 420]);
     await page.getByRole('tab', { name: 'Collection', selected: true }).waitFor();
-    await restingPage(page, 'page-LatestScreen');
+    await restingPage(page, 'page-CollectionScreen');
     await stillInApp(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -81,15 +81,15 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await p.drag([10, y], [330, y]);
     await expect(settledMenu(page)).resolves.toBe('open');
     await holdFor(page, 400, 'a tile the drag began on would have opened its category by now');
-    await expect(page.getByTestId('second-screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('category-screen').count()).resolves.toBe(0);
     await stillInApp(page);
 
     // a tap on the content only closes the menu; the next tap is a plain one again
     await p.tap([380, y]);
     await expect(settledMenu(page)).resolves.toBe('closed');
-    await expect(page.getByTestId('second-screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('category-screen').count()).resolves.toBe(0);
     await p.tap([tile.x + tile.width / 2, y]);
-    await page.getByTestId('second-screen').waitFor();
+    await page.getByTestId('category-screen').waitFor();
     await context.close();
   });
 
@@ -132,7 +132,7 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     await p.tap([tile.x + tile.width - 10, tile.y + tile.height / 2]);
     await expect(settledMenu(page)).resolves.toBe('closed');
     await holdFor(page, 400, 'a tile the second tap reached would have opened its category by now');
-    await expect(page.getByTestId('second-screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('category-screen').count()).resolves.toBe(0);
     await context.close();
   });
 
@@ -146,9 +146,9 @@ describe.each(kinds)('horizontal drags with a %s', (kind) => {
     const y = box.y + box.height / 2;
     // short of the middle and slow enough not to be a flick: the pager goes back to Collection
     await p.drag([300, y], [220, y], 30);
-    await restingPage(page, 'page-LatestScreen');
+    await restingPage(page, 'page-CollectionScreen');
     await holdFor(page, 400, 'a row the swipe began on would have opened its recipe by now');
-    await expect(page.getByTestId('third-screen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('recipe-screen').count()).resolves.toBe(0);
     await expect(page.getByRole('tab', { name: 'Collection', selected: true }).count()).resolves.toBe(1);
     await context.close();
   });
@@ -205,7 +205,7 @@ describe('drags that cannot finish as drags', () => {
     await touch('touchStart', [[100, 400]]);
     for (let x = 120; x <= 260; x += 20) await touch('touchMove', [[x, 400]]);
     await end(touch, [260, 400]);
-    await restingPage(page, 'page-LatestScreen');
+    await restingPage(page, 'page-CollectionScreen');
     await expect(page.getByRole('tab', { name: 'Collection', selected: true }).count()).resolves.toBe(1);
     await stillInApp(page);
     await context.close();

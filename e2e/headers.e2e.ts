@@ -178,14 +178,14 @@ it('offline, the banner pushes every header down: each control shows below it an
     () => (document.querySelector('[data-testid="detail-bar"]')?.getBoundingClientRect().y ?? 0) >= 39.5,
   );
   for (const control of ['back', 'share'])
-    await expect(clearOfBanner(page, control, 'third-screen')).resolves.toBe(true);
+    await expect(clearOfBanner(page, control, 'recipe-screen')).resolves.toBe(true);
   await expect(bar.isVisible()).resolves.toBe(true);
-  await page.getByTestId('third-screen').getByTestId('back').click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByTestId('back').click();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
 
   await expect(clearOfBanner(page, 'collection-header')).resolves.toBe(true);
   await switchTab(page, 'Favorite');
-  await expect(clearOfBanner(page, 'page-FavoritePage')).resolves.toBe(true);
+  await expect(clearOfBanner(page, 'page-FavoritesScreen')).resolves.toBe(true);
   await switchTab(page, 'Home');
   await expect(clearOfBanner(page, 'open-menu')).resolves.toBe(true);
   await page.getByTestId('open-menu').click();

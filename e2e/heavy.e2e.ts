@@ -20,13 +20,13 @@ afterAll(async () => {
 });
 
 const row = (page: Page, i: number) =>
-  page.locator(`[data-testid="page-LatestScreen"] [data-testid="post-row-${i}"]`);
+  page.locator(`[data-testid="page-CollectionScreen"] [data-testid="post-row-${i}"]`);
 
 /** The recipe's body has come: its end, or the link to the rest on the site. */
 const bodyShown = (page: Page) =>
   page.waitForFunction(
     (ends) => {
-      const text = document.querySelector('[data-testid="third-screen"]')?.textContent ?? '';
+      const text = document.querySelector('[data-testid="recipe-screen"]')?.textContent ?? '';
       return ends.some((end) => text.includes(end));
     },
     [BODY_END, CONTINUE],
@@ -55,9 +55,9 @@ describe.each([
     const cut: string[] = [];
     for (let i = 0; i < HEAVY_POSTS.length; i++) {
       await press(i);
-      await page.getByTestId('third-screen').waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
       await bodyShown(page);
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       if ((await screen.getByText(CONTINUE, { exact: true }).count()) > 0) cut.push(HEAVY_POSTS[i]!.name);
       const { name } = HEAVY_POSTS[i]!;
       // the first heavy recipe and the 20 MB one are saved, whole
@@ -94,7 +94,7 @@ describe.each([
       w.__opened = [];
       window.open = ((url: string) => (w.__opened.push(String(url)), null)) as typeof window.open;
     });
-    await page.getByTestId('third-screen').getByText(CONTINUE, { exact: true }).click();
+    await page.getByTestId('recipe-screen').getByText(CONTINUE, { exact: true }).click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toEqual([expect.stringMatching(new RegExp(`/\\?p=${FIRST_ID}$`))]);
     await leave(page);
@@ -102,14 +102,14 @@ describe.each([
     // after all that, a reload lists both favourites, and the 20 MB one opens from the store
     await page.reload();
     await switchTab(page, 'Favorite');
-    const favorites = page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]');
+    const favorites = page.locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]');
     await favorites.nth(1).waitFor({ timeout: 30000 });
     expect(await favorites.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')))).toEqual([
       'Heavy 100,000 unknown elements',
       'Heavy a 20 MB body',
     ]);
     await (device.touch ? favorites.nth(1).tap() : favorites.nth(1).click());
-    await page.getByTestId('third-screen').getByText(CONTINUE, { exact: true }).waitFor({ timeout: 60000 });
+    await page.getByTestId('recipe-screen').getByText(CONTINUE, { exact: true }).waitFor({ timeout: 60000 });
     await leave(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -139,7 +139,7 @@ describe.each([
     const failed = page.getByTestId('collection-failed');
     await failed.getByText("The site's answer is too large").waitFor({ timeout: 30000 });
     await switchTab(page, 'About');
-    await page.getByTestId('page-AboutPage').waitFor();
+    await page.getByTestId('page-AboutScreen').waitFor();
     await switchTab(page, 'Home');
     await page.getByTestId('page-HomeScreen').waitFor();
     expect(errors).toEqual([]);

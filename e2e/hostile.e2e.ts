@@ -252,7 +252,7 @@ beforeAll(async () => {
   });
   await recordOpenedTabs(page);
   await switchTab(page, 'Collection');
-  await rowByTitle(page, 'page-LatestScreen', `Hostile ${hostile[0]!.name}`).waitFor({ timeout: 20000 });
+  await rowByTitle(page, 'page-CollectionScreen', `Hostile ${hostile[0]!.name}`).waitFor({ timeout: 20000 });
 }, 60000);
 
 afterAll(async () => {
@@ -262,18 +262,18 @@ afterAll(async () => {
 });
 
 async function openFromCollection(page: Page, title: string) {
-  const row = rowByTitle(page, 'page-LatestScreen', title);
+  const row = rowByTitle(page, 'page-CollectionScreen', title);
   await row.waitFor({ timeout: 20000 });
   await row.click();
-  await page.getByTestId('third-screen').waitFor();
+  await page.getByTestId('recipe-screen').waitFor();
 }
 
 async function back(page: Page) {
   // a click lower down scrolled the floating header away: scrolling up brings it back
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, -100000);
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
 }
 
 /** What hostile markup could have left behind in the app's DOM. */
@@ -318,7 +318,7 @@ describe('hostile recipe bodies', () => {
       Object.assign(watch, { dialogs: 0, foreign: [], navigations: [], popups: 0 });
       await page.evaluate(() => ((window as unknown as { __opened: string[] }).__opened.length = 0));
       await openFromCollection(page, `Hostile ${name}`);
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       await screen.getByText(cut ? CONTINUE : marker(name), { exact: true }).waitFor({ timeout: 30000 });
       for (const text of shown) await screen.getByText(text, { exact: true }).waitFor();
       if (counted) {
@@ -347,9 +347,9 @@ describe('hostile recipe bodies', () => {
       // still responding: back, a tab switch, and the collection again
       await back(page);
       await switchTab(page, 'About');
-      await page.getByTestId('page-AboutPage').waitFor();
+      await page.getByTestId('page-AboutScreen').waitFor();
       await switchTab(page, 'Collection');
-      await rowByTitle(page, 'page-LatestScreen', `Hostile ${name}`).waitFor({ timeout: 20000 });
+      await rowByTitle(page, 'page-CollectionScreen', `Hostile ${name}`).waitFor({ timeout: 20000 });
       expect(errors).toEqual([]);
       expect(errors).toEqual([]);
     },
@@ -359,14 +359,14 @@ describe('hostile recipe bodies', () => {
     // both were waited for above through their ends; here their content is looked at
     const { page } = app;
     await openFromCollection(page, 'Hostile a 10 MB body');
-    const screen = page.getByTestId('third-screen');
+    const screen = page.getByTestId('recipe-screen');
     await screen.getByText(CONTINUE, { exact: true }).waitFor({ timeout: 30000 });
     // about 1,000 characters a step
     await screen.getByText(/^Step 390: stir/).waitFor();
     expect(await screen.getByText(/^Step 450: stir/).count()).toBe(0);
     await back(page);
     await openFromCollection(page, 'Hostile 10,000-deep nesting');
-    await page.getByTestId('third-screen').getByText('Deepest', { exact: true }).waitFor();
+    await page.getByTestId('recipe-screen').getByText('Deepest', { exact: true }).waitFor();
     await back(page);
   });
 });
@@ -378,12 +378,12 @@ describe('awkward titles in the bookmark store', () => {
     const shown: string[] = [];
     for (let i = 0; i < titles.length; i++) {
       const row = page.locator(
-        `[data-testid="page-LatestScreen"] [data-testid="post-row-${hostile.length + i}"]`,
+        `[data-testid="page-CollectionScreen"] [data-testid="post-row-${hostile.length + i}"]`,
       );
       await row.waitFor({ timeout: 20000 });
       await row.click();
-      await page.getByTestId('third-screen').waitFor();
-      await page.getByTestId('third-screen').getByText(`Body of title ${i}`).waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
+      await page.getByTestId('recipe-screen').getByText(`Body of title ${i}`).waitFor();
       shown.push((await page.getByTestId('recipe-title').textContent()) ?? '');
       await tapHeart(page, { label: 'Add to favorites' });
       await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
@@ -393,16 +393,16 @@ describe('awkward titles in the bookmark store', () => {
 
     await switchTab(page, 'Favorite');
     await page
-      .locator(`[data-testid="page-FavoritePage"] [data-testid="post-row-${titles.length - 1}"]`)
+      .locator(`[data-testid="page-FavoritesScreen"] [data-testid="post-row-${titles.length - 1}"]`)
       .waitFor();
     const listed = await page
-      .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+      .locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]')
       .evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.textContent]));
     expect(listed).toEqual(shown.map((t) => [t, t]));
 
     // the stored row opens with its own title and body
-    await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-2"]').click();
-    await page.getByTestId('third-screen').getByText('Body of title 2').waitFor();
+    await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-2"]').click();
+    await page.getByTestId('recipe-screen').getByText('Body of title 2').waitFor();
     expect(await page.getByTestId('recipe-title').textContent()).toBe(titles[2]![1]);
     await back(page);
     expect((await traces(page)).ran).toEqual([]);
@@ -440,7 +440,7 @@ describe('a body the renderer fails on', () => {
     try {
       await switchTab(page, 'Collection');
       await openFromCollection(page, FAILING);
-      const screen = page.getByTestId('third-screen');
+      const screen = page.getByTestId('recipe-screen');
       await screen.getByText(`Failing body\n\nIts text & all\n\n${FAILS_HERE}`).waitFor();
       expect(await screen.locator('h2').count()).toBe(0);
       expect(await page.getByTestId('recipe-title').textContent()).toBe(FAILING);
@@ -452,7 +452,7 @@ describe('a body the renderer fails on', () => {
       await tapHeart(page, { label: 'Remove from favorites' });
       await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
       await back(page);
-      await rowByTitle(page, 'page-LatestScreen', FAILING).waitFor();
+      await rowByTitle(page, 'page-CollectionScreen', FAILING).waitFor();
       expect(errors).toEqual([]);
     } finally {
       await failing.context.close();

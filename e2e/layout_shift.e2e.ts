@@ -60,11 +60,11 @@ describe.each([
     await switchTab(page, 'Collection');
     const row = page.getByTestId('post-row-0');
     await row.waitFor({ timeout: 15000 });
-    await page.getByTestId('page-LatestScreen').getByTestId('house-ad-native').waitFor({ timeout: 15000 });
+    await page.getByTestId('page-CollectionScreen').getByTestId('house-ad-native').waitFor({ timeout: 15000 });
     await row.click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     const from = await now(page);
-    const recipe = page.getByTestId('third-screen');
+    const recipe = page.getByTestId('recipe-screen');
     await recipe.getByTestId('house-ad-native').waitFor({ timeout: 15000 });
     await recipe.getByTestId('house-ad-banner').waitFor({ timeout: 15000 });
     await frames(page);
@@ -82,7 +82,7 @@ describe.each([
     await page.getByTestId('grid-125').waitFor({ timeout: 15000 });
     const from = await now(page);
     await page.getByRole('tab', { name: 'Collection' }).click();
-    const collection = page.getByTestId('page-LatestScreen');
+    const collection = page.getByTestId('page-CollectionScreen');
     await collection.getByTestId('post-row-0').waitFor({ timeout: 15000 });
     await collection.getByTestId('house-ad-native').waitFor({ timeout: 15000 });
     await frames(page);

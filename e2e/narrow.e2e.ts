@@ -82,8 +82,8 @@ const tapTab = async (page: Page, name: string, pageId: string) => {
   }, pageId);
 };
 const backFromDetail = async (page: Page) => {
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).tap();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
 };
 
 /** The screens in the order a user reaches them; each step starts where the one before ended. */
@@ -104,14 +104,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('drawer-content-cover').tap({ position: { x: 20, y: 200 } });
       await page.getByTestId('drawer-content-cover').waitFor({ state: 'detached' });
       await settled(page);
-      await tapTab(page, 'Favorite', 'page-FavoritePage');
+      await tapTab(page, 'Favorite', 'page-FavoritesScreen');
       await page.getByTestId('favorites-empty').waitFor();
     },
   ],
   [
     'Collection',
     async (page) => {
-      await tapTab(page, 'Collection', 'page-LatestScreen');
+      await tapTab(page, 'Collection', 'page-CollectionScreen');
       await page.getByTestId('post-row-0').waitFor({ timeout: 15000 });
     },
   ],
@@ -119,7 +119,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'recipe detail',
     async (page) => {
       await tap(page, 'post-row-0');
-      await page.getByTestId('third-screen').waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
       // the push and the ad slot's growth end
       await heartAtRest(page);
       await settled(page);
@@ -139,11 +139,11 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
       await backFromDetail(page);
-      await tapTab(page, 'Favorite', 'page-FavoritePage');
-      await page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]').waitFor();
+      await tapTab(page, 'Favorite', 'page-FavoritesScreen');
+      await page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]').waitFor();
     },
   ],
-  ['About', (page) => tapTab(page, 'About', 'page-AboutPage')],
+  ['About', (page) => tapTab(page, 'About', 'page-AboutScreen')],
   [
     'a category',
     async (page) => {
@@ -152,9 +152,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await tile.waitFor({ timeout: 15000 });
       await tile.evaluate((e) => e.scrollIntoView({ block: 'center' }));
       await tile.tap();
-      await page.getByTestId('second-screen').waitFor();
+      await page.getByTestId('category-screen').waitFor();
       await page.getByText('100 Recipes').waitFor({ timeout: 15000 });
-      const screen = page.getByTestId('second-screen');
+      const screen = page.getByTestId('category-screen');
       await atRest(page, screen, 'banner', screen);
       await settled(page);
     },
@@ -163,7 +163,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'recipe detail "Pie"',
     async (page) => {
       await page.locator('[data-testid^="category-row-"][aria-label="Pie"]').tap();
-      await page.getByTestId('third-screen').waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
       expect(await page.getByTestId('recipe-title').textContent()).toBe('Pie');
       await heartAtRest(page);
       await settled(page);

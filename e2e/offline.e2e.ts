@@ -36,7 +36,7 @@ async function saveARecipe(page: Page): Promise<string> {
   await row.tap();
   await (await heartAtRest(page, 'Add to favorites')).tap();
   await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-  await backFrom(page, 'third-screen');
+  await backFrom(page, 'recipe-screen');
   await switchTab(page, 'Home');
   return title;
 }
@@ -86,11 +86,11 @@ describe.each(ways)('started with $name, at 360 px by finger', (way) => {
     });
 
     await switchTab(page, 'Favorite');
-    const row = page.locator('[data-testid="page-FavoritePage"] [data-testid="post-row-0"]');
+    const row = page.locator('[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]');
     await row.tap();
-    await page.getByTestId('third-screen').locator('h2, h3, p').first().waitFor();
+    await page.getByTestId('recipe-screen').locator('h2, h3, p').first().waitFor();
     expect(await page.getByTestId('recipe-title').textContent()).toBe(title);
-    await backFrom(page, 'third-screen');
+    await backFrom(page, 'recipe-screen');
 
     await switchTab(page, 'Collection');
     await page
@@ -101,7 +101,7 @@ describe.each(ways)('started with $name, at 360 px by finger', (way) => {
       timeout: 15000,
     });
     await switchTab(page, 'About');
-    await page.getByTestId('page-AboutPage').waitFor();
+    await page.getByTestId('page-AboutScreen').waitFor();
 
     await switchTab(page, 'Home');
     await homeFailed(page, way.said);

@@ -21,7 +21,7 @@ afterAll(async () => {
 /** The pushed screens on the page, bottom first. */
 const screens = (page: Page) =>
   page.evaluate(() =>
-    ['second-screen', 'third-screen'].filter((id) => document.querySelector(`[data-testid="${id}"]`)),
+    ['category-screen', 'recipe-screen'].filter((id) => document.querySelector(`[data-testid="${id}"]`)),
   );
 
 const centre = async (page: Page, screen: string, testId: string): Promise<[number, number]> => {
@@ -51,11 +51,11 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
     await openCategory(page, 126);
     await page.getByTestId('category-row-0').waitFor();
     await page.goBack();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await screenChangeDone(page, opened);
     const tile = await centre(page, 'page-HomeScreen', 'category-126');
     await doubleTap(page, await pointer(page, kind), tile, gap);
-    await expect(screens(page)).resolves.toEqual(['second-screen']);
+    await expect(screens(page)).resolves.toEqual(['category-screen']);
     await context.close();
   });
 
@@ -67,10 +67,10 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
     await openCategory(page, 126);
     const tapped = Date.now();
     await page.getByTestId('category-row-0').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await screenChangeDone(page, tapped);
-    await doubleTap(page, await pointer(page, kind), await centre(page, 'third-screen', 'back'), gap);
-    await expect(screens(page)).resolves.toEqual(['second-screen']);
+    await doubleTap(page, await pointer(page, kind), await centre(page, 'recipe-screen', 'back'), gap);
+    await expect(screens(page)).resolves.toEqual(['category-screen']);
     await context.close();
   });
 
@@ -90,7 +90,7 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
       at,
     );
     await doubleTap(page, await pointer(page, kind), at, gap);
-    await expect(screens(page)).resolves.toEqual(['second-screen', 'third-screen']);
+    await expect(screens(page)).resolves.toEqual(['category-screen', 'recipe-screen']);
     await context.close();
   });
 });

@@ -115,7 +115,7 @@ describe("a build for another site's ids and name", () => {
     const { page, close } = await openApp();
     await page.getByTestId('category-7').scrollIntoViewIfNeeded();
     await page.getByTestId('category-7').click();
-    await page.getByTestId('second-screen').waitFor();
+    await page.getByTestId('category-screen').waitFor();
     await page.getByText('250 Recipes').waitFor({ timeout: 15000 });
     await scrollToRow(page, 'category-row-', 249);
     expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(250);
@@ -148,7 +148,7 @@ describe("a build for another site's ids and name", () => {
     // a 130×150 box at 1×: the 150×150 size, never the 2000×1333 upload
     for (const path of pictures) expect(path).toMatch(/-150x150\.jpg$/);
     await page.getByTestId('post-row-0').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll('[data-testid="recipe-picture"] img')).length > 0,
       undefined,
@@ -160,8 +160,8 @@ describe("a build for another site's ids and name", () => {
     );
     expect([src !== null, shown.length]).toEqual([true, 1]);
     // the site has none: no slot asks for one, on Home, the Collection or a recipe
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     expect(ads).toEqual([]);
     expect(await asked('/ads/')).toEqual([]);
     await close();

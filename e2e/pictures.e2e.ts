@@ -58,7 +58,7 @@ const drawn = (page: Page, selector: string) =>
 async function openCollection(page: Page) {
   await switchTab(page, 'Collection');
   await page.getByTestId('post-row-99').waitFor({ timeout: 20000 });
-  await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
+  await picturesSettled(page, '[data-testid="page-CollectionScreen"]', 100);
 }
 
 // written without async/await or destructuring: the test's transform would leave helpers the page lacks
@@ -99,10 +99,10 @@ describe.each([
     const { page, context, errors } = await openApp(browser);
     await openCollection(page);
     await page.getByTestId('post-row-0').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await drawn(page, '[data-testid="recipe-picture"]');
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
     await openCollection(page);
@@ -114,7 +114,7 @@ describe.each([
     // what a host allows is asked once, with a request that carries no body
     const heads = pictures.reduce((n, path) => n + byPath[path]! - (gets[path] ?? 0), 0);
     expect(heads).toBeLessThanOrEqual(1);
-    expect(await page.locator('[data-testid="page-LatestScreen"] [data-testid="thumb-error"]').count()).toBe(
+    expect(await page.locator('[data-testid="page-CollectionScreen"] [data-testid="thumb-error"]').count()).toBe(
       0,
     );
     expect(errors).toEqual([]);
@@ -157,8 +157,8 @@ describe.each([
     expect(inView.every((r) => r.src)).toBe(true);
     expect(rows.slice(20).some((r) => r.src)).toBe(false);
     // and nobody needs to scroll for the rest: every row's picture is drawn soon after
-    await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
-    expect(await page.locator('[data-testid="page-LatestScreen"] img:not([src])').count()).toBe(0);
+    await picturesSettled(page, '[data-testid="page-CollectionScreen"]', 100);
+    expect(await page.locator('[data-testid="page-CollectionScreen"] img:not([src])').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -168,13 +168,13 @@ describe.each([
     await switchTab(page, 'Collection');
     await page.getByTestId('post-row-2').waitFor({ timeout: 20000 });
     await page.getByTestId('post-row-2').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await drawn(page, '[data-testid="recipe-picture"]');
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
-    await picturesSettled(page, '[data-testid="page-LatestScreen"]');
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
+    await picturesSettled(page, '[data-testid="page-CollectionScreen"]');
 
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // the demo's pictures are fresh for a year in the HTTP cache: without it, only the app's own copy draws
@@ -184,10 +184,10 @@ describe.each([
     await page.reload();
     await page.getByTestId('tab-Home').waitFor({ timeout: 20000 });
     await switchTab(page, 'Favorite');
-    const row = '[data-testid="page-FavoritePage"] [data-testid="post-row-0"]';
+    const row = '[data-testid="page-FavoritesScreen"] [data-testid="post-row-0"]';
     await drawn(page, row);
     await page.locator(row).click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await drawn(page, '[data-testid="recipe-picture"]');
     await context.setOffline(false);
     expect(errors).toEqual([]);
@@ -299,7 +299,7 @@ describe('the picture queue', () => {
     expect(turning).toBeGreaterThan(10);
 
     await row.click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     // what already ran ends; while the recipe is scrolled, the list fetches nothing more
     const ran = [...open];
     await until('the answers to the pictures already asked for', () => ran.every((r) => !open.has(r)), {
@@ -317,9 +317,9 @@ describe('the picture queue', () => {
     expect(during).toBeGreaterThan(0);
     expect(during).toBeLessThanOrEqual(11);
 
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
-    await picturesSettled(page, '[data-testid="page-LatestScreen"]', 100);
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
+    await picturesSettled(page, '[data-testid="page-CollectionScreen"]', 100);
     expect(errors).toEqual([]);
     await context.close();
   });

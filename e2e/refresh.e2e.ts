@@ -107,8 +107,8 @@ describe('back online', () => {
     await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('category-row-2').waitFor();
     await page.getByText('3 Recipes').waitFor();
-    await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
 
     await context.setOffline(true);
     await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
@@ -175,12 +175,12 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
     await page.getByText('3 Recipes').waitFor();
     await control('posts', { category: 128, posts: [{ title: 'Just Added Salad' }] });
     before = await asked(CATEGORY);
-    await pullDown(page, kind, 'second-screen');
-    await refreshed(page, CATEGORY, before, 'second-screen');
+    await pullDown(page, kind, 'category-screen');
+    await refreshed(page, CATEGORY, before, 'category-screen');
     await page.getByText('4 Recipes').waitFor();
     await page.getByTestId('category-row-3').getByText('Just Added Salad').waitFor();
-    await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
 
     await collectionRowAtRest(page, 0);
     // dated before every other post, so first in the ascending list
@@ -189,8 +189,8 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
       posts: [{ title: 'The Oldest Side', date: '2000-01-01T00:00:00' }],
     });
     before = await asked(COLLECTION);
-    await pullDown(page, kind, 'page-LatestScreen');
-    await refreshed(page, COLLECTION, before, 'page-LatestScreen');
+    await pullDown(page, kind, 'page-CollectionScreen');
+    await refreshed(page, COLLECTION, before, 'page-CollectionScreen');
     await page.getByTestId('post-row-0').getByText('The Oldest Side').waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -203,8 +203,8 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
     await page.getByTestId('category-row-2').waitFor();
     await control('fault', { target: 'posts', mode: 'status500' });
     const before = await asked(CATEGORY);
-    await pullDown(page, kind, 'second-screen');
-    await refreshed(page, CATEGORY, before, 'second-screen');
+    await pullDown(page, kind, 'category-screen');
+    await refreshed(page, CATEGORY, before, 'category-screen');
     await page.getByText("Couldn't refresh — showing saved list").waitFor();
     await page.getByTestId('notification-card').getByText('The site had an error').waitFor();
     await page.getByText('3 Recipes').waitFor();

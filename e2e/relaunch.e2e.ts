@@ -20,7 +20,7 @@ function random(seed: number) {
 
 const listed = (page: Page) =>
   page
-    .locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]')
+    .locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 describe('the browser killed after a heart tap', () => {
@@ -50,7 +50,7 @@ describe('the browser killed after a heart tap', () => {
         await page.getByText('Favorite Offline Recipes').waitFor();
         const saved = await page.waitForFunction(() => {
           const rows = document.querySelectorAll(
-            '[data-testid="page-FavoritePage"] [data-testid^="post-row-"]',
+            '[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]',
           );
           const empty = document.querySelector('[data-testid="favorites-empty"]');
           return rows.length > 0 || empty ? true : undefined;

@@ -88,7 +88,7 @@ async function savedAre(page: Page, paths: string[]) {
 
 /** Each picture of the open recipe's body, scrolled to in turn (they load lazily): its state once settled. */
 async function bodyPictures(page: Page) {
-  const pictures = page.getByTestId('third-screen').locator('[data-html-root] img');
+  const pictures = page.getByTestId('recipe-screen').locator('[data-html-root] img');
   const count = await pictures.count();
   const states: { path: string; width: number; box: number }[] = [];
   for (let i = 0; i < count; i++) {
@@ -126,11 +126,11 @@ async function save(page: Page, row: number, title: string) {
 }
 
 async function openFavorite(page: Page, title: string) {
-  const row = page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]', {
+  const row = page.locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]', {
     hasText: title,
   });
   await row.tap();
-  await page.getByTestId('third-screen').waitFor();
+  await page.getByTestId('recipe-screen').waitFor();
 }
 
 describe('a saved recipe offline', () => {

@@ -84,11 +84,11 @@ describe('searching the site', () => {
     expect(width).toBeLessThanOrEqual(360);
 
     await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
     const tapped = Date.now();
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     // the search's Back sits where the recipe's was: a tap there at once would be a double tap's second
     await screenChangeDone(page, tapped);
     // back on the search as it was left
@@ -199,11 +199,11 @@ describe('searching the saved recipes', () => {
     await openSearch(page, true);
     await page.keyboard.type('Brûlée');
     await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await tapHeart(page, { label: 'Add to favorites', finger: true });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).tap();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     // saved from here: listed above the site's results at once
     await savedRows(page).first().waitFor();
     expect(await titlesOf(savedRows(page))).toEqual([BRULEE]);
@@ -234,7 +234,7 @@ describe('searching the saved recipes', () => {
     // a saved row opens the recipe in full, offline
     await searchSaved('ramekins');
     await savedRows(page).first().tap();
-    await page.getByTestId('third-screen').locator('p').first().waitFor();
+    await page.getByTestId('recipe-screen').locator('p').first().waitFor();
     await expect(page.getByTestId('recipe-title').textContent()).resolves.toBe(BRULEE);
     await context.setOffline(false);
     expect(errors).toEqual([]);

@@ -35,9 +35,9 @@ describe('app shell in the browser', () => {
     const { page, context } = await openApp(browser);
     await page.getByRole('tab', { name: 'About' }).click();
     await expect(page.getByRole('tab', { name: 'About', selected: true }).count()).resolves.toBe(1);
-    await expect(page.getByTestId('page-AboutPage').count()).resolves.toBe(1);
-    await expect(page.getByTestId('page-FavoritePage').count()).resolves.toBe(0);
-    await expect(page.getByTestId('page-LatestScreen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('page-AboutScreen').count()).resolves.toBe(1);
+    await expect(page.getByTestId('page-FavoritesScreen').count()).resolves.toBe(0);
+    await expect(page.getByTestId('page-CollectionScreen').count()).resolves.toBe(0);
     await expect(page.getByTestId('page-HomeScreen').count()).resolves.toBe(0);
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await expect(page.getByRole('tab', { name: 'Favorite', selected: true }).count()).resolves.toBe(1);
@@ -47,8 +47,8 @@ describe('app shell in the browser', () => {
     for (let x = 335; x >= 80; x -= 15) await page.mouse.move(x, 400);
     await page.mouse.up();
     await page.getByRole('tab', { name: 'Collection', selected: true }).waitFor();
-    await page.getByTestId('page-LatestScreen').waitFor();
-    await page.getByTestId('page-FavoritePage').waitFor({ state: 'detached' });
+    await page.getByTestId('page-CollectionScreen').waitFor();
+    await page.getByTestId('page-FavoritesScreen').waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -229,7 +229,7 @@ describe('the splash the page paints before the bundle', () => {
       await expect(page.getByTestId('screen-loading').count()).resolves.toBe(0);
       blocked = false;
       await page.getByTestId('screen-retry').click();
-      await page.getByTestId('third-screen').waitFor();
+      await page.getByTestId('recipe-screen').waitFor();
     } finally {
       await context.close();
     }
@@ -255,12 +255,12 @@ describe('the splash the page paints before the bundle', () => {
     expect(fetched.sort()).toEqual(['about_screen', 'category_screen', 'recipe_screen']);
 
     await openCategory(page, 128);
-    await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await openCollectionRecipe(page, 0);
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
     await switchTab(page, 'About');
-    await page.getByTestId('page-AboutPage').waitFor();
+    await page.getByTestId('page-AboutScreen').waitFor();
     const seen = await page.evaluate(
       () => (window as unknown as { __placeholderSeen?: boolean }).__placeholderSeen,
     );

@@ -235,12 +235,12 @@ async function startApp(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
 }
 
 const favoriteRows = (page: Page) =>
-  page.locator('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]');
+  page.locator('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]');
 
 const titles = (page: Page) =>
   favoriteRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
@@ -249,8 +249,8 @@ const titles = (page: Page) =>
 async function expectStoreUnusable(page: Page) {
   await openCategory(page, 128);
   await page.getByTestId('category-row-2').waitFor({ timeout: 15000 });
-  await page.getByTestId('second-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('second-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('category-screen').waitFor({ state: 'detached' });
 
   await openCollectionRecipe(page, 1);
   const heart = page.getByTestId('heart');
@@ -271,7 +271,7 @@ async function expectStoreUnusable(page: Page) {
   }
   expect(await favoriteRows(page).count()).toBe(0);
   await switchTab(page, 'About');
-  await page.getByTestId('page-AboutPage').waitFor();
+  await page.getByTestId('page-AboutScreen').waitFor();
 }
 
 let browser: Browser;
@@ -452,7 +452,7 @@ describe('two tabs of the app', () => {
       const expected = tabs.filter((t) => answered.get(t.title)).length;
       await tab.page.waitForFunction(
         (n) =>
-          document.querySelectorAll('[data-testid="page-FavoritePage"] [data-testid^="post-row-"]').length ===
+          document.querySelectorAll('[data-testid="page-FavoritesScreen"] [data-testid^="post-row-"]').length ===
           n,
         expected,
       );
@@ -606,7 +606,7 @@ describe('a recipe holding a NUL', () => {
     await startApp(page);
     await switchTab(page, 'Favorite');
     await favoriteRows(page).first().click();
-    await page.getByTestId('third-screen').getByText('after the NUL').waitFor();
+    await page.getByTestId('recipe-screen').getByText('after the NUL').waitFor();
     await context.close();
   });
 });

@@ -120,7 +120,7 @@ describe('npm run build:web', () => {
     await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
     expect((await pageBundle(page)).every((p) => second.files.includes(p))).toBe(true);
     await page.getByRole('tab', { name: 'About' }).click();
-    await page.getByTestId('page-AboutPage').waitFor();
+    await page.getByTestId('page-AboutScreen').waitFor();
     // a path of the app opened for the first time, offline, still starts it
     const fresh = await context.newPage();
     await fresh.goto(`${web.url}/home`);

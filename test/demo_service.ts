@@ -1,4 +1,4 @@
-import { AppUrl } from '../src/config/app_config';
+import { AppConfig } from '../src/config/app_config';
 import { startDemoService, type RunningService } from './demo_process';
 
 export { startDemoService, type RunningService } from './demo_process';
@@ -20,7 +20,7 @@ export type DemoService = {
  */
 export function serveDemoService(): DemoService {
   const appFetch = globalThis.fetch;
-  const configuredHost = AppUrl.contentHost;
+  const configuredHost = AppConfig.contentHost;
   const service = {
     origin: '',
     async control(route: string, body?: unknown) {
@@ -38,13 +38,13 @@ export function serveDemoService(): DemoService {
   beforeAll(async () => {
     running = await startDemoService();
     service.origin = running.origin;
-    AppUrl.contentHost = new URL(service.origin).host;
+    AppConfig.contentHost = new URL(service.origin).host;
     globalThis.fetch = nodeFetch;
   }, 20000);
 
   afterAll(async () => {
     globalThis.fetch = appFetch;
-    AppUrl.contentHost = configuredHost;
+    AppConfig.contentHost = configuredHost;
     await running.stop();
   });
 

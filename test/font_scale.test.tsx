@@ -9,16 +9,16 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { BottomNavigation } from '../src/app/tab_bar';
+import { TabBar } from '../src/app/tab_bar';
 import { Icon } from '../src/ui/icons';
-import { AllPostsModel, CategoryModel } from '../src/content/records';
+import { Recipe, Category } from '../src/content/records';
 import { ConnectivityMonitor } from '../src/features/connectivity/connectivity_banner';
 import { NotificationHost, showNotificationCard } from '../src/ui/notification/notification_card';
 import { ZoomDrawer } from '../src/ui/zoom_drawer/zoom_drawer';
-import { AboutPage } from '../src/features/about/about_screen';
-import { LatestScreen, _LatestScreenState } from '../src/features/collection/collection_screen';
-import { SecondScreen, _SecondScreenState } from '../src/features/category/category_screen';
-import { _HomeGridViewtState } from '../src/features/home/category_grid';
+import { AboutScreen } from '../src/features/about/about_screen';
+import { CollectionScreen, CollectionScreenState } from '../src/features/collection/collection_screen';
+import { CategoryScreen, CategoryScreenState } from '../src/features/category/category_screen';
+import { CategoryGridState } from '../src/features/home/category_grid';
 import { MenuScreen } from '../src/app/menu_screen';
 
 import type { TreeNode } from './tree_node';
@@ -31,23 +31,23 @@ jest.mock('../src/ui/navigation/navigation', () => ({
 
 const long = 'A very long recipe title that runs on over several lines of its row '.repeat(3);
 const posts = [0, 1].map(
-  (i) => new AllPostsModel(`${long}${i}`, 'http://127.0.0.1:9/p.jpg', '<p>x</p>', 1 + i),
+  (i) => new Recipe(`${long}${i}`, 'http://127.0.0.1:9/p.jpg', '<p>x</p>', 1 + i),
 );
 const categories = [0, 1, 2].map(
-  (i) => new CategoryModel(`Category ${i}`, 'http://127.0.0.1:9/c.jpg', 10 + i),
+  (i) => new Category(`Category ${i}`, 'http://127.0.0.1:9/c.jpg', 10 + i),
 );
 
 beforeEach(() => {
   // the lists arrive at once; how they load is tested with the screens themselves
-  jest.spyOn(_HomeGridViewtState.prototype, 'getcategories').mockImplementation(function (
-    this: _HomeGridViewtState,
+  jest.spyOn(CategoryGridState.prototype, 'getcategories').mockImplementation(function (
+    this: CategoryGridState,
   ) {
     this.setState(() => this.categories.push(...categories));
     return Promise.resolve(this.categories);
   });
-  for (const State of [_LatestScreenState, _SecondScreenState]) {
+  for (const State of [CollectionScreenState, CategoryScreenState]) {
     jest.spyOn(State.prototype, 'postdata').mockImplementation(function (this: {
-      posts: AllPostsModel[];
+      posts: Recipe[];
       setState(f: () => void): void;
     }) {
       this.setState(() => this.posts.push(...posts));
@@ -83,11 +83,11 @@ function spilling(view: RenderResult): string[] {
 const screens: [string, () => ReactElement][] = [
   [
     'the main frame with Home and the menu',
-    () => <ZoomDrawer menu={<MenuScreen />} content={<BottomNavigation />} />,
+    () => <ZoomDrawer menu={<MenuScreen />} content={<TabBar />} />,
   ],
-  ['Collection', () => <LatestScreen />],
-  ['a category', () => <SecondScreen name="Soups &amp; Stews" imageUrl="http://127.0.0.1:9/c.jpg" id={7} />],
-  ['About', () => <AboutPage />],
+  ['Collection', () => <CollectionScreen />],
+  ['a category', () => <CategoryScreen name="Soups &amp; Stews" imageUrl="http://127.0.0.1:9/c.jpg" id={7} />],
+  ['About', () => <AboutScreen />],
   [
     'the connectivity banner and a notification card',
     () => (

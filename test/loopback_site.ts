@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppUrl } from '../src/config/app_config';
+import { AppConfig } from '../src/config/app_config';
 
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
@@ -13,7 +13,7 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 export function serveLoopbackSite(handler: RequestListener): { readonly base: string } {
   const site = { base: '' };
   const appFetch = globalThis.fetch;
-  const configuredHost = AppUrl.contentHost;
+  const configuredHost = AppConfig.contentHost;
   let server: Server;
 
   beforeEach(async () => {
@@ -21,13 +21,13 @@ export function serveLoopbackSite(handler: RequestListener): { readonly base: st
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     site.base = `http://127.0.0.1:${port}`;
-    AppUrl.contentHost = `127.0.0.1:${port}`;
+    AppConfig.contentHost = `127.0.0.1:${port}`;
     globalThis.fetch = nodeFetch!;
   });
 
   afterEach(async () => {
     globalThis.fetch = appFetch;
-    AppUrl.contentHost = configuredHost;
+    AppConfig.contentHost = configuredHost;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });

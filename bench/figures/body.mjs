@@ -176,8 +176,8 @@ export async function hostileBody({ browser, webUrl, contentUrl, log }) {
     });
     await page.waitForTimeout(500);
     const ours = await page.evaluate(stopBlockWatch);
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
 
     await page.evaluate(startBlockWatch);
@@ -206,7 +206,7 @@ export async function hostileBody({ browser, webUrl, contentUrl, log }) {
 
 /** Whether the open recipe shows its body's end or the link to the rest on the site. */
 const bodyEnded = (ends) => {
-  const text = document.querySelector('[data-testid="third-screen"]')?.textContent ?? '';
+  const text = document.querySelector('[data-testid="recipe-screen"]')?.textContent ?? '';
   return ends.some((end) => text.includes(end));
 };
 
@@ -244,8 +244,8 @@ export async function heavyBodies({ browser, webUrl, contentUrl, log }) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         blocks.push(`${HEAVY_POSTS[i].name} ${ms(block)}`);
         longest[rate] = Math.max(longest[rate], block);
-        await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-        await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
       }
       log(`Heavy bodies, CPU ${rate}×: ${blocks.join('; ')}`);
     }

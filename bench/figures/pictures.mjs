@@ -60,10 +60,10 @@ async function requestsOnce({ browser, webUrl, contentUrl, log, cors }) {
     await openCollection();
     await rowAtRest(page, page.getByTestId('post-row-0'));
     await page.getByTestId('post-row-0').click();
-    await page.getByTestId('third-screen').waitFor();
+    await page.getByTestId('recipe-screen').waitFor();
     await picturesSettled(contentUrl);
-    await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     await page.reload();
     await openCollection();
   } finally {
@@ -111,7 +111,7 @@ const armFirstScreen = () => {
     const check = () => {
       if (rowsAt === undefined) {
         const all = Array.from(
-          document.querySelectorAll('[data-testid="page-LatestScreen"] [data-testid^="post-row-"]'),
+          document.querySelectorAll('[data-testid="page-CollectionScreen"] [data-testid^="post-row-"]'),
         );
         if (all.length === 0) return requestAnimationFrame(check);
         rowsAt = performance.now();

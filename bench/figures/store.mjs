@@ -1,4 +1,4 @@
-// Figure: the store's getBookmark over 1000 saved rows vs the raw query on the same file (Node).
+// Figure: the store's listBookmarks over 1000 saved rows vs the raw query on the same file (Node).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -36,8 +36,8 @@ export async function store({ collection, tmpDir, log }) {
     }
   })();
 
-  const listed = await database.getBookmark();
-  if (listed.length !== ROWS) throw new Error(`getBookmark listed ${listed.length} rows, not ${ROWS}`);
+  const listed = await database.listBookmarks();
+  if (listed.length !== ROWS) throw new Error(`listBookmarks listed ${listed.length} rows, not ${ROWS}`);
   const select = raw.prepare('SELECT * FROM bookmarks');
   const timed = (f) => async () => {
     const t0 = performance.now();
@@ -46,7 +46,7 @@ export async function store({ collection, tmpDir, log }) {
     if (rows.length !== ROWS) throw new Error('a listing lost rows');
     return t;
   };
-  const ours = timed(() => database.getBookmark());
+  const ours = timed(() => database.listBookmarks());
   const plain = timed(() => select.all());
   await interleaved(4, ours, plain);
   const [a, b] = await interleaved(21, ours, plain);
@@ -58,7 +58,7 @@ export async function store({ collection, tmpDir, log }) {
   );
   return [
     {
-      figure: `getBookmark of ${ROWS} rows vs raw SELECT * (better-sqlite3)`,
+      figure: `listBookmarks of ${ROWS} rows vs raw SELECT * (better-sqlite3)`,
       measured: ms(median(a)),
       baseline: ms(median(b)),
       ratio: ratio(median(a), median(b)),

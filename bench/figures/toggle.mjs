@@ -61,7 +61,7 @@ export async function toggleLatency({ app, log, where }) {
   await page.getByTestId('tab-Collection').click();
   await rowAtRest(page, page.getByTestId('post-row-0'));
   await page.getByTestId('post-row-0').click();
-  await page.getByTestId('third-screen').waitFor();
+  await page.getByTestId('recipe-screen').waitFor();
   await page.locator(HEART).waitFor();
   // the marker and the store are read on open; let both answer first
   await page.waitForTimeout(800);
@@ -84,8 +84,8 @@ export async function toggleLatency({ app, log, where }) {
   const endLabel = await page.locator(HEART).getAttribute('aria-label');
   if (endLabel !== startLabel) throw new Error(`an even number of taps left the heart at "${endLabel}"`);
   await page.evaluate((sel) => document.querySelector(sel)?.remove(), PLAIN);
-  await page.getByTestId('third-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('third-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
 
   const heart = taps.map((t) => t.label);
   const cards = taps.map((t) => t.card).filter((t) => t !== undefined);

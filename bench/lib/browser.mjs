@@ -60,7 +60,7 @@ export async function openAppIn(context, webUrl) {
 export async function rowAtRest(page, row) {
   await row.waitFor({ timeout: 30000 });
   await page
-    .getByTestId('page-LatestScreen')
+    .getByTestId('page-CollectionScreen')
     .getByTestId('house-ad-native')
     .first()
     .waitFor({ timeout: 10000 })

@@ -23,11 +23,11 @@ import { beneathSplash } from '../platform/device/splash_shell';
 import { hideSplash, showSplash, useSplashShown } from '../ui/navigation/splash_gate';
 import { registerDeviceServices } from '../platform/device/registry';
 import { loadAppFonts } from '../ui/text/text_styles';
-import { preloadScreens, SearchScreen, SecondScreen, ThirdScreen } from './on_demand_screens';
-import type { SecondScreenProps } from '../features/category/category_screen';
+import { preloadScreens, SearchScreen, CategoryScreen, RecipeScreen } from './on_demand_screens';
+import type { CategoryScreenProps } from '../features/category/category_screen';
 import { SplashScreen } from './splash_screen';
-import type { ThirdScreenProps } from '../features/recipe/recipe_screen';
-import { MainScreen } from './shell';
+import type { RecipeScreenProps } from '../features/recipe/recipe_screen';
+import { Shell } from './shell';
 
 const Stack = createStack<RootStackParamList>();
 
@@ -53,21 +53,21 @@ function Closed() {
   return null;
 }
 
-function SecondRoute({ route }: { route: { params: { ref: number } } }) {
-  const props = heldProps<SecondScreenProps>(route.params.ref);
-  return props ? <SecondScreen {...props} /> : <Closed />;
+function CategoryRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<CategoryScreenProps>(route.params.ref);
+  return props ? <CategoryScreen {...props} /> : <Closed />;
 }
 
-function ThirdRoute({ route }: { route: { params: { ref: number } } }) {
-  const props = heldProps<ThirdScreenProps>(route.params.ref);
-  return props ? <ThirdScreen {...props} /> : <Closed />;
+function RecipeRoute({ route }: { route: { params: { ref: number } } }) {
+  const props = heldProps<RecipeScreenProps>(route.params.ref);
+  return props ? <RecipeScreen {...props} /> : <Closed />;
 }
 
 function SearchRoute({ route }: { route: { params: { ref: number } } }) {
   return heldProps(route.params.ref) ? <SearchScreen /> : <Closed />;
 }
 
-export function MyApp() {
+export function App() {
   // Text drawn before the fonts are registered uses the default font; draw again once they are.
   const [, fontsReady] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -82,9 +82,9 @@ export function MyApp() {
     >
       <StatusBar style="dark" />
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'default' }}>
-        <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="Second" component={SecondRoute} />
-        <Stack.Screen name="Third" component={ThirdRoute} />
+        <Stack.Screen name="Main" component={Shell} />
+        <Stack.Screen name="Category" component={CategoryRoute} />
+        <Stack.Screen name="Recipe" component={RecipeRoute} />
         <Stack.Screen name="Search" component={SearchRoute} />
       </Stack.Navigator>
     </NavigationContainer>
@@ -116,7 +116,7 @@ function Root() {
     <SafeAreaProvider>
       <ConnectivityMonitor>
         <UnderSplash>
-          <MyApp />
+          <App />
         </UnderSplash>
         <FlightHost />
         <NotificationHost />

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../config/app_config';
+import { AppConfig } from '../config/app_config';
 import { setLauncherForTests, type Launcher } from '../platform/launcher/launcher';
 import { restartFromSplash } from '../ui/navigation/navigation';
 import { useZoomDrawer, ZoomDrawer, type ZoomDrawerController } from '../ui/zoom_drawer/zoom_drawer';
-import { CustomDrawer } from './menu';
+import { Menu } from './menu';
 
 jest.mock('../ui/navigation/navigation', () => ({ restartFromSplash: jest.fn() }));
 
 const ENTRIES = [
   ['Refresh', 'Click to refresh the app', require('../../assets/refresh.png')],
-  ['Feedback', 'How can we improrve app?', require('../../assets/feedback.png')],
+  ['Feedback', 'How can we improve the app?', require('../../assets/feedback.png')],
   ['Share', 'with your friends and family', require('../../assets/sharing.png')],
   ['Rate Us', 'It will be a prize for our work', require('../../assets/star.png')],
   ['Check For Update', 'Study material and more...', require('../../assets/update.png')],
@@ -46,7 +46,7 @@ function fakeLauncher(outcome: 'resolves' | 'rejects') {
 
 async function renderOpenMenu(fake: Launcher) {
   setLauncherForTests(fake);
-  render(<ZoomDrawer menu={<CustomDrawer />} content={<GrabDrawer />} />);
+  render(<ZoomDrawer menu={<Menu />} content={<GrabDrawer />} />);
   act(() => drawer().open());
   await advance(1000);
   expect(drawer().status).toBe('open');
@@ -89,21 +89,21 @@ it('lists the five entries in order, each after a 70 gap, with the close button 
 });
 
 it('builds the feedback address and the store page as the outside world expects them', () => {
-  expect(AppUrl.emailLaunchUri).toBe(
-    `mailto:${AppUrl.feedbackAddress}?subject=Zestlund_APP_________________`,
+  expect(AppConfig.emailLaunchUri).toBe(
+    `mailto:${AppConfig.feedbackAddress}?subject=Zestlund_APP_________________`,
   );
-  expect(AppUrl.emailLaunchUri.split('subject=')[1]).toHaveLength(29);
-  expect(AppUrl.storePageUrl).toMatch(
-    new RegExp(`^https://[^/]+/store/apps/details\\?id=${AppUrl.storePackageId.replace(/\./g, '\\.')}$`),
+  expect(AppConfig.emailLaunchUri.split('subject=')[1]).toHaveLength(29);
+  expect(AppConfig.storePageUrl).toMatch(
+    new RegExp(`^https://[^/]+/store/apps/details\\?id=${AppConfig.storePackageId.replace(/\./g, '\\.')}$`),
   );
 });
 
 describe.each(['resolves', 'rejects'] as const)('when the outside call %s', (outcome) => {
   it.each([
-    ['Feedback', 'launchUrl', [AppUrl.emailLaunchUri, 'default'], 'closed'],
-    ['Share', 'shareText', [AppUrl.storePageUrl], 'closed'],
-    ['Rate Us', 'requestStoreReview', [AppUrl.storePackageId], 'closed'],
-    ['Check For Update', 'launchUrl', [AppUrl.storePageUrl, 'default'], 'closed'],
+    ['Feedback', 'launchUrl', [AppConfig.emailLaunchUri, 'default'], 'closed'],
+    ['Share', 'shareText', [AppConfig.storePageUrl], 'closed'],
+    ['Rate Us', 'requestStoreReview', [AppConfig.storePackageId], 'closed'],
+    ['Check For Update', 'launchUrl', [AppConfig.storePageUrl, 'default'], 'closed'],
   ] as const)(
     '"%s", tapped twice, calls %s once with %j and the menu ends %s',
     async (title, method, args, ends) => {

@@ -3,17 +3,17 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/icons';
 import { shareWithCard } from '../ui/share';
-import { AppUrl } from '../config/app_config';
+import { AppConfig } from '../config/app_config';
 import { Colors } from '../ui/colors';
 import { fireAndForget, launcher } from '../platform/launcher/launcher';
 import { restartFromSplash } from '../ui/navigation/navigation';
 import { useZoomDrawer, type ZoomDrawerController } from '../ui/zoom_drawer/zoom_drawer';
-import { MyCustomCard, type DrawerIconAsset } from './menu_items';
+import { MenuItem, type MenuIcon } from './menu_items';
 
 type Entry = {
   title: string;
   subtitle: string;
-  iconAsset: DrawerIconAsset;
+  iconAsset: MenuIcon;
   action: (drawer: ZoomDrawerController) => void;
 };
 
@@ -27,10 +27,10 @@ const entries: Entry[] = [
   },
   {
     title: 'Feedback',
-    subtitle: 'How can we improrve app?',
+    subtitle: 'How can we improve the app?',
     iconAsset: 'assets/feedback.png',
     action: (drawer) => {
-      fireAndForget(launcher.launchUrl(AppUrl.emailLaunchUri, 'default'));
+      fireAndForget(launcher.launchUrl(AppConfig.emailLaunchUri, 'default'));
       drawer.close();
     },
   },
@@ -39,7 +39,7 @@ const entries: Entry[] = [
     subtitle: 'with your friends and family',
     iconAsset: 'assets/sharing.png',
     action: (drawer) => {
-      shareWithCard(AppUrl.storePageUrl);
+      shareWithCard(AppConfig.storePageUrl);
       drawer.close();
     },
   },
@@ -48,7 +48,7 @@ const entries: Entry[] = [
     subtitle: 'It will be a prize for our work',
     iconAsset: 'assets/star.png',
     action: (drawer) => {
-      fireAndForget(launcher.requestStoreReview(AppUrl.storePackageId));
+      fireAndForget(launcher.requestStoreReview(AppConfig.storePackageId));
       drawer.close();
     },
   },
@@ -58,14 +58,14 @@ const entries: Entry[] = [
     iconAsset: 'assets/update.png',
     // closed as every other entry that leaves the app is
     action: (drawer) => {
-      fireAndForget(launcher.launchUrl(AppUrl.storePageUrl, 'default'));
+      fireAndForget(launcher.launchUrl(AppConfig.storePageUrl, 'default'));
       drawer.close();
     },
   },
 ];
 
 /** The side menu's panel: five entries and a close button over the red menu background. */
-export function CustomDrawer() {
+export function Menu() {
   const drawer = useZoomDrawer();
   // while the menu still moves, a tap is the second of the double tap that opened it, or one
   // after an entry already acted: it runs nothing
@@ -91,7 +91,7 @@ export function CustomDrawer() {
         {entries.map((entry) => (
           <Fragment key={entry.title}>
             <View testID={`menu-gap-${entry.title}`} style={styles.gap} />
-            <MyCustomCard
+            <MenuItem
               title={entry.title}
               subtitle={entry.subtitle}
               iconAsset={entry.iconAsset}

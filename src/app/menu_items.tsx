@@ -12,17 +12,17 @@ const icons = {
   'assets/update.png': require('../../assets/update.png'),
 } as const;
 
-export type DrawerIconAsset = keyof typeof icons;
+export type MenuIcon = keyof typeof icons;
 
-export type MyCustomCardProps = {
+export type MenuItemProps = {
   title: string;
   subtitle: string;
-  iconAsset: DrawerIconAsset;
+  iconAsset: MenuIcon;
   onTap: () => void;
 };
 
 /** One side-menu entry: icon, title and a smaller second line. */
-export function MyCustomCard({ title, subtitle, iconAsset, onTap }: MyCustomCardProps) {
+export function MenuItem({ title, subtitle, iconAsset, onTap }: MenuItemProps) {
   return (
     <Pressable
       testID={`menu-${title}`}

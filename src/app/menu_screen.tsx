@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../ui/colors';
-import { CustomDrawer } from './menu';
+import { Menu } from './menu';
 
 export function MenuScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <CustomDrawer />
+      <Menu />
     </View>
   );
 }

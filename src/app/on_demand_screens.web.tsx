@@ -35,18 +35,18 @@ function Failed({ onTryAgain }: { onTryAgain: () => void }) {
   );
 }
 
-export const ThirdScreen = onDemand(
-  () => import('../features/recipe/recipe_screen').then((m) => m.ThirdScreen),
+export const RecipeScreen = onDemand(
+  () => import('../features/recipe/recipe_screen').then((m) => m.RecipeScreen),
   Loading,
   Failed,
 );
-export const SecondScreen = onDemand(
-  () => import('../features/category/category_screen').then((m) => m.SecondScreen),
+export const CategoryScreen = onDemand(
+  () => import('../features/category/category_screen').then((m) => m.CategoryScreen),
   Loading,
   Failed,
 );
-export const AboutPage = onDemand(
-  () => import('../features/about/about_screen').then((m) => m.AboutPage),
+export const AboutScreen = onDemand(
+  () => import('../features/about/about_screen').then((m) => m.AboutScreen),
   Loading,
   Failed,
 );
@@ -58,7 +58,7 @@ export const SearchScreen = onDemand(
 
 export function preloadScreens(): void {
   whenIdle(() => {
-    for (const screen of [ThirdScreen, SecondScreen, AboutPage, SearchScreen]) void screen.preload();
+    for (const screen of [RecipeScreen, CategoryScreen, AboutScreen, SearchScreen]) void screen.preload();
   }, 2000);
 }
 

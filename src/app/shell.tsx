@@ -1,7 +1,7 @@
-import { BottomNavigation } from './tab_bar';
+import { TabBar } from './tab_bar';
 import { ZoomDrawer } from '../ui/zoom_drawer/zoom_drawer';
 import { MenuScreen } from './menu_screen';
 
-export function MainScreen() {
-  return <ZoomDrawer menu={<MenuScreen />} content={<BottomNavigation />} />;
+export function Shell() {
+  return <ZoomDrawer menu={<MenuScreen />} content={<TabBar />} />;
 }

@@ -9,15 +9,15 @@ import { useViewState, ViewState } from '../ui/view_state/view_state';
 
 export const SPLASH_MS = 3000;
 
-export class _SplashScreenState extends ViewState<{ onDone: () => void }> {
-  override initState(): void {
+export class SplashScreenState extends ViewState<{ onDone: () => void }> {
+  override start(): void {
     // 3 s from the moment the user first saw a splash (the page's own copy, or the native one),
     // not from when this code has run. Not cancelled when the splash goes away: a late tick just
     // does nothing.
     const left = SPLASH_MS - (performance.now() - splashPaintedAt());
     setTimeout(
       () => {
-        if (this.mounted) this.widget.onDone();
+        if (this.mounted) this.props.onDone();
       },
       Math.max(0, left),
     );
@@ -26,7 +26,7 @@ export class _SplashScreenState extends ViewState<{ onDone: () => void }> {
 
 /** The splash over the main frame, which is built beneath it; `onDone` takes it away. */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
-  useViewState((w) => new _SplashScreenState(w), { onDone });
+  useViewState((w) => new SplashScreenState(w), { onDone });
   // a logo that never loads still lets the page's copy go when this splash does
   useEffect(() => releaseSplashShell, []);
   return (

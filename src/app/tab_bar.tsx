@@ -5,13 +5,13 @@ import { Colors } from '../ui/colors';
 import { Pager } from '../ui/pager/pager';
 import { GoogleFonts } from '../ui/text/text_styles';
 import { useViewState } from '../ui/view_state/view_state';
-import { FavoritePage } from '../features/favorites/favorites_screen';
+import { FavoritesScreen } from '../features/favorites/favorites_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { LatestScreen } from '../features/collection/collection_screen';
+import { CollectionScreen } from '../features/collection/collection_screen';
 import { askCollectionAhead } from '../features/collection/collection_state';
-import { AboutPage } from './on_demand_screens';
+import { AboutScreen } from './on_demand_screens';
 import { Icon, type IconName } from '../ui/icons';
-import { _BottomNavigationState } from './tab_bar_state';
+import { TabBarState } from './tab_bar_state';
 
 // `ahead`: what a page loads first, started as its tab is pressed rather than when it is released
 const tabs: { label: string; icon: IconName; selectedIcon: IconName; ahead?: () => void }[] = [
@@ -26,11 +26,11 @@ function page(index: number) {
     case 0:
       return <HomeScreen />;
     case 1:
-      return <FavoritePage />;
+      return <FavoritesScreen />;
     case 2:
-      return <LatestScreen />;
+      return <CollectionScreen />;
     default:
-      return <AboutPage />;
+      return <AboutScreen />;
   }
 }
 
@@ -42,8 +42,8 @@ function labelSize(label: string, base: number, tabWidth: number): number {
   return Math.min(base, Math.floor((tabWidth - 6) / (label.length * LETTER_WIDTH)));
 }
 
-export function BottomNavigation() {
-  const state = useViewState(() => new _BottomNavigationState(), undefined);
+export function TabBar() {
+  const state = useViewState(() => new TabBarState(), undefined);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

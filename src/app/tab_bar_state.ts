@@ -6,7 +6,7 @@ import { ViewState } from '../ui/view_state/view_state';
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
-export class _BottomNavigationState extends ViewState<undefined> {
+export class TabBarState extends ViewState<undefined> {
   selectedIndex = 0;
   readonly pageController = new PageController(0, 4);
 

@@ -87,7 +87,7 @@ const subjectWord = site.appName === undefined ? 'Zestlund' : encodeURIComponent
 
 let emailUri: string | undefined;
 
-export const AppUrl = {
+export const AppConfig = {
   contentHost: nonEmpty(env.contentHost) ?? DEFAULT_CONTENT_HOST,
   get contentBase(): string {
     return contentOrigin(this.contentHost);

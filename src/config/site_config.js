@@ -7,7 +7,7 @@ const DEFAULT_COLLECTION_CATEGORY = 92;
 
 const DEFAULT_HOME_SECTIONS = Object.freeze(
   [
-    { parent: 125, title: 'Popualr Recipes', subtitle: 'WorldWide Popular Zestlund Recipes.' },
+    { parent: 125, title: 'Popular Recipes', subtitle: 'WorldWide Popular Zestlund Recipes.' },
     { parent: 272, title: 'Unique Recipes', subtitle: 'Eat Healthy! Make YourSelf Strong' },
   ].map((s) => Object.freeze(s)),
 );

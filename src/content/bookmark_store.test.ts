@@ -65,7 +65,7 @@ function freshRun() {
   driver.useDirectory(dir);
   drivers.push(driver);
   const post = (id: number, title = `Recipe ${id}`) =>
-    new models.AllPostsModel(title, `https://img.example/${id}.jpg`, `<p>Body of ${id}</p>`, id);
+    new models.Recipe(title, `https://img.example/${id}.jpg`, `<p>Body of ${id}</p>`, id);
   return { store, driver, post };
 }
 
@@ -96,8 +96,8 @@ describe('opening the bookmark database', () => {
     expect(store.bookmarkDatabase).toBeInstanceOf(Promise);
     expect(driver.statements).toEqual([]);
 
-    await expect(store.getBookmark()).resolves.toEqual([]);
-    await expect(store.findImage(4521)).resolves.toBe(false);
+    await expect(store.listBookmarks()).resolves.toEqual([]);
+    await expect(store.isBookmarked(4521)).resolves.toBe(false);
     expect(driver.statements.slice(0, 10)).toEqual([
       'PRAGMA quick_check',
       'PRAGMA user_version',
@@ -148,7 +148,7 @@ describe('opening the bookmark database', () => {
       expect(db.pragma('user_version', { simple: true })).toBe(2);
       expect(db.prepare('SELECT * FROM bookmarks ORDER BY id').all()).toEqual(before);
     });
-    expect(ids(await store.getBookmark())).toEqual([31, 2 ** 40, 31]);
+    expect(ids(await store.listBookmarks())).toEqual([31, 2 ** 40, 31]);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
       [`@verdalia/preferences:${2 ** 40}`, '@verdalia/preferences:31', '@verdalia/preferences:blog_31'].sort(),
@@ -164,7 +164,7 @@ describe('opening the bookmark database', () => {
     });
     const { store, driver } = await openedRun();
     expect(driver.statements).toEqual(['PRAGMA quick_check', 'PRAGMA user_version']);
-    await expect(store.getBookmark()).rejects.toThrow('no such table: bookmarks');
+    await expect(store.listBookmarks()).rejects.toThrow('no such table: bookmarks');
     onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
   });
 
@@ -187,9 +187,9 @@ describe('opening the bookmark database', () => {
       'SELECT DISTINCT blogID FROM bookmarks',
       expect.stringMatching(listed),
     ]);
-    await expect(store.findImage(4521)).resolves.toBe(false);
-    await store.insertBookmark(post(4521));
-    await expect(store.findImage(4521)).resolves.toBe(true);
+    await expect(store.isBookmarked(4521)).resolves.toBe(false);
+    await store.saveBookmark(post(4521));
+    await expect(store.isBookmarked(4521)).resolves.toBe(true);
   });
 
   test('a file from a newer app version is opened as it is: no step, no downgrade', async () => {
@@ -205,15 +205,15 @@ describe('opening the bookmark database', () => {
     const { store, driver } = await openedRun();
     expect(driver.statements).not.toContain(CREATE);
     expect(driver.statements.some((s) => /user_version\s*=/.test(s))).toBe(false);
-    expect((await store.getBookmark()).map((p) => p.title)).toEqual(['Kept']);
+    expect((await store.listBookmarks()).map((p) => p.title)).toEqual(['Kept']);
     onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(3));
   });
 
   test('a zero-length file holds nothing, so it is set up like a new one', async () => {
     fs.writeFileSync(file, '');
     const { store, post } = await openedRun();
-    await store.insertBookmark(post(1));
-    expect(ids(await store.getBookmark())).toEqual([1]);
+    await store.saveBookmark(post(1));
+    expect(ids(await store.listBookmarks())).toEqual([1]);
     onFile((db) => expect(db.pragma('user_version', { simple: true })).toBe(2));
   });
 
@@ -253,11 +253,11 @@ describe('opening the bookmark database', () => {
         await store.loadDatabase();
 
         const operations = [
-          () => store.getBookmark(),
-          () => store.findImage(1),
-          () => store.insertBookmark(post(1)),
-          () => store.deleteCart(1),
-          () => store.getBookmark(),
+          () => store.listBookmarks(),
+          () => store.isBookmarked(1),
+          () => store.saveBookmark(post(1)),
+          () => store.removeBookmark(1),
+          () => store.listBookmarks(),
         ];
         for (const operation of operations) await expect(operation()).rejects.toThrow(message);
 
@@ -292,7 +292,7 @@ describe('opening the bookmark database', () => {
     const repairs: { asideName: string; kept: number }[] = [];
     store.onStoreRepaired((r) => repairs.push(r));
     await store.loadDatabase();
-    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106]);
+    expect(ids(await store.listBookmarks())).toEqual([101, 102, 104, 105, 106]);
     expect(repairs).toEqual([
       { asideName: expect.stringMatching(/^quillmark_database_dup_2\.db\.damaged-\d+$/), kept: 5 },
     ]);
@@ -301,8 +301,8 @@ describe('opening the bookmark database', () => {
     expect(fs.readFileSync(aside).subarray(100).equals(bytes.subarray(100))).toBe(true);
     onFile((db) => expect(db.pragma('quick_check', { simple: true })).toBe('ok'));
     // and the fresh file takes saves as usual
-    await store.insertBookmark(post(107));
-    expect(ids(await store.getBookmark())).toEqual([101, 102, 104, 105, 106, 107]);
+    await store.saveBookmark(post(107));
+    expect(ids(await store.listBookmarks())).toEqual([101, 102, 104, 105, 106, 107]);
   });
 
   test('at open the favourite markers are set right from the rows; read markers stay', async () => {
@@ -331,10 +331,10 @@ describe('opening the bookmark database', () => {
   test('an operation before loadDatabase fails at once and touches no file', async () => {
     const { store, driver, post } = freshRun();
     const operations = [
-      store.getBookmark(),
-      store.findImage(1),
-      store.insertBookmark(post(1)),
-      store.deleteCart(1),
+      store.listBookmarks(),
+      store.isBookmarked(1),
+      store.saveBookmark(post(1)),
+      store.removeBookmark(1),
     ];
     for (const operation of operations) await expect(operation).rejects.toThrow('has not been loaded');
     expect(driver.opened).toEqual([]);
@@ -346,7 +346,7 @@ describe('opening the bookmark database', () => {
     driver.useDirectory(new Error('no directory for you'));
     await expect(store.loadDatabase()).rejects.toThrow('no directory for you');
     expect(store.bookmarkDatabase).toBeUndefined();
-    await expect(store.findImage(1)).rejects.toThrow('has not been loaded');
+    await expect(store.isBookmarked(1)).rejects.toThrow('has not been loaded');
     expect(driver.opened).toEqual([]);
   });
 
@@ -359,7 +359,7 @@ describe('opening the bookmark database', () => {
     const handle = store.bookmarkDatabase;
     await store.loadDatabase();
     expect(store.bookmarkDatabase).toBe(handle);
-    await store.getBookmark();
+    await store.listBookmarks();
     expect(driver.opened).toEqual([file]);
   });
 });
@@ -367,9 +367,9 @@ describe('opening the bookmark database', () => {
 describe('searching the saved recipes', () => {
   test('every word, in the title or the body text, blind to case, accents and markup, in saving order', async () => {
     const { store } = await openedRun();
-    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const { Recipe } = jest.requireActual<Models>('./records');
     const save = (id: number, title: string, content: string) =>
-      store.insertBookmark(new AllPostsModel(title, `https://img.example/${id}.jpg`, content, id));
+      store.saveBookmark(new Recipe(title, `https://img.example/${id}.jpg`, content, id));
     await save(1, 'Vanilla Crème Brûlée for Two', '<p>A <strong>burnt</strong>-sugar top</p>');
     await save(2, 'Red Lentil &#038; Coconut Soup', '<p>Rinse the lentils.</p><!-- wp:paragraph class="creme" -->');
     await save(3, 'Fish &amp; Chips 100%', '<p>Cr<em>è</em>me fraîche_dip; DROP TABLE bookmarks;--</p>');
@@ -396,7 +396,7 @@ describe('searching the saved recipes', () => {
     await expect(Promise.all(['', '   ', 'lentil zzz'].map(found))).resolves.toEqual([[], [], []]);
 
     // a removed recipe is not found, a saved one at once
-    await store.deleteCart(2);
+    await store.removeBookmark(2);
     await save(5, 'Lentil Dal', '<p>Yellow lentils</p>');
     expect(await found('lentil')).toEqual([5]);
     onFile((db) => expect(db.prepare('SELECT id FROM bookmark_words ORDER BY id').pluck().all()).toEqual([1, 3, 4, 5]));
@@ -406,33 +406,33 @@ describe('searching the saved recipes', () => {
 describe('saved rows', () => {
   test('a second row for one post: found, listed twice, and one delete removes both', async () => {
     const { store, post } = await openedRun();
-    await store.insertBookmark(post(4521));
-    await store.insertBookmark(post(4521));
-    await store.insertBookmark(post(99));
-    await expect(store.findImage(4521)).resolves.toBe(true);
-    expect(ids(await store.getBookmark())).toEqual([4521, 4521, 99]);
+    await store.saveBookmark(post(4521));
+    await store.saveBookmark(post(4521));
+    await store.saveBookmark(post(99));
+    await expect(store.isBookmarked(4521)).resolves.toBe(true);
+    expect(ids(await store.listBookmarks())).toEqual([4521, 4521, 99]);
 
-    await store.deleteCart(4521);
-    await expect(store.findImage(4521)).resolves.toBe(false);
-    expect(ids(await store.getBookmark())).toEqual([99]);
+    await store.removeBookmark(4521);
+    await expect(store.isBookmarked(4521)).resolves.toBe(false);
+    expect(ids(await store.listBookmarks())).toEqual([99]);
   });
 
   test('the listing runs from the oldest save to the newest', async () => {
     const { store, post } = await openedRun();
-    await store.insertBookmark(post(1)); // A
-    await store.insertBookmark(post(2)); // B
-    await store.deleteCart(1);
-    await store.insertBookmark(post(1));
-    expect(ids(await store.getBookmark())).toEqual([2, 1]);
+    await store.saveBookmark(post(1)); // A
+    await store.saveBookmark(post(2)); // B
+    await store.removeBookmark(1);
+    await store.saveBookmark(post(1));
+    expect(ids(await store.listBookmarks())).toEqual([2, 1]);
   });
 
   test('a row holds the four values of the post, as written, and NULL in the two unused columns', async () => {
     const { store } = await openedRun();
-    const { AllPostsModel } = jest.requireActual<Models>('./records');
-    await store.insertBookmark(
-      new AllPostsModel('Shakshuka', 'https://img.example/s.jpg', '<p>Eggs</p>', 12),
+    const { Recipe } = jest.requireActual<Models>('./records');
+    await store.saveBookmark(
+      new Recipe('Shakshuka', 'https://img.example/s.jpg', '<p>Eggs</p>', 12),
     );
-    const [saved] = await store.getBookmark();
+    const [saved] = await store.listBookmarks();
     expect(saved).toEqual({
       title: 'Shakshuka',
       imageUrl: 'https://img.example/s.jpg',
@@ -451,50 +451,50 @@ describe('saved rows', () => {
     async (id) => {
       const near = id > 0 ? id - 1 : id + 1;
       const { store, post } = await openedRun();
-      await store.insertBookmark(post(id));
-      await store.insertBookmark(post(near));
+      await store.saveBookmark(post(id));
+      await store.saveBookmark(post(near));
       onFile((db) =>
         expect(db.prepare('SELECT blogID FROM bookmarks ORDER BY id').safeIntegers().pluck().all()).toEqual([
           BigInt(id),
           BigInt(near),
         ]),
       );
-      expect(ids(await store.getBookmark())).toEqual([id, near]);
-      await expect(store.findImage(id)).resolves.toBe(true);
+      expect(ids(await store.listBookmarks())).toEqual([id, near]);
+      await expect(store.isBookmarked(id)).resolves.toBe(true);
 
-      await store.deleteCart(id);
-      await expect(store.findImage(id)).resolves.toBe(false);
-      expect(ids(await store.getBookmark())).toEqual([near]);
+      await store.removeBookmark(id);
+      await expect(store.isBookmarked(id)).resolves.toBe(false);
+      expect(ids(await store.listBookmarks())).toEqual([near]);
     },
   );
 
   test('texts with quotes, semicolons, SQL, emoji and right-to-left script come back unchanged', async () => {
     const { store } = await openedRun();
-    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const { Recipe } = jest.requireActual<Models>('./records');
     const posts = [
-      new AllPostsModel(
+      new Recipe(
         `Grandma's "best" pie; really`,
         `https://img.example/a.jpg?w=1&h=2`,
         `<p class="x">'; --</p>`,
         1,
       ),
-      new AllPostsModel(`'); DROP TABLE bookmarks;--`, `"); DELETE FROM bookmarks; --`, `\\' OR 1=1 --`, 2),
-      new AllPostsModel('Tomato 🍅 & avocado 🥑 👩‍🍳', 'https://img.example/🍅.png', '<p>😋 ? ?</p>', 3),
-      new AllPostsModel(
+      new Recipe(`'); DROP TABLE bookmarks;--`, `"); DELETE FROM bookmarks; --`, `\\' OR 1=1 --`, 2),
+      new Recipe('Tomato 🍅 & avocado 🥑 👩‍🍳', 'https://img.example/🍅.png', '<p>😋 ? ?</p>', 3),
+      new Recipe(
         'שקשוקה חריפה',
         'https://img.example/rtl.jpg',
         '<p dir="rtl">طاجين بالخضار</p>\n\t',
         4,
       ),
     ];
-    for (const p of posts) await store.insertBookmark(p);
-    expect(await store.getBookmark()).toEqual(posts);
+    for (const p of posts) await store.saveBookmark(p);
+    expect(await store.listBookmarks()).toEqual(posts);
     onFile((db) => expect(db.prepare('SELECT count(*) FROM bookmarks').pluck().get()).toBe(4));
   });
 
   test('every code point is stored whole as TEXT, NUL included; a lone surrogate becomes U+FFFD', async () => {
     const { store } = await openedRun();
-    const { AllPostsModel } = jest.requireActual<Models>('./records');
+    const { Recipe } = jest.requireActual<Models>('./records');
     const cases = [
       // [title, content, what is read back]
       ['Nul\u0000 title', '<p>before the NUL</p>\u0000<p>after the NUL</p>'],
@@ -503,11 +503,11 @@ describe('saved rows', () => {
       ['\u{10ffff}\u0001\u007f', 'e\u0301 \u{1f469}\u200d\u{1f373}'],
     ];
     for (const [i, [title, content]] of cases.entries())
-      await store.insertBookmark(
-        new AllPostsModel(title!, `https://img.example/${i}\u0000.jpg`, content!, i),
+      await store.saveBookmark(
+        new Recipe(title!, `https://img.example/${i}\u0000.jpg`, content!, i),
       );
-    await store.insertBookmark(new AllPostsModel('lone \ud800 high', 'x', 'lone \udc00 low', 9));
-    const listed = await store.getBookmark();
+    await store.saveBookmark(new Recipe('lone \ud800 high', 'x', 'lone \udc00 low', 9));
+    const listed = await store.listBookmarks();
     expect(listed.slice(0, cases.length).map((p) => [p.title, p.content, p.imageUrl])).toEqual(
       cases.map(([title, content], i) => [title, content, `https://img.example/${i}\u0000.jpg`]),
     );
@@ -528,9 +528,9 @@ describe('saved rows', () => {
 
   test('deleting an id that was never saved completes and changes nothing', async () => {
     const { store, post } = await openedRun();
-    await store.insertBookmark(post(5));
-    await expect(store.deleteCart(6)).resolves.toBeUndefined();
-    expect(ids(await store.getBookmark())).toEqual([5]);
+    await store.saveBookmark(post(5));
+    await expect(store.removeBookmark(6)).resolves.toBeUndefined();
+    expect(ids(await store.listBookmarks())).toEqual([5]);
   });
 
   test.each([
@@ -546,9 +546,9 @@ describe('saved rows', () => {
     ['a NULL blogID', 'UPDATE bookmarks SET blogID = NULL WHERE blogID = 2', '"blogID" holds NULL'],
   ])('a row with %s fails the whole listing', async (_, damage, message) => {
     const { store, post } = await openedRun();
-    for (const id of [1, 2, 3]) await store.insertBookmark(post(id));
+    for (const id of [1, 2, 3]) await store.saveBookmark(post(id));
     onFile((db) => db.exec(damage));
-    await expect(store.getBookmark()).rejects.toThrow(`bookmark row 2: ${message}`);
+    await expect(store.listBookmarks()).rejects.toThrow(`bookmark row 2: ${message}`);
   });
 });
 
@@ -556,8 +556,8 @@ describe('the pictures of saved bodies', () => {
   const SITE = 'http://127.0.0.1:8787';
   const body = (...srcs: string[]) => srcs.map((src) => `<figure><img src="${src}" alt=""></figure>`).join('<p>and</p>');
   const recipe = (id: number, ...srcs: string[]) => {
-    const { AllPostsModel } = jest.requireActual<Models>('./records');
-    return new AllPostsModel(`Recipe ${id}`, `${SITE}/media/header-${id}.jpg`, body(...srcs), id);
+    const { Recipe } = jest.requireActual<Models>('./records');
+    return new Recipe(`Recipe ${id}`, `${SITE}/media/header-${id}.jpg`, body(...srcs), id);
   };
   /** The kept addresses once they are `want`, or as they are after 2 s. */
   async function keptOnce(want: string[]): Promise<string[]> {
@@ -573,16 +573,16 @@ describe('the pictures of saved bodies', () => {
   test('a picture is kept while one saved recipe draws it: shared ones stay until the last goes', async () => {
     const { store } = await openedRun();
     // the same picture by a relative and an absolute address
-    await store.insertBookmark(recipe(1, '/media/mash.jpg', 'media/bread.jpg'));
-    await store.insertBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
-    await store.insertBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
+    await store.saveBookmark(recipe(1, '/media/mash.jpg', 'media/bread.jpg'));
+    await store.saveBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
+    await store.saveBookmark(recipe(2, `${SITE}/media/bread.jpg`, '../media/eggs.jpg'));
     const all = ['mash', 'bread', 'eggs'].map((n) => `${SITE}/media/${n}.jpg`);
     expect(await keptOnce(all)).toEqual([...all].sort());
 
-    await store.deleteCart(1);
+    await store.removeBookmark(1);
     expect(await keptOnce(all.slice(1))).toEqual(all.slice(1).sort());
     // both rows of recipe 2 go at once, and with them the last pictures
-    await store.deleteCart(2);
+    await store.removeBookmark(2);
     expect(await keptOnce([])).toEqual([]);
   });
 

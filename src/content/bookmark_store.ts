@@ -1,4 +1,4 @@
-import { AllPostsModel } from './records';
+import { Recipe } from './records';
 import { decodeUtf8, encodeUtf8 } from '../platform/http/utf8';
 import { bodyText } from '../ui/html/html_cap';
 import { getPreferences } from '../platform/preferences/preferences';
@@ -15,23 +15,43 @@ import {
 import { shareStore } from '../platform/sqlite/shared_store';
 import { keepPicturesOf, releaseUnusedPictures, settlePictures } from './recipe_pictures';
 
-const databaseFile = 'quillmark_database_dup_2.db';
+// Installed phones keep their saved recipes under these names since the first release: a file,
+// table or column spelled otherwise opens empty and loses every favourite. They never change.
+/** The SQLite file of the saved recipes. */
+const DATABASE_FILE = 'quillmark_database_dup_2.db';
+/** The table of saved recipes, one row per save. */
+const BOOKMARKS = 'bookmarks';
+/**
+ * Its columns: the row's own id, the recipe's post id (`blogID`), title, body and picture URL
+ * (`img`); `categoryName` and `catID` were in the first schema and are never filled.
+ */
+const COLUMN = {
+  rowId: 'id',
+  recipeId: 'blogID',
+  title: 'title',
+  content: 'content',
+  picture: 'img',
+  categoryName: 'categoryName',
+  categoryId: 'catID',
+} as const;
+/** The search words of each saved row (schema version 2), keyed by the row's id. */
+const BOOKMARK_WORDS = 'bookmark_words';
+const { rowId, recipeId, title: titleColumn, content: contentColumn, picture } = COLUMN;
+
 // 2: the words of each saved recipe, for search, beside the table of version 1
 const schemaVersion = 2;
-const createBookmarks =
-  'CREATE TABLE bookmarks(id INTEGER PRIMARY KEY, blogID INTEGER, title TEXT, content TEXT, img TEXT, categoryName TEXT, catID INTEGER )';
+const createBookmarks = `CREATE TABLE ${BOOKMARKS}(${rowId} INTEGER PRIMARY KEY, ${recipeId} INTEGER, ${titleColumn} TEXT, ${contentColumn} TEXT, ${picture} TEXT, ${COLUMN.categoryName} TEXT, ${COLUMN.categoryId} INTEGER )`;
 // A saved row's title and body text as a search compares them, keyed by the row's id. Filled by the
 // search for the rows that have none yet, so the save itself stays one statement; a row that goes
 // or changes takes its words with it.
 const searchSchema = [
-  'CREATE TABLE bookmark_words(id INTEGER PRIMARY KEY, words TEXT NOT NULL)',
-  'CREATE TRIGGER bookmark_words_delete AFTER DELETE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
-  'CREATE TRIGGER bookmark_words_update AFTER UPDATE ON bookmarks BEGIN DELETE FROM bookmark_words WHERE id = old.id; END',
+  `CREATE TABLE ${BOOKMARK_WORDS}(id INTEGER PRIMARY KEY, words TEXT NOT NULL)`,
+  `CREATE TRIGGER ${BOOKMARK_WORDS}_delete AFTER DELETE ON ${BOOKMARKS} BEGIN DELETE FROM ${BOOKMARK_WORDS} WHERE id = old.${rowId}; END`,
+  `CREATE TRIGGER ${BOOKMARK_WORDS}_update AFTER UPDATE ON ${BOOKMARKS} BEGIN DELETE FROM ${BOOKMARK_WORDS} WHERE id = old.${rowId}; END`,
 ];
-const unindexedRows = 'SELECT id, blogID, title, content FROM bookmarks WHERE id NOT IN (SELECT id FROM bookmark_words)';
+const unindexedRows = `SELECT ${rowId}, ${recipeId}, ${titleColumn}, ${contentColumn} FROM ${BOOKMARKS} WHERE ${rowId} NOT IN (SELECT id FROM ${BOOKMARK_WORDS})`;
 // only while the row is still there, as it was read
-const indexRow =
-  'INSERT OR REPLACE INTO bookmark_words (id, words) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM bookmarks WHERE id = ? AND blogID = ?)';
+const indexRow = `INSERT OR REPLACE INTO ${BOOKMARK_WORDS} (id, words) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM ${BOOKMARKS} WHERE ${rowId} = ? AND ${recipeId} = ?)`;
 // more words than this add nothing a reader would type, and each is one bound parameter
 const MAX_SEARCH_WORDS = 32;
 
@@ -42,18 +62,17 @@ async function setUpSchema(db: SqlConnection, from: number): Promise<void> {
 }
 // Texts go in as their UTF-8 bytes, cast to TEXT: the web engine would cut a string bound as
 // such at its first NUL. It reads one back cut alike, so a text holding a NUL is read again whole.
-const insertRow =
-  'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))';
-const deleteRows = 'DELETE FROM bookmarks WHERE blogID = ?';
+const insertRow = `INSERT OR REPLACE INTO ${BOOKMARKS} (${recipeId}, ${titleColumn}, ${contentColumn}, ${picture}) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))`;
+const deleteRows = `DELETE FROM ${BOOKMARKS} WHERE ${recipeId} = ?`;
 // one row answers the question: the query stops there instead of reading on to the end
-const findRow = 'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1';
-const textColumns = ['title', 'content', 'img'] as const;
+const findRow = `SELECT 1 FROM ${BOOKMARKS} WHERE ${recipeId} = ? LIMIT 1`;
+const textColumns = [titleColumn, contentColumn, picture] as const;
 // beside each text, whether it holds a NUL (the engine would hand it over cut there)
-const listRows = `SELECT id, blogID, title, content, img, ${textColumns
+const listRows = `SELECT ${rowId}, ${recipeId}, ${textColumns.join(', ')}, ${textColumns
   .map((c) => `typeof(${c}) = 'text' AND instr(CAST(${c} AS BLOB), x'00') > 0 AS "${c} nul"`)
-  .join(', ')} FROM bookmarks`;
+  .join(', ')} FROM ${BOOKMARKS}`;
 // a text's bytes as hex digits: a string the engine hands over whole
-const wholeTexts = `SELECT ${textColumns.map((c) => `hex(CAST(${c} AS BLOB)) AS ${c}`).join(', ')} FROM bookmarks WHERE id = ?`;
+const wholeTexts = `SELECT ${textColumns.map((c) => `hex(CAST(${c} AS BLOB)) AS ${c}`).join(', ')} FROM ${BOOKMARKS} WHERE ${rowId} = ?`;
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -101,7 +120,7 @@ export function onStoreRepaired(listener: (repair: StoreRepair) => void): () => 
 }
 
 type SavedRow = readonly SqlValue[];
-const savedRow = (post: AllPostsModel): SavedRow => {
+const savedRow = (post: Recipe): SavedRow => {
   const row = post.toMap();
   return [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)];
 };
@@ -131,11 +150,11 @@ async function readableRows(damaged: SqlConnection): Promise<SavedRow[]> {
   } catch {
     // on to the walk
   }
-  const next = `${listRows} WHERE id > ? ORDER BY id LIMIT 1`;
-  const exact = `${listRows} WHERE id = ?`;
+  const next = `${listRows} WHERE ${rowId} > ? ORDER BY ${rowId} LIMIT 1`;
+  const exact = `${listRows} WHERE ${rowId} = ?`;
   let last = Infinity;
   try {
-    const row = await damaged.getFirst('SELECT max(id) AS last FROM bookmarks');
+    const row = await damaged.getFirst(`SELECT max(${rowId}) AS last FROM ${BOOKMARKS}`);
     if (typeof row?.last === 'number') last = row.last;
   } catch {
     // unknown: the failures bound the walk
@@ -162,9 +181,10 @@ async function readableRows(damaged: SqlConnection): Promise<SavedRow[]> {
       }
       continue;
     }
-    if (!row || typeof row.id !== 'number') break;
+    const id = row?.[rowId];
+    if (!row || typeof id !== 'number') break;
     failures = 0;
-    after = row.id;
+    after = id;
     found.push(row);
   }
   return kept(found);
@@ -184,8 +204,8 @@ const salvage: Salvage<SavedRow[]> = {
 async function startOpen(): Promise<void> {
   const directory = await databaseDirectory();
   // every tab of the web app reads and writes through the one that holds the file
-  const store = shareStore(databaseFile, () =>
-    openDatabase(directory, databaseFile, schemaVersion, setUpSchema, salvage),
+  const store = shareStore(DATABASE_FILE, () =>
+    openDatabase(directory, DATABASE_FILE, schemaVersion, setUpSchema, salvage),
   );
   store.onChangedElsewhere(changed);
   const open = store.connection;
@@ -194,7 +214,7 @@ async function startOpen(): Promise<void> {
     (db) => {
       opened = db;
       void reconcileMarkers(db).catch(() => undefined);
-      void settlePictures(getBookmark);
+      void settlePictures(listBookmarks);
       // The toggle's statements readied while nobody waits: compiling them, and the schema read
       // the first one needs, would otherwise fall on the first tap. A file without the table
       // fails here quietly, and again with its error in the operation that needs it.
@@ -205,7 +225,12 @@ async function startOpen(): Promise<void> {
   bookmarkDatabase = open;
 }
 
-// a favourite marker's key: the post id in decimal
+/**
+ * A saved recipe's marker in the preferences: its post id in decimal, the key installed phones
+ * already hold for each favourite. It never changes.
+ */
+export const favoriteMarkerKey = (id: number): string => String(id);
+// the keys that are favourite markers
 const markerKey = /^-?\d+$/;
 
 /**
@@ -213,8 +238,8 @@ const markerKey = /^-?\d+$/;
  * repair left without its row goes, a row whose marker was lost gets it back.
  */
 async function reconcileMarkers(db: SqlConnection): Promise<void> {
-  const rows = await db.getAll('SELECT DISTINCT blogID FROM bookmarks');
-  const saved = new Set(rows.map((r) => String(r.blogID)));
+  const rows = await db.getAll(`SELECT DISTINCT ${recipeId} FROM ${BOOKMARKS}`);
+  const saved = new Set(rows.map((r) => favoriteMarkerKey(r[recipeId] as number)));
   const prefs = await getPreferences();
   for (const key of prefs.keys()) if (markerKey.test(key) && !saved.has(key)) void prefs.remove(key);
   for (const key of saved) if (markerKey.test(key) && !prefs.contains(key)) void prefs.setBool(key, true);
@@ -224,7 +249,7 @@ function database(): Promise<SqlConnection> {
   return bookmarkDatabase ?? Promise.reject(new Error('the bookmark database has not been loaded'));
 }
 
-export async function insertBookmark(post: AllPostsModel): Promise<void> {
+export async function saveBookmark(post: Recipe): Promise<void> {
   const db = opened ?? (await database());
   const row = post.toMap();
   await db.run(insertRow, [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)]);
@@ -233,22 +258,22 @@ export async function insertBookmark(post: AllPostsModel): Promise<void> {
 }
 
 /** Removes every saved row of the post. */
-export async function deleteCart(id: number): Promise<void> {
+export async function removeBookmark(id: number): Promise<void> {
   const db = opened ?? (await database());
   await db.run(deleteRows, [id]);
   changed();
-  void releaseUnusedPictures(getBookmark);
+  void releaseUnusedPictures(listBookmarks);
 }
 
 /** Whether the post has a saved row. */
-export async function findImage(id: number): Promise<boolean> {
+export async function isBookmarked(id: number): Promise<boolean> {
   const db = opened ?? (await database());
   const rows = await db.getAll(findRow, [id]);
   return rows.length > 0;
 }
 
 /** Every saved row, oldest save first (the table's natural order). */
-export async function getBookmark(): Promise<AllPostsModel[]> {
+export async function listBookmarks(): Promise<Recipe[]> {
   const db = opened ?? (await database());
   const rows = await whole(db, await db.getAll(listRows));
   return rows.map(toPost);
@@ -266,18 +291,18 @@ const anywhere = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}
  * The saved recipes whose title or body text holds every word of `query`, in saving order,
  * blind to case and accents. The words are bound parameters; nothing is asked of the network.
  */
-export async function searchBookmarks(query: string): Promise<AllPostsModel[]> {
+export async function searchBookmarks(query: string): Promise<Recipe[]> {
   const words = searchWords(query).slice(0, MAX_SEARCH_WORDS);
   if (words.length === 0) return [];
   const db = opened ?? (await database());
   for (const row of await db.getAll(unindexedRows)) {
-    const { id, blogID, title, content } = row;
+    const { [rowId]: id, [recipeId]: post, [titleColumn]: title, [contentColumn]: content } = row;
     if (typeof id !== 'number' || typeof title !== 'string' || typeof content !== 'string') continue;
-    await db.run(indexRow, [id, recipeWords(title, content), id, blogID as SqlValue]);
+    await db.run(indexRow, [id, recipeWords(title, content), id, post as SqlValue]);
   }
   const holdsAll = words.map(() => "words LIKE ? ESCAPE '\\'").join(' AND ');
   const rows = await db.getAll(
-    `${listRows} WHERE id IN (SELECT id FROM bookmark_words WHERE ${holdsAll}) ORDER BY id`,
+    `${listRows} WHERE ${rowId} IN (SELECT id FROM ${BOOKMARK_WORDS} WHERE ${holdsAll}) ORDER BY ${rowId}`,
     words.map(anywhere),
   );
   return (await whole(db, rows)).map(toPost);
@@ -296,7 +321,7 @@ async function whole(db: SqlConnection, rows: SqlRow[]): Promise<SqlRow[]> {
       out.push(row);
       continue;
     }
-    const hex = await db.getFirst(wholeTexts, [row.id as number]);
+    const hex = await db.getFirst(wholeTexts, [row[rowId] as number]);
     const fixed: Record<string, unknown> = { ...row };
     for (const c of textColumns)
       if (row[`${c} nul`] === 1 && typeof hex?.[c] === 'string') fixed[c] = utf8FromHex(hex[c]);
@@ -320,13 +345,13 @@ function text(row: SqlRow, index: number, column: string): string {
 }
 
 // One bad row fails the whole listing: a partial list would pass for the full one.
-function toPost(row: SqlRow, index: number): AllPostsModel {
-  const blogID = row.blogID;
-  if (typeof blogID !== 'number' || !Number.isSafeInteger(blogID)) {
-    throw badRow(index, 'blogID', 'an integer', blogID);
+function toPost(row: SqlRow, index: number): Recipe {
+  const id = row[recipeId];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw badRow(index, recipeId, 'an integer', id);
   }
-  const title = text(row, index, 'title');
-  const img = text(row, index, 'img');
-  const content = text(row, index, 'content');
-  return new AllPostsModel(title, img, content, blogID);
+  const title = text(row, index, titleColumn);
+  const img = text(row, index, picture);
+  const content = text(row, index, contentColumn);
+  return new Recipe(title, img, content, id);
 }

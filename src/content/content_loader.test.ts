@@ -2,12 +2,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppUrl } from '../config/app_config';
+import { AppConfig } from '../config/app_config';
 import { ViewState } from '../ui/view_state/view_state';
-import { _LatestScreenState } from '../features/collection/collection_state';
-import { _SecondScreenState } from '../features/category/category_state';
-import { _HomeGridViewtState } from '../features/home/category_grid_state';
-import { AllPostsModel, CategoryModel } from './records';
+import { CollectionScreenState } from '../features/collection/collection_state';
+import { CategoryScreenState } from '../features/category/category_state';
+import { CategoryGridState } from '../features/home/category_grid_state';
+import { Recipe, Category } from './records';
 import { ContentRequests } from './content_loader';
 import { ListLoad, loadList, type ListFailure } from './list_load';
 
@@ -24,7 +24,7 @@ let hold: Promise<void> | undefined;
 let onRequest: (() => void) | undefined;
 const seen: string[] = [];
 
-const configuredHost = AppUrl.contentHost;
+const configuredHost = AppConfig.contentHost;
 
 beforeAll(async () => {
   expect(typeof nodeFetch).toBe('function');
@@ -43,11 +43,11 @@ beforeAll(async () => {
   port = (server.address() as AddressInfo).port;
 
   // The requests read the host when they are made, so the loaders follow it here.
-  AppUrl.contentHost = `127.0.0.1:${port}`;
+  AppConfig.contentHost = `127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
-  AppUrl.contentHost = configuredHost;
+  AppConfig.contentHost = configuredHost;
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -105,7 +105,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ['202 with posts appends nothing and redraws once', () => json(202, [post(1)]), [], 1],
   ])('%s', async (_, answer, ids, redrawCount) => {
     reply = answer();
-    const state = new _LatestScreenState(undefined);
+    const state = new CollectionScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
     await expect(done).resolves.toBe(state.posts);
     expect(state.posts.map((p) => p.id)).toEqual(ids);
@@ -154,7 +154,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ],
   ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
-    const state = new _LatestScreenState(undefined);
+    const state = new CollectionScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
     const message = await failureOf(done);
     expect(message.startsWith(TEXT)).toBe(true);
@@ -174,7 +174,7 @@ describe('the collection loader (the shared algorithm)', () => {
       { ...post(102), jetpack_featured_media_url: 5 },
     ];
     reply = { ...json(200, many), body: JSON.stringify(many).replace('"id":3,', '"id":3.5,') };
-    const state = new _LatestScreenState(undefined);
+    const state = new CollectionScreenState(undefined);
     const { done, redraws } = show(state, 'postdata');
     await done;
     expect(state.posts.map((p) => p.id)).toEqual([1, 2, ...Array.from({ length: 96 }, (_, i) => i + 4)]);
@@ -202,7 +202,7 @@ describe('the collection loader (the shared algorithm)', () => {
               { id: 31, source_url: 'https://img.example/31.jpg', media_details: {} },
             ])
           : json(200, [stock(1, 31), stock(2, 32), post(3), stock(4, 0), stock(5, 31), stock(6, 33)]);
-      const state = new _LatestScreenState(undefined);
+      const state = new CollectionScreenState(undefined);
       await show(state, 'postdata').done;
       expect(seen).toEqual([
         '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
@@ -224,7 +224,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ])('fails the page when the media route answers %s', async (_, mediaAnswer, description) => {
       reply = (url) =>
         url.startsWith('/wp-json/wp/v2/media') ? mediaAnswer : json(200, [stock(1, 31), stock(2, 32)]);
-      const state = new _LatestScreenState(undefined);
+      const state = new CollectionScreenState(undefined);
       expect(await failureOf(show(state, 'postdata').done)).toBe(TEXT + description);
       expect(seen[1]).toBe(MEDIA);
       expect(state.posts).toEqual([]);
@@ -236,7 +236,7 @@ describe('the collection loader (the shared algorithm)', () => {
     const text = JSON.stringify([post(3, 'Crème brûlée #')]).replace(/#/g, '\u0000');
     const body = Buffer.from(text, 'utf8').map((b) => (b === 0 ? 0xe9 : b));
     reply = { status: 200, type: 'application/json; charset=latin1', body };
-    const state = new _LatestScreenState(undefined);
+    const state = new CollectionScreenState(undefined);
     await show(state, 'postdata').done;
     expect(state.posts.map((p) => [p.title, p.content])).toEqual([
       ['Crème brûlée \ufffd', '<p>Crème brûlée \ufffd</p>'],
@@ -247,7 +247,7 @@ describe('the collection loader (the shared algorithm)', () => {
     reply = json(200, [post(8), post(9)]);
     const owner = new ViewState<void>(undefined);
     owner.attach();
-    const existing = new AllPostsModel('Old', '', '', 1);
+    const existing = new Recipe('Old', '', '', 1);
     const list = [existing];
     const url = `http://127.0.0.1:${port}/any`;
     const load = new ListLoad(owner, async () => {});
@@ -286,7 +286,7 @@ describe('the three loaders', () => {
   ][] = [
     [
       'collection',
-      () => new _LatestScreenState(undefined),
+      () => new CollectionScreenState(undefined),
       'postdata',
       '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
       'error occur while loading ',
@@ -294,7 +294,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 5',
-      () => new _SecondScreenState({ name: 'Soups', imageUrl: 'https://img.example/s.jpg', id: 5 }),
+      () => new CategoryScreenState({ name: 'Soups', imageUrl: 'https://img.example/s.jpg', id: 5 }),
       'postdata',
       '/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100',
       'error while facthing ',
@@ -302,7 +302,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 4294967297',
-      () => new _SecondScreenState({ name: 'Big', imageUrl: '', id: 4294967297 }),
+      () => new CategoryScreenState({ name: 'Big', imageUrl: '', id: 4294967297 }),
       'postdata',
       '/wp-json/wp/v2/posts?categories=4294967297&order=asc&per_page=100',
       'error while facthing ',
@@ -310,7 +310,7 @@ describe('the three loaders', () => {
     ],
     [
       'children of 125',
-      () => new _HomeGridViewtState({ parentId: 125 }),
+      () => new CategoryGridState({ parentId: 125 }),
       'getcategories',
       '/wp-json/wp/v2/categories?parent=125',
       'Error While Loading Data ',
@@ -326,7 +326,7 @@ describe('the three loaders', () => {
       const { done, redraws } = show(state, loader);
       const list = await done;
       expect(seen).toEqual([path]);
-      const Record = loader === 'getcategories' ? CategoryModel : AllPostsModel;
+      const Record = loader === 'getcategories' ? Category : Recipe;
       expect(list).toEqual(items().map((o) => Record.fromJson(o)));
       expect(list).toBe(loader === 'getcategories' ? (state as any).categories : (state as any).posts);
       expect(redraws.count).toBe(1);
@@ -334,9 +334,9 @@ describe('the three loaders', () => {
   );
 
   it('builds every address on the configured content host', () => {
-    const local = AppUrl.contentHost;
+    const local = AppConfig.contentHost;
     try {
-      AppUrl.contentHost = 'recipes.example';
+      AppConfig.contentHost = 'recipes.example';
       expect([
         ContentRequests.collection.url(),
         ContentRequests.categoryPosts.url(5),
@@ -347,7 +347,7 @@ describe('the three loaders', () => {
         'https://recipes.example/wp-json/wp/v2/categories?parent=125',
       ]);
     } finally {
-      AppUrl.contentHost = local;
+      AppConfig.contentHost = local;
     }
   });
 
@@ -359,12 +359,12 @@ describe('the three loaders', () => {
   it('the grid leaves out a category without a proper slug, and the posts loaders categories', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     reply = json(200, [category(3), { ...category(4), slug: null }]);
-    const grid = new _HomeGridViewtState({ parentId: 272 });
+    const grid = new CategoryGridState({ parentId: 272 });
     await show(grid, 'getcategories').done;
     expect(grid.categories.map((c) => c.id)).toEqual([3]);
 
     reply = json(200, [category(3)]);
-    const screen = new _SecondScreenState({ name: 'Soups', imageUrl: '', id: 3 });
+    const screen = new CategoryScreenState({ name: 'Soups', imageUrl: '', id: 3 });
     await show(screen, 'postdata').done;
     expect(screen.posts).toEqual([]);
     expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
@@ -379,7 +379,7 @@ describe('the three loaders', () => {
     const arrived = new Promise<void>((resolve) => (onRequest = resolve));
     reply = json(200, [post(1), post(2)]);
 
-    const state = new _SecondScreenState({ name: 'Soups', imageUrl: '', id: 5 });
+    const state = new CategoryScreenState({ name: 'Soups', imageUrl: '', id: 5 });
     const { done, redraws } = show(state, 'postdata');
     // attach() returned while the request is still out: the loader is started, not awaited.
     expect(state.posts).toEqual([]);

@@ -1,8 +1,9 @@
-import { AppUrl, Site } from '../config/app_config';
+import { AppConfig, Site } from '../config/app_config';
 import { AnswerTooLarge, getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
-import { AllPostsModel, CategoryModel, featuredMediaId, type MediaAddresses } from './records';
+import { Recipe, Category, featuredMediaId, type MediaAddresses } from './records';
 import { rememberSizes, sizesOf } from './picture_sizes';
+import { CATEGORIES_ROUTE, MEDIA_ROUTE, POSTS_ROUTE } from './rest_routes';
 
 export type RecordBuilder<T> = (o: JsonObject, media?: MediaAddresses) => T;
 
@@ -20,27 +21,27 @@ export type ContentRequest<T, A extends unknown[]> = {
 export const ContentRequests = {
   collection: {
     url: () =>
-      `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories=${Site.collectionCategory}&order=asc&per_page=100`,
-    fromJson: AllPostsModel.fromJson,
+      `${AppConfig.contentBase}${POSTS_ROUTE}?categories=${Site.collectionCategory}&order=asc&per_page=100`,
+    fromJson: Recipe.fromJson,
     failureText: 'error occur while loading ',
     record: 'post',
     pictures: true,
-  } satisfies ContentRequest<AllPostsModel, []>,
+  } satisfies ContentRequest<Recipe, []>,
   categoryPosts: {
     url: (id: number) =>
-      `${AppUrl.contentBase}/wp-json/wp/v2/posts?categories` + '=' + String(id) + '&order=asc&per_page=100',
-    fromJson: AllPostsModel.fromJson,
+      `${AppConfig.contentBase}${POSTS_ROUTE}?categories` + '=' + String(id) + '&order=asc&per_page=100',
+    fromJson: Recipe.fromJson,
     failureText: 'error while facthing ',
     record: 'post',
     pictures: true,
-  } satisfies ContentRequest<AllPostsModel, [number]>,
+  } satisfies ContentRequest<Recipe, [number]>,
   childCategories: {
-    url: (id: number) => `${AppUrl.contentBase}/wp-json/wp/v2/categories?parent` + '=' + String(id),
-    fromJson: CategoryModel.fromJson,
+    url: (id: number) => `${AppConfig.contentBase}${CATEGORIES_ROUTE}?parent` + '=' + String(id),
+    fromJson: Category.fromJson,
     failureText: 'Error While Loading Data ',
     record: 'category',
     pictures: false,
-  } satisfies ContentRequest<CategoryModel, [number]>,
+  } satisfies ContentRequest<Category, [number]>,
 };
 
 export function messageOf(error: unknown): string {
@@ -137,7 +138,7 @@ export function recordsOf<T>(
 
 /** The media route's answer for these attachment ids: one request for a page of posts. */
 export function mediaUrl(ids: readonly number[]): string {
-  return `${AppUrl.contentBase}/wp-json/wp/v2/media?include=${ids.join(',')}&per_page=100&_fields=id,source_url,media_details`;
+  return `${AppConfig.contentBase}${MEDIA_ROUTE}?include=${ids.join(',')}&per_page=100&_fields=id,source_url,media_details`;
 }
 
 /**

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { serveLoopbackSite } from '../../test/loopback_site';
 import type { ViewState } from '../ui/view_state/view_state';
-import { _SecondScreenState } from '../features/category/category_state';
-import { _HomeGridViewtState } from '../features/home/category_grid_state';
+import { CategoryScreenState } from '../features/category/category_state';
+import { CategoryGridState } from '../features/home/category_grid_state';
 
 const post = (id: number) => ({
   id,
@@ -54,7 +54,7 @@ async function settled(state: ViewState<any>) {
 }
 
 const FIRST = '/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100';
-const category7 = () => new _SecondScreenState({ name: 'Weeknight', imageUrl: '', id: 7 });
+const category7 = () => new CategoryScreenState({ name: 'Weeknight', imageUrl: '', id: 7 });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -110,7 +110,7 @@ describe('a list read a page at a time', () => {
   });
 
   it("reads every child of a grid's parent, page after page of the site's default size", async () => {
-    const grid = new _HomeGridViewtState({ parentId: 40 });
+    const grid = new CategoryGridState({ parentId: 40 });
     grid.attach();
     await settled(grid);
     expect(seen).toEqual([

@@ -13,6 +13,7 @@ const known = new Map<string, readonly PictureSize[]>();
 const MOST_KNOWN = 2000;
 /** The newest this many are kept on the device, written a moment after they change. */
 const MOST_KEPT = 400;
+// the sizes earlier runs kept are read back under this key: it never changes
 const KEPT_KEY = 'picture-sizes';
 const WRITE_AFTER_MS = 1500;
 let writeTimer: ReturnType<typeof setTimeout> | undefined;

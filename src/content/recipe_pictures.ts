@@ -3,8 +3,8 @@
 // pictures are still drawn, and a picture missed (a save made offline, a crash before its copy)
 // is kept when the rows are next looked over at open.
 
-import type { AllPostsModel } from './records';
-import { AppUrl } from '../config/app_config';
+import type { Recipe } from './records';
+import { AppConfig } from '../config/app_config';
 import { bodyPictures } from '../ui/html/body_pictures';
 import { keepOnlyPictures, keepPictures } from '../ui/image_cache/saved_pictures';
 import { whenIdle } from '../platform/idle/when_idle';
@@ -13,8 +13,8 @@ import { whenIdle } from '../platform/idle/when_idle';
 const LATEST_MS = 2000;
 
 /** The pictures a saved recipe's body draws, as the body renderer resolves them. */
-export function recipePictures(post: Pick<AllPostsModel, 'content'>): string[] {
-  return bodyPictures(post.content, AppUrl.contentBase);
+export function recipePictures(post: Pick<Recipe, 'content'>): string[] {
+  return bodyPictures(post.content, AppConfig.contentBase);
 }
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve, LATEST_MS));
@@ -27,7 +27,7 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 }
 
 /** Every picture the saved rows draw, each body parsed when the page is idle. */
-async function drawnBy(rows: () => Promise<AllPostsModel[]>): Promise<Set<string>> {
+async function drawnBy(rows: () => Promise<Recipe[]>): Promise<Set<string>> {
   const wanted = new Set<string>();
   for (const post of await rows()) {
     await idle();
@@ -37,17 +37,17 @@ async function drawnBy(rows: () => Promise<AllPostsModel[]>): Promise<Set<string
 }
 
 /** After a save has committed: its body's pictures are kept. */
-export function keepPicturesOf(post: AllPostsModel): Promise<void> {
+export function keepPicturesOf(post: Recipe): Promise<void> {
   return enqueue(() => keepPictures(recipePictures(post)));
 }
 
 /** After a removal has committed: the pictures no saved row draws any more are let go. */
-export function releaseUnusedPictures(rows: () => Promise<AllPostsModel[]>): Promise<void> {
+export function releaseUnusedPictures(rows: () => Promise<Recipe[]>): Promise<void> {
   return enqueue(() => keepOnlyPictures(() => drawnBy(rows)));
 }
 
 /** At open: the pictures of every saved row kept, those of none let go. */
-export function settlePictures(rows: () => Promise<AllPostsModel[]>): Promise<void> {
+export function settlePictures(rows: () => Promise<Recipe[]>): Promise<void> {
   return enqueue(async () => {
     let wanted: Set<string> | undefined;
     await keepOnlyPictures(async () => (wanted = await drawnBy(rows)));

@@ -1,5 +1,5 @@
 import { decodeJson } from '../platform/http/json';
-import { AllPostsModel, CategoryModel, featuredMediaId } from './records';
+import { Recipe, Category, featuredMediaId } from './records';
 
 const postJson = () => ({
   id: 41,
@@ -37,11 +37,11 @@ const noPlugin =
 
 const keyError = (key: string) => new RegExp(`^"${key.replace('.', '\\.')}" `);
 
-describe('AllPostsModel.fromJson', () => {
+describe('Recipe.fromJson', () => {
   it('builds the record from the four fields, as written, ignoring other keys', () => {
-    const post = AllPostsModel.fromJson(postJson());
+    const post = Recipe.fromJson(postJson());
     expect(post).toEqual(
-      new AllPostsModel('Pea &#038; Mint Soup', 'https://img.example/pea.jpg', '<p>Simmer.</p>', 41),
+      new Recipe('Pea &#038; Mint Soup', 'https://img.example/pea.jpg', '<p>Simmer.</p>', 41),
     );
     expect(Object.keys(post)).toEqual(['title', 'imageUrl', 'content', 'id']);
     expect(() => Object.assign(post, { id: 42 })).toThrow(TypeError);
@@ -56,8 +56,8 @@ describe('AllPostsModel.fromJson', () => {
   ])('accepts %s', (_, edit) => {
     const json = postJson();
     edit(json);
-    expect(AllPostsModel.fromJson(json)).toEqual(
-      new AllPostsModel(json.title.rendered, json.jetpack_featured_media_url, json.content.rendered, json.id),
+    expect(Recipe.fromJson(json)).toEqual(
+      new Recipe(json.title.rendered, json.jetpack_featured_media_url, json.content.rendered, json.id),
     );
   });
 
@@ -99,8 +99,8 @@ describe('AllPostsModel.fromJson', () => {
   ])('rejects %s, naming "%s"', (_, key, edit) => {
     const json = postJson();
     edit(json);
-    expect(() => AllPostsModel.fromJson(json)).toThrow(TypeError);
-    expect(() => AllPostsModel.fromJson(json)).toThrow(keyError(key));
+    expect(() => Recipe.fromJson(json)).toThrow(TypeError);
+    expect(() => Recipe.fromJson(json)).toThrow(keyError(key));
   });
 
   it.each<[string, Edit, string, number | undefined]>([
@@ -119,7 +119,7 @@ describe('AllPostsModel.fromJson', () => {
     const json: Record<string, unknown> = { ...postJson(), featured_media: 77 };
     edit(json);
     expect(featuredMediaId(json)).toBe(asked);
-    expect(AllPostsModel.fromJson(json, new Map([[77, 'https://img.example/77.jpg']])).imageUrl).toBe(
+    expect(Recipe.fromJson(json, new Map([[77, 'https://img.example/77.jpg']])).imageUrl).toBe(
       imageUrl,
     );
   });
@@ -133,20 +133,20 @@ describe('AllPostsModel.fromJson', () => {
     ['far past 2^63', '123456789012345678901234567890'],
   ])('rejects an id written %s in the answer text', (_, token) => {
     const text = JSON.stringify(postJson()).replace('"id":41', `"id":${token}`);
-    expect(() => AllPostsModel.fromJson(decodeJson(text))).toThrow(keyError('id'));
+    expect(() => Recipe.fromJson(decodeJson(text))).toThrow(keyError('id'));
   });
 
   it('keeps an id past 2^31 exactly when read from the answer text', () => {
     const text = JSON.stringify(postJson()).replace('"id":41', '"id":8589934593');
-    expect(AllPostsModel.fromJson(decodeJson(text)).id).toBe(8589934593);
+    expect(Recipe.fromJson(decodeJson(text)).id).toBe(8589934593);
   });
 
   it.each([null, [], 'post', 41])('rejects %p in place of an object', (json) => {
-    expect(() => AllPostsModel.fromJson(json)).toThrow(TypeError);
+    expect(() => Recipe.fromJson(json)).toThrow(TypeError);
   });
 
   it('maps a record to its bookmark row with the four columns in order', () => {
-    const row = new AllPostsModel('Pea Soup', 'https://img.example/pea.jpg', '<p>Simmer.</p>', 7).toMap();
+    const row = new Recipe('Pea Soup', 'https://img.example/pea.jpg', '<p>Simmer.</p>', 7).toMap();
     expect(Object.keys(row)).toEqual(['blogID', 'title', 'content', 'img']);
     expect(row).toEqual({
       blogID: 7,
@@ -158,17 +158,17 @@ describe('AllPostsModel.fromJson', () => {
   });
 });
 
-describe('CategoryModel.fromJson', () => {
+describe('Category.fromJson', () => {
   it('builds the record from name, description and id', () => {
-    const category = CategoryModel.fromJson(categoryJson());
-    expect(category).toEqual(new CategoryModel('Soups', 'https://img.example/soups.jpg', 92));
+    const category = Category.fromJson(categoryJson());
+    expect(category).toEqual(new Category('Soups', 'https://img.example/soups.jpg', 92));
     expect(Object.keys(category)).toEqual(['name', 'description', 'id']);
     expect(Object.isFrozen(category)).toBe(true);
   });
 
   it('accepts an empty description and an id past 2^31', () => {
     const json = { ...categoryJson(), description: '', id: 2 ** 40 };
-    expect(CategoryModel.fromJson(json)).toEqual(new CategoryModel('Soups', '', 2 ** 40));
+    expect(Category.fromJson(json)).toEqual(new Category('Soups', '', 2 ** 40));
   });
 
   it.each<[string, string, Edit]>([
@@ -190,12 +190,12 @@ describe('CategoryModel.fromJson', () => {
   ])('rejects %s, naming "%s"', (_, key, edit) => {
     const json: Record<string, unknown> = categoryJson();
     edit(json);
-    expect(() => CategoryModel.fromJson(json)).toThrow(TypeError);
-    expect(() => CategoryModel.fromJson(json)).toThrow(keyError(key));
+    expect(() => Category.fromJson(json)).toThrow(TypeError);
+    expect(() => Category.fromJson(json)).toThrow(keyError(key));
   });
 
   it('rejects an id written 12.0 in the answer text', () => {
     const text = JSON.stringify(categoryJson()).replace('"id":92', '"id":12.0');
-    expect(() => CategoryModel.fromJson(decodeJson(text))).toThrow(keyError('id'));
+    expect(() => Category.fromJson(decodeJson(text))).toThrow(keyError('id'));
   });
 });

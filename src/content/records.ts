@@ -52,7 +52,7 @@ export function featuredMediaId(json: JsonObject): number | undefined {
 export type MediaAddresses = ReadonlyMap<number, string>;
 
 /** One recipe post. */
-export class AllPostsModel {
+export class Recipe {
   constructor(
     readonly title: string,
     readonly imageUrl: string,
@@ -67,8 +67,8 @@ export class AllPostsModel {
    * The picture is the plugin's address when the post has one; otherwise the address the media
    * route gave for its `featured_media`, and none (the error view) without either.
    */
-  static fromJson(json: unknown, media?: MediaAddresses): AllPostsModel {
-    const o = asObject(json, 'AllPostsModel');
+  static fromJson(json: unknown, media?: MediaAddresses): Recipe {
+    const o = asObject(json, 'Recipe');
     const plugin = o[PLUGIN_PICTURE];
     let imageUrl: string;
     if (plugin !== undefined && plugin !== null) {
@@ -80,7 +80,7 @@ export class AllPostsModel {
     const title = readString(readObject(o, 'title'), 'rendered', 'title.rendered');
     const content = readString(readObject(o, 'content'), 'rendered', 'content.rendered');
     const id = readId(o, 'id');
-    return new AllPostsModel(title, imageUrl, content, id);
+    return new Recipe(title, imageUrl, content, id);
   }
 
   /** The bookmark row, keyed by column name. */
@@ -90,7 +90,7 @@ export class AllPostsModel {
 }
 
 /** One recipe category; its description holds the URL of the category picture. */
-export class CategoryModel {
+export class Category {
   constructor(
     readonly name: string,
     readonly description: string,
@@ -99,13 +99,13 @@ export class CategoryModel {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): CategoryModel {
-    const o = asObject(json, 'CategoryModel');
+  static fromJson(json: unknown): Category {
+    const o = asObject(json, 'Category');
     const name = readString(o, 'name');
     const description = readString(o, 'description');
     const id = readId(o, 'id');
     // Never shown, but a category without a proper slug is not a proper category.
     readString(o, 'slug');
-    return new CategoryModel(name, description, id);
+    return new Category(name, description, id);
   }
 }

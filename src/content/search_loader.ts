@@ -1,7 +1,8 @@
-import { AppUrl, Site } from '../config/app_config';
+import { AppConfig, Site } from '../config/app_config';
 import { isJsonObject } from '../platform/http/json';
-import { AllPostsModel } from './records';
+import { Recipe } from './records';
 import { elementsOf, failureKind, LoadFailure, mediaOf, reach, recordsOf } from './content_loader';
+import { CATEGORIES_ROUTE, POSTS_ROUTE } from './rest_routes';
 
 export const SEARCH_PAGE_SIZE = 20;
 // a parent with more children than this many pages of 100 is not a recipe site's shape
@@ -10,14 +11,14 @@ const MAX_CHILD_PAGES = 10;
 /** One page of WordPress's own search, restricted to `categories`. The terms travel as one parameter, whatever they hold. */
 export function searchUrl(terms: string, categories: readonly number[], page = 1): string {
   return (
-    `${AppUrl.contentBase}/wp-json/wp/v2/posts?search=${encodeURIComponent(terms)}&per_page=${SEARCH_PAGE_SIZE}` +
+    `${AppConfig.contentBase}${POSTS_ROUTE}?search=${encodeURIComponent(terms)}&per_page=${SEARCH_PAGE_SIZE}` +
     `&categories=${categories.join(',')}` +
     (page > 1 ? `&page=${page}` : '')
   );
 }
 
 export function childCategoriesUrl(parent: number, page: number): string {
-  return `${AppUrl.contentBase}/wp-json/wp/v2/categories?parent=${parent}&per_page=100&page=${page}`;
+  return `${AppConfig.contentBase}${CATEGORIES_ROUTE}?parent=${parent}&per_page=100&page=${page}`;
 }
 
 async function childIds(parent: number): Promise<number[]> {
@@ -53,7 +54,7 @@ export function forgetAppCategories(): void {
   categories = undefined;
 }
 
-export type SearchPage = { posts: AllPostsModel[]; more: boolean };
+export type SearchPage = { posts: Recipe[]; more: boolean };
 
 // WordPress's answer to a page past the last one
 function pastLastPage(status: number, body: unknown): boolean {
@@ -79,7 +80,7 @@ async function searchPage(terms: string, page: number, signal?: AbortSignal): Pr
   const elements = elementsOf(answer) ?? [];
   const media = await mediaOf(elements, signal);
   return {
-    posts: recordsOf(elements, AllPostsModel.fromJson, 'post', media),
+    posts: recordsOf(elements, Recipe.fromJson, 'post', media),
     // a site that does not count its pages has more while a page comes full
     more: answer.totalPages !== undefined ? page < answer.totalPages : elements.length === SEARCH_PAGE_SIZE,
   };

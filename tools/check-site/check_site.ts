@@ -1,7 +1,7 @@
 // The site check: the app's own request table and records, asked of one host, one line a check.
 import { decodeHTML } from 'entities';
 
-import { AppUrl, Site } from '../../src/config/app_config';
+import { AppConfig, Site } from '../../src/config/app_config';
 import { ContentRequests, elementsOf, mediaOf, pageUrl, recordsOf } from '../../src/content/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
@@ -143,8 +143,8 @@ export async function main(argv: string[]): Promise<number> {
 
 async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<HttpAnswer>) {
   // the request table reads the host at call time
-  AppUrl.contentHost = o.host;
-  const origin = AppUrl.contentBase;
+  AppConfig.contentHost = o.host;
+  const origin = AppConfig.contentBase;
   const loopback = origin.startsWith('http:');
 
   const index = await ask(`${origin}/wp-json/`);

@@ -496,7 +496,7 @@ describe('control posts', () => {
       category: 5,
       posts: [
         { id: 7001, title: 'First &#038; best', content: '<p>One</p>', image: '/media/dish-soup.jpg' },
-        { id: 7002, title: 'Second', content: '<p>Two</p>', image: 'http://elsewhere.test/x.png' },
+        { id: 7002, title: 'Another', content: '<p>Two</p>', image: 'http://elsewhere.test/x.png' },
       ],
     });
     expect(added).toEqual({ ok: true, ids: [7001, 7002] });
@@ -505,7 +505,7 @@ describe('control posts', () => {
       posts.map((p) => [p.id, p.title.rendered, p.content.rendered, p.jetpack_featured_media_url]),
     ).toEqual([
       [7001, 'First &#038; best', '<p>One</p>', `${base}/media/dish-soup.jpg`],
-      [7002, 'Second', '<p>Two</p>', 'http://elsewhere.test/x.png'],
+      [7002, 'Another', '<p>Two</p>', 'http://elsewhere.test/x.png'],
     ]);
     expect((await control('posts', { category: 'x', posts: [] })).ok).toBe(false);
     await control('reset');

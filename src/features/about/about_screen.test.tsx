@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { Colors } from '../../ui/colors';
 import { setLauncherForTests, type Launcher } from '../../platform/launcher/launcher';
-import { AppsLinkCard } from './sibling_apps';
-import { AboutPage } from './about_screen';
+import { SiblingAppCard } from './sibling_apps';
+import { AboutScreen } from './about_screen';
 
 const STATEMENT_SHOWN =
   'WE ARE AT TARNWICK WE DO NOT WANT TO PUSH OUR IDEAS ON TO OUR USERS, WE SIMPLY WANT TO MAKE WHAT THEY WANT AND WE ARE DOING OUR BEST.';
@@ -22,7 +22,7 @@ function fakeLauncher(result: () => Promise<void> = () => Promise.resolve()) {
 afterEach(() => setLauncherForTests());
 
 it('shows the studio, its statement in capitals, the button, the heading and the six cards, in that order', () => {
-  render(<AboutPage />);
+  render(<AboutScreen />);
   const texts = screen.getAllByText(/./).map((t) => [t.props.children].flat().join(''));
   expect(texts).toEqual([
     'Tarnwick',
@@ -30,12 +30,12 @@ it('shows the studio, its statement in capitals, the button, the heading and the
     'More Apps',
     'More Food Related Apps',
     "Want To Learn Cook More, But don't know where to start? Go to download our these food apps.",
-    ...AppUrl.siblingApps.map((a) => a.title.toUpperCase()),
+    ...AppConfig.siblingApps.map((a) => a.title.toUpperCase()),
   ]);
-  expect(AppUrl.siblingApps).toHaveLength(6);
+  expect(AppConfig.siblingApps).toHaveLength(6);
 
   const header = screen
-    .getByTestId('page-AboutPage')
+    .getByTestId('page-AboutScreen')
     .findByProps({ source: require('../../../assets/logo.png') });
   expect(header.props.resizeMode).toBe('cover');
   expect(StyleSheet.flatten(header.props.style)).toMatchObject({ width: '100%', height: 250 });
@@ -53,7 +53,7 @@ it('shows the studio, its statement in capitals, the button, the heading and the
     backgroundColor: Colors.primary,
   });
   // Centred while it fits the screen, scrolling once it does not.
-  expect(StyleSheet.flatten(screen.getByTestId('page-AboutPage').props.contentContainerStyle)).toMatchObject({
+  expect(StyleSheet.flatten(screen.getByTestId('page-AboutScreen').props.contentContainerStyle)).toMatchObject({
     flexGrow: 1,
     justifyContent: 'center',
   });
@@ -62,15 +62,15 @@ it('shows the studio, its statement in capitals, the button, the heading and the
 it('"More Apps" opens the developer page in the default way, each card its own page in an outside app', () => {
   const fake = fakeLauncher();
   setLauncherForTests(fake);
-  render(<AboutPage />);
+  render(<AboutScreen />);
 
   fireEvent.press(screen.getByRole('button', { name: 'More Apps' }));
-  expect(fake.launchUrl.mock.calls).toEqual([[AppUrl.developerPageUrl, 'default']]);
-  expect(AppUrl.developerPageUrl).toMatch(/^https:\/\/[^/]+\/store\/apps\/dev\?id=/);
+  expect(fake.launchUrl.mock.calls).toEqual([[AppConfig.developerPageUrl, 'default']]);
+  expect(AppConfig.developerPageUrl).toMatch(/^https:\/\/[^/]+\/store\/apps\/dev\?id=/);
 
   fake.launchUrl.mockClear();
-  for (const app of AppUrl.siblingApps) fireEvent.press(screen.getByRole('link', { name: app.title }));
-  expect(fake.launchUrl.mock.calls).toEqual(AppUrl.siblingApps.map((a) => [a.url, 'externalApplication']));
+  for (const app of AppConfig.siblingApps) fireEvent.press(screen.getByRole('link', { name: app.title }));
+  expect(fake.launchUrl.mock.calls).toEqual(AppConfig.siblingApps.map((a) => [a.url, 'externalApplication']));
   expect(fake.shareText).not.toHaveBeenCalled();
   expect(fake.requestStoreReview).not.toHaveBeenCalled();
 });
@@ -79,12 +79,12 @@ it('a store page that cannot be opened reaches only the console; the page stays 
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const failure = new Error('no app handles it');
   setLauncherForTests(fakeLauncher(() => Promise.reject(failure)));
-  render(<AboutPage />);
+  render(<AboutScreen />);
   const before = screen.toJSON();
 
   expect(() => {
     fireEvent.press(screen.getByRole('button', { name: 'More Apps' }));
-    fireEvent.press(screen.getByRole('link', { name: AppUrl.siblingApps[0]!.title }));
+    fireEvent.press(screen.getByRole('link', { name: AppConfig.siblingApps[0]!.title }));
   }).not.toThrow();
   await act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -95,7 +95,7 @@ it('a store page that cannot be opened reaches only the console; the page stays 
 
 it('a card shows its configured title in capitals, logo 125 × 130 cover, and runs its action on a tap', () => {
   const onTap = jest.fn();
-  render(<AppsLinkCard title="Juice & Brew: mixedCase ümlaut" logoAsset="assets/app3.png" onTap={onTap} />);
+  render(<SiblingAppCard title="Juice & Brew: mixedCase ümlaut" logoAsset="assets/app3.png" onTap={onTap} />);
   expect(screen.getByText('JUICE & BREW: MIXEDCASE ÜMLAUT')).toBeTruthy();
   expect(screen.queryByText('Juice & Brew: mixedCase ümlaut')).toBeNull();
 

@@ -1,17 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { Colors } from '../../ui/colors';
 import { fireAndForget, launcher } from '../../platform/launcher/launcher';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { AppsLinkCard, type AppLogoAsset } from './sibling_apps';
+import { SiblingAppCard, type SiblingAppLogo } from './sibling_apps';
 
 const STATEMENT =
   'We are at Tarnwick We do not want to push our ideas on to our users, we simply want to make what they want and we are doing our best.';
 
 // The cards take their logos by position in the configured list.
-const siblingLogos: AppLogoAsset[] = [
+const siblingLogos: SiblingAppLogo[] = [
   'assets/app1.png',
   'assets/app2.png',
   'assets/app3.png',
@@ -21,10 +21,10 @@ const siblingLogos: AppLogoAsset[] = [
 ];
 
 /** The studio, its statement and the way to its other apps. */
-export function AboutPage() {
+export function AboutScreen() {
   return (
     <ScrollView
-      testID="page-AboutPage"
+      testID="page-AboutScreen"
       style={styles.page}
       contentContainerStyle={styles.content}
       bounces
@@ -45,7 +45,7 @@ export function AboutPage() {
         testID="about-more-apps"
         accessibilityRole="button"
         accessibilityLabel="More Apps"
-        onPress={() => fireAndForget(launcher.launchUrl(AppUrl.developerPageUrl, 'default'))}
+        onPress={() => fireAndForget(launcher.launchUrl(AppConfig.developerPageUrl, 'default'))}
         style={styles.moreApps}
       >
         <Text style={styles.moreAppsLabel} numberOfLines={1}>
@@ -59,8 +59,8 @@ export function AboutPage() {
           Want To Learn Cook More, But don&apos;t know where to start? Go to download our these food apps.
         </Text>
       </View>
-      {AppUrl.siblingApps.map((app, i) => (
-        <AppsLinkCard
+      {AppConfig.siblingApps.map((app, i) => (
+        <SiblingAppCard
           key={`${i}-${app.url}`}
           title={app.title}
           logoAsset={siblingLogos[i] ?? 'assets/app1.png'}

@@ -13,9 +13,9 @@ const logos = {
   'assets/app6.png': require('../../../assets/app6.png'),
 } as const;
 
-export type AppLogoAsset = keyof typeof logos;
+export type SiblingAppLogo = keyof typeof logos;
 
-export type AppsLinkCardProps = { title: string; logoAsset: AppLogoAsset; onTap: () => void };
+export type SiblingAppCardProps = { title: string; logoAsset: SiblingAppLogo; onTap: () => void };
 
 // react-native-web leaves Enter on a link to the browser, which clicks only a real <a>; the card is
 // drawn as a div, so it opens on Enter itself (once, however long the key is held)
@@ -26,7 +26,7 @@ function enterOpens(onTap: () => void) {
 }
 
 /** A card for one of the studio's other apps; the whole card is the link. */
-export function AppsLinkCard({ title, logoAsset, onTap }: AppsLinkCardProps) {
+export function SiblingAppCard({ title, logoAsset, onTap }: SiblingAppCardProps) {
   return (
     <View style={styles.box}>
       <Pressable

@@ -4,8 +4,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startDemoService, type RunningService } from '../../../test/demo_service';
-import { AppUrl } from '../../config/app_config';
-import { AddLoder } from './ad_slot';
+import { AppConfig } from '../../config/app_config';
+import { AdSlot } from './ad_slot';
 import { deviceAdBridge } from '../../platform/ads/device_bridge';
 import {
   BannerAdView,
@@ -23,8 +23,8 @@ import {
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
 let service: RunningService;
 let origin = '';
-const savedHost = AppUrl.contentHost;
-const savedKind = AppUrl.adBridge;
+const savedHost = AppConfig.contentHost;
+const savedKind = AppConfig.adBridge;
 
 const serviceJson = async (p: string, body?: unknown) =>
   (
@@ -50,15 +50,15 @@ beforeAll(async () => {
 }, 20000);
 
 afterAll(async () => {
-  AppUrl.contentHost = savedHost;
-  AppUrl.adBridge = savedKind;
+  AppConfig.contentHost = savedHost;
+  AppConfig.adBridge = savedKind;
   await service.stop();
 });
 
 beforeEach(async () => {
   setAdBridgeForTests(undefined);
-  AppUrl.contentHost = origin.replace('http://', '');
-  AppUrl.adBridge = 'demo';
+  AppConfig.contentHost = origin.replace('http://', '');
+  AppConfig.adBridge = 'demo';
   await serviceJson('reset', {});
 });
 
@@ -77,13 +77,13 @@ describe('the demo bridge', () => {
   });
 
   it('fills a banner slot with a labelled house ad, in the 50 it kept for it from the first frame', async () => {
-    render(AddLoder.bannerAds());
+    render(AdSlot.bannerAds());
     expect(heightOf('ad-banner-slot')).toBe(50);
     await waitFor(() => expect(screen.getByText('House ad')).toBeTruthy());
     expect(heightOf('ad-banner-slot')).toBe(50);
     expect(screen.getByLabelText('House ad: Verdalia Kitchen Club')).toBeTruthy();
     expect(await adCounts()).toEqual({ 'banner:load': 1 });
-    expect((await serviceJson('counters')).byUrl[`/ads/banner?placement=${AppUrl.bannerPlacementId}`]).toBe(
+    expect((await serviceJson('counters')).byUrl[`/ads/banner?placement=${AppConfig.bannerPlacementId}`]).toBe(
       1,
     );
   });
@@ -114,7 +114,7 @@ describe('the demo bridge', () => {
     expect(screen.getByText('House ad')).toBeTruthy();
     screen.unmount();
 
-    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
     await waitFor(() => expect(heightOf('ad-native-slot')).toBe(250), { timeout: 3000 });
     expect(await adCounts()).toEqual({ 'native:load': 2 });
   });
@@ -124,7 +124,7 @@ describe('the demo bridge', () => {
     [
       'is not there',
       async () => {
-        AppUrl.contentHost = `127.0.0.1:${await closedPort()}`;
+        AppConfig.contentHost = `127.0.0.1:${await closedPort()}`;
       },
     ],
   ])('reports errors and answers false when the service %s', async (_, breakService) => {
@@ -140,7 +140,7 @@ describe('the demo bridge', () => {
     const bannerEvents = jest.fn<void, Parameters<BannerAdViewProps['listener']>>();
     render(
       <>
-        {AddLoder.bannerAds()}
+        {AdSlot.bannerAds()}
         <BannerAdView placementId="11_44" width={320} height={50} listener={bannerEvents} />
       </>,
     );
@@ -162,7 +162,7 @@ describe('the demo bridge', () => {
 
 describe('the device bridge without the native module', () => {
   it('answers false to loads and shows and sends nothing anywhere', async () => {
-    AppUrl.adBridge = 'device';
+    AppConfig.adBridge = 'device';
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const listener = jest.fn();
     await expect(loadInterstitial('11_22', listener)).resolves.toBe(false);
@@ -203,7 +203,7 @@ describe('the device bridge without the native module', () => {
     ['the device bridge when set to device', 'device', false],
     ['the device bridge by default on a phone', undefined, false],
   ])('is chosen as %s', async (_, kind, reachesService) => {
-    AppUrl.adBridge = kind;
+    AppConfig.adBridge = kind;
     await loadInterstitial('11_66');
     expect(await adCounts()).toEqual(reachesService ? { 'interstitial:load': 1 } : {});
   });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { bridgeCode } from './bridge_code';
 import type {
   AdBridge,
@@ -50,7 +50,7 @@ export function defaultAdBridgeKind(os: string, contentBase: string): 'device' |
   return contentBase.startsWith('http://') ? 'demo' : 'none';
 }
 
-const kind = () => AppUrl.adBridge ?? defaultAdBridgeKind(Platform.OS, AppUrl.contentBase);
+const kind = () => AppConfig.adBridge ?? defaultAdBridgeKind(Platform.OS, AppConfig.contentBase);
 
 // The bridge's code (the SDK's, or the house ads') comes from `bridgeCode`: in the browser a chunk
 // fetched when a slot or an interstitial first asks, not with the start-up bundle; a fetch that

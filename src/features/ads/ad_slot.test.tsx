@@ -9,8 +9,8 @@ import {
   type NativeAdEvent,
   type NativeAdViewProps,
 } from './ad_bridge';
-import { AddLoder, showInterstitial } from './ad_slot';
-import { AppUrl } from '../../config/app_config';
+import { AdSlot, showInterstitial } from './ad_slot';
+import { AppConfig } from '../../config/app_config';
 
 // The bridge's embedded views stand in as plain boxes that keep the settings they were given,
 // so a test can read them and fire the SDK's events through the slot's own listener.
@@ -41,11 +41,11 @@ beforeEach(() => {
 });
 afterEach(() => setAdBridgeForTests(undefined));
 
-describe('AddLoder.bannerAds', () => {
+describe('AdSlot.bannerAds', () => {
   it('asks for a 320 by 50 banner of the banner placement', () => {
-    render(AddLoder.bannerAds());
+    render(AdSlot.bannerAds());
     expect(banners.at(-1)).toEqual({
-      placementId: AppUrl.bannerPlacementId,
+      placementId: AppConfig.bannerPlacementId,
       width: 320,
       height: 50,
       listener: expect.any(Function),
@@ -53,7 +53,7 @@ describe('AddLoder.bannerAds', () => {
   });
 
   it("is a transparent strip at the bottom of its parent keeping the banner's 50 from the first frame, for good once loaded", () => {
-    render(AddLoder.bannerAds());
+    render(AdSlot.bannerAds());
     expect(styleOf('ad-banner-slot')).toMatchObject({
       height: 50,
       alignSelf: 'stretch',
@@ -72,13 +72,13 @@ describe('AddLoder.bannerAds', () => {
   });
 
   it('gives its room up to a 0.5 strip when its request fails before any banner came', () => {
-    render(AddLoder.bannerAds());
+    render(AdSlot.bannerAds());
     fireBanner('error');
     expect(styleOf('ad-banner-slot').height).toBe(0.5);
   });
 });
 
-describe('AddLoder.nativeAds', () => {
+describe('AdSlot.nativeAds', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -88,11 +88,11 @@ describe('AddLoder.nativeAds', () => {
   };
 
   it('asks for a full native ad 250 high in the theme colour and white, with no label colour', () => {
-    render(AddLoder.nativeAds({ primaryColor: '#123456' }));
+    render(AdSlot.nativeAds({ primaryColor: '#123456' }));
     const { listener, ...settings } = natives.at(-1)!;
     expect(typeof listener).toBe('function');
     expect(settings).toEqual({
-      placementId: AppUrl.nativePlacementId,
+      placementId: AppConfig.nativePlacementId,
       adType: 'NATIVE_AD',
       bannerAdSize: 50,
       width: 750, // the test window's width
@@ -108,7 +108,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it("keeps the ad's 250 from the first frame, screen wide and clipped, with the ad in place and unseen", () => {
-    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
     expect(styleOf('ad-native-slot')).toMatchObject({
       width: 750,
       height: 250,
@@ -125,7 +125,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('narrows the slot and the ad to a parent with less room than the screen, and redraws only then', () => {
-    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
     // the slot may not grow past its parent (the detail sheet insets it by 10 on each side)
     expect(styleOf('ad-native-slot')).toMatchObject({ width: 750, maxWidth: '100%' });
     const laidOut = (width: number) =>
@@ -145,7 +145,7 @@ describe('AddLoder.nativeAds', () => {
   it.each<[NativeAdEvent]>([['loaded'], ['load success']])(
     'on %s shows the ad in the room kept for it: nothing around the slot moves',
     (event) => {
-      render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+      render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
       fireNative(event);
       expect(styleOf('ad-native-embed')).toMatchObject({ top: 0, opacity: 1 });
       expect(heightAfter(0)).toBe(250);
@@ -154,7 +154,7 @@ describe('AddLoder.nativeAds', () => {
   );
 
   it('takes only the first loaded event, and keeps its ad once shown', () => {
-    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
     fireNative('loaded');
     fireNative('loaded');
     fireNative('load success');
@@ -164,7 +164,7 @@ describe('AddLoder.nativeAds', () => {
   });
 
   it('gives its room up to 1 high when the request fails, and stays unseen on the other events', () => {
-    render(AddLoder.nativeAds({ primaryColor: '#F44336' }));
+    render(AdSlot.nativeAds({ primaryColor: '#F44336' }));
     for (const event of ['clicked', 'impression logged', 'media downloaded'] as const) fireNative(event);
     expect(heightAfter(1000)).toBe(250);
     fireNative('error');
@@ -174,30 +174,30 @@ describe('AddLoder.nativeAds', () => {
 
   it('stays collapsed where no ad can come (a web build for a site without house ads)', () => {
     setAdBridgeForTests(undefined);
-    const kind = AppUrl.adBridge;
-    const host = AppUrl.contentHost;
-    AppUrl.adBridge = undefined;
-    AppUrl.contentHost = 'recipes.example.org';
+    const kind = AppConfig.adBridge;
+    const host = AppConfig.contentHost;
+    AppConfig.adBridge = undefined;
+    AppConfig.contentHost = 'recipes.example.org';
     try {
       render(
         <>
-          {AddLoder.nativeAds({ primaryColor: '#F44336' })}
-          {AddLoder.bannerAds()}
+          {AdSlot.nativeAds({ primaryColor: '#F44336' })}
+          {AdSlot.bannerAds()}
         </>,
       );
       // the browser asks no host; the device's bridge finds no SDK linked here and reports it
       expect([styleOf('ad-native-slot').height, styleOf('ad-banner-slot').height]).toEqual([1, 0.5]);
     } finally {
-      AppUrl.adBridge = kind;
-      AppUrl.contentHost = host;
+      AppConfig.adBridge = kind;
+      AppConfig.contentHost = host;
     }
   });
 
   it('builds a fresh slot on every call', () => {
     render(
       <>
-        {AddLoder.nativeAds({ primaryColor: '#F44336' })}
-        {AddLoder.nativeAds({ primaryColor: '#F44336' })}
+        {AdSlot.nativeAds({ primaryColor: '#F44336' })}
+        {AdSlot.nativeAds({ primaryColor: '#F44336' })}
       </>,
     );
     act(() => natives[1]!.listener('error', {}));
@@ -212,10 +212,10 @@ describe('AddLoder.nativeAds', () => {
 describe('interstitial requests', () => {
   it('loads the interstitial placement and answers what the bridge answers', async () => {
     jest.mocked(fake.loadInterstitial).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    await expect(AddLoder.interstitialAds()).resolves.toBe(true);
-    await expect(AddLoder.interstitialAds()).resolves.toBe(false);
+    await expect(AdSlot.interstitialAds()).resolves.toBe(true);
+    await expect(AdSlot.interstitialAds()).resolves.toBe(false);
     expect(fake.loadInterstitial).toHaveBeenCalledTimes(2);
-    expect(fake.loadInterstitial).toHaveBeenCalledWith(AppUrl.interstitialPlacementId, expect.any(Function));
+    expect(fake.loadInterstitial).toHaveBeenCalledWith(AppConfig.interstitialPlacementId, expect.any(Function));
     await expect(showInterstitial(0)).resolves.toBe(true);
     expect(fake.showInterstitial).toHaveBeenCalledWith(0);
   });
@@ -231,7 +231,7 @@ describe('interstitial requests', () => {
   ])('turns %s of the bridge into false, for load and show', async (_, failure) => {
     jest.mocked(fake.loadInterstitial).mockImplementationOnce(failure);
     jest.mocked(fake.showInterstitial).mockImplementationOnce(failure);
-    await expect(AddLoder.interstitialAds()).resolves.toBe(false);
+    await expect(AdSlot.interstitialAds()).resolves.toBe(false);
     await expect(showInterstitial(0)).resolves.toBe(false);
   });
 });

@@ -10,7 +10,7 @@ import {
   type BannerAdEvent,
   type NativeAdEvent,
 } from './ad_bridge';
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { Colors } from '../../ui/colors';
 
 export { showInterstitial } from './ad_bridge';
@@ -47,7 +47,7 @@ function BannerSlot() {
   return (
     <View testID="ad-banner-slot" style={[styles.banner, { height }]}>
       <BannerAdView
-        placementId={AppUrl.bannerPlacementId}
+        placementId={AppConfig.bannerPlacementId}
         width={bannerWidth}
         height={BANNER_HEIGHT}
         listener={listener}
@@ -102,7 +102,7 @@ function NativeSlot({ primaryColor }: AdContext) {
       {/* in its place and unseen until loaded: an ad coming in is then no box moving on the page */}
       <View testID="ad-native-embed" style={[styles.embed, { width, opacity: loaded ? 1 : 0 }]}>
         <NativeAdView
-          placementId={AppUrl.nativePlacementId}
+          placementId={AppConfig.nativePlacementId}
           adType="NATIVE_AD"
           bannerAdSize={50}
           width={width}
@@ -121,7 +121,7 @@ function NativeSlot({ primaryColor }: AdContext) {
 }
 
 /** The app's ad slots. Each call builds a fresh slot or sends a fresh request. */
-export class AddLoder {
+export class AdSlot {
   private constructor() {}
 
   /** A strip across its parent, at the parent's bottom; 50 high while its ad may come, else 0.5. */
@@ -136,7 +136,7 @@ export class AddLoder {
 
   /** Asks for an interstitial; true when one is ready, false when the bridge failed. Nobody waits for it. */
   static interstitialAds(): Promise<boolean> {
-    return loadInterstitial(AppUrl.interstitialPlacementId, ignoreAdEvent);
+    return loadInterstitial(AppConfig.interstitialPlacementId, ignoreAdEvent);
   }
 }
 

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { httpGet } from '../../platform/http/http';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import type {
@@ -21,11 +21,13 @@ const detailsOf = (error: unknown): AdEventDetails => ({
 });
 
 export type HouseAd = { image: string; title: string; body: string };
+// where the demo content service serves its house ads (`/ads/<kind>?placement=…`)
+const HOUSE_ADS_PATH = '/ads/';
 type AdKind = 'banner' | 'native' | 'interstitial';
 
 async function fetchHouseAd(kind: AdKind, placementId: string, op?: 'load' | 'show'): Promise<HouseAd> {
   const query = `placement=${encodeURIComponent(placementId)}${op ? `&op=${op}` : ''}`;
-  const { status, body } = await httpGet(`${AppUrl.contentBase}/ads/${kind}?${query}`);
+  const { status, body } = await httpGet(`${AppConfig.contentBase}${HOUSE_ADS_PATH}${kind}?${query}`);
   const ad = body as Partial<HouseAd> & { ok?: unknown };
   if (
     status !== 200 ||
@@ -170,7 +172,7 @@ export const demoAdBridge: AdBridge = {
   },
   async showInterstitial(delayMs) {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const placementId = demoPlacement ?? AppUrl.interstitialPlacementId;
+    const placementId = demoPlacement ?? AppConfig.interstitialPlacementId;
     try {
       await fetchHouseAd('interstitial', placementId, 'show');
     } catch (error) {

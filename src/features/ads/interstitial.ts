@@ -1,5 +1,5 @@
 import { screenChangeUnderWay } from '../../ui/navigation/settle';
-import { AddLoder, showInterstitial } from './ad_slot';
+import { AdSlot, showInterstitial } from './ad_slot';
 
 /**
  * Opens a screen with an interstitial around it: the ad is requested at the tap, the screen is
@@ -10,7 +10,7 @@ export function openWithInterstitial(open: () => Promise<void>): void {
   // the second tap of a double tap opens nothing, so it asks for no ad either
   if (screenChangeUnderWay()) return;
   // started, not awaited: the load runs alongside the push
-  void AddLoder.interstitialAds();
+  void AdSlot.interstitialAds();
   const showOnReturn = () => {
     void showInterstitial(0);
   };

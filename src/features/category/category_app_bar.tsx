@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../ui/icons';
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import { decodeTitle } from '../../platform/text/entities';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar } from '../../ui/header/floating_header';
@@ -21,7 +21,7 @@ export function recipeCount(n: number): string {
 }
 
 /** The category header: collapses to the toolbar, then floats away and back without snapping. */
-export function SecondSliverAppBar({
+export function CategoryAppBar({
   screen,
   posts,
   total,
@@ -29,7 +29,7 @@ export function SecondSliverAppBar({
   reveal,
 }: {
   screen: { name: string; imageUrl: string };
-  posts: readonly AllPostsModel[];
+  posts: readonly Recipe[];
   /** the site's count of the category (X-WP-Total), once an answer gave it; else the posts loaded */
   total?: number;
   shown: Animated.Value;

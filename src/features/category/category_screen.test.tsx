@@ -6,11 +6,11 @@ import { serveLoopbackSite } from '../../../test/loopback_site';
 import { takeTurn } from '../../../test/picture_turn';
 import type { TreeNode } from '../../../test/tree_node';
 import { Colors } from '../../ui/colors';
-import { AllPostsModel } from '../../content/records';
+import { Recipe } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
 import { pop, push } from '../../ui/navigation/navigation';
 import * as notification from '../../ui/notification/notification_card';
-import { SecondScreen, _SecondScreenState, type SecondScreenProps } from './category_screen';
+import { CategoryScreen, CategoryScreenState, type CategoryScreenProps } from './category_screen';
 
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
 
@@ -83,16 +83,16 @@ afterEach(() => {
 });
 
 /** Renders the screen and hands back its state and the promise of its one load. */
-function showScreen(props: Partial<SecondScreenProps> = {}) {
-  const load = jest.spyOn(_SecondScreenState.prototype, 'postdata');
-  render(<SecondScreen name="Soups" imageUrl={`${site.base}/soups.jpg`} id={5} {...props} />);
+function showScreen(props: Partial<CategoryScreenProps> = {}) {
+  const load = jest.spyOn(CategoryScreenState.prototype, 'postdata');
+  render(<CategoryScreen name="Soups" imageUrl={`${site.base}/soups.jpg`} id={5} {...props} />);
   expect(load).toHaveBeenCalledTimes(1);
-  const loaded = load.mock.results[0]!.value as Promise<AllPostsModel[]>;
+  const loaded = load.mock.results[0]!.value as Promise<Recipe[]>;
   // the app leaves a failed load unheard; here it must not end the test run either
   loaded.catch(() => {});
   return {
     loaded,
-    state: load.mock.contexts[0] as _SecondScreenState,
+    state: load.mock.contexts[0] as CategoryScreenState,
   };
 }
 
@@ -100,7 +100,7 @@ const styleOf = (node: TreeNode) => StyleSheet.flatten(node.props.style);
 const count = () => [screen.getByTestId('recipe-count').props.children].flat().join('');
 const rows = () => screen.queryAllByTestId(/^category-row-\d+$/);
 
-describe('SecondScreen count and rows', () => {
+describe('CategoryScreen count and rows', () => {
   it.each([
     ['1 post', 1, 1, '1 Recipe'],
     ['3 posts', 3, 3, '3 Recipes'],
@@ -167,7 +167,7 @@ describe('SecondScreen count and rows', () => {
   });
 
   it('keeps its header and count on a failure, and Try again fills both', async () => {
-    const load = jest.spyOn(_SecondScreenState.prototype, 'postdata');
+    const load = jest.spyOn(CategoryScreenState.prototype, 'postdata');
     filed.set(5, posts(3));
     broken = true;
     const { loaded } = showScreen();
@@ -232,7 +232,7 @@ function hostParent(node: TreeNode): TreeNode {
   return p!;
 }
 
-describe('SecondScreen rows and the back chevron', () => {
+describe('CategoryScreen rows and the back chevron', () => {
   it('opens the recipe at the tapped position with its title, content, picture and id, and no interstitial', async () => {
     filed.set(5, [post(1), post(2, 'Mac &amp; Cheese')]);
     const { state, loaded } = showScreen();
@@ -240,7 +240,7 @@ describe('SecondScreen rows and the back chevron', () => {
 
     fireEvent.press(screen.getByTestId('category-row-1'));
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('Third', {
+    expect(push).toHaveBeenCalledWith('Recipe', {
       title: 'Mac &amp; Cheese',
       content: '<p>Body 2</p>',
       imageUrl: `${site.base}/p2.jpg`,
@@ -249,9 +249,9 @@ describe('SecondScreen rows and the back chevron', () => {
     await act(async () => popScreen());
 
     // read at the tap: a record put in place since the last draw is the one opened
-    state.posts[0] = new AllPostsModel('Swapped', `${site.base}/p99.jpg`, '<p>Body 99</p>', 99);
+    state.posts[0] = new Recipe('Swapped', `${site.base}/p99.jpg`, '<p>Body 99</p>', 99);
     fireEvent.press(screen.getByTestId('category-row-0'));
-    expect(push).toHaveBeenLastCalledWith('Third', {
+    expect(push).toHaveBeenLastCalledWith('Recipe', {
       title: 'Swapped',
       content: '<p>Body 99</p>',
       imageUrl: `${site.base}/p99.jpg`,
@@ -271,15 +271,15 @@ describe('SecondScreen rows and the back chevron', () => {
     expect(pop).toHaveBeenCalledTimes(1);
 
     const scroll = screen
-      .getByTestId('second-screen')
+      .getByTestId('category-screen')
       .find((n: TreeNode) => typeof n.props.onScroll === 'function');
     expect(within(scroll).queryByTestId('ad-banner-slot')).toBeNull();
-    expect(within(screen.getByTestId('second-screen')).getByTestId('ad-banner-slot')).toBeTruthy();
+    expect(within(screen.getByTestId('category-screen')).getByTestId('ad-banner-slot')).toBeTruthy();
     expect(scroll.props).toMatchObject({ bounces: true, alwaysBounceVertical: true });
   });
 });
 
-describe('SecondScreen header picture', () => {
+describe('CategoryScreen header picture', () => {
   const header = (): TreeNode => screen.getByTestId('category-header');
   const fill = () =>
     header().find((n) => typeof n.type === 'string' && styleOf(n)?.backgroundColor !== undefined);

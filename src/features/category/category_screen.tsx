@@ -1,10 +1,10 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageBuilderWidget } from '../../ui/image_cache/thumbnail';
+import { Thumbnail } from '../../ui/image_cache/thumbnail';
 import { ListStateView, useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
-import { AddLoder } from '../ads/ad_slot';
-import type { AllPostsModel } from '../../content/records';
+import { AdSlot } from '../ads/ad_slot';
+import type { Recipe } from '../../content/records';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { decodeTitle } from '../../platform/text/entities';
 import { useFloatingHeader } from '../../ui/header/floating_header';
@@ -12,21 +12,21 @@ import { push } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
-import { EXPANDED_HEIGHT, SecondSliverAppBar } from './category_app_bar';
-import { _SecondScreenState } from './category_state';
+import { EXPANDED_HEIGHT, CategoryAppBar } from './category_app_bar';
+import { CategoryScreenState } from './category_state';
 
-export { _SecondScreenState } from './category_state';
+export { CategoryScreenState } from './category_state';
 
-export type SecondScreenProps = { name: string; imageUrl: string; id: number };
+export type CategoryScreenProps = { name: string; imageUrl: string; id: number };
 
-export function SecondScreen(props: SecondScreenProps) {
-  const state = useViewState((w) => new _SecondScreenState(w), props);
+export function CategoryScreen(props: CategoryScreenProps) {
+  const state = useViewState((w) => new CategoryScreenState(w), props);
   const header = useFloatingHeader(EXPANDED_HEIGHT, { snap: false });
   const pull = useListPull(() => state.refresh(), EXPANDED_HEIGHT);
   return (
-    <View style={styles.screen} testID="second-screen">
+    <View style={styles.screen} testID="category-screen">
       <View style={styles.body}>
-        <SecondSliverAppBar
+        <CategoryAppBar
           screen={props}
           posts={state.posts}
           total={state.pages.total}
@@ -52,22 +52,22 @@ export function SecondScreen(props: SecondScreenProps) {
             animation={<LottieAnimation name="assets/loading.json" fit="cover" height={200} />}
             emptyText="No recipes here yet"
           >
-            <CutomSliverToBoxAdapter posts={state.posts} />
+            <CategoryRecipeList posts={state.posts} />
             <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
           </ListStateView>
         </Animated.ScrollView>
         {pull.indicator}
       </View>
-      {AddLoder.bannerAds()}
+      {AdSlot.bannerAds()}
     </View>
   );
 }
 
 /** The category's posts; rows open the recipe with no interstitial. */
-export function CutomSliverToBoxAdapter({ posts }: { posts: readonly AllPostsModel[] }) {
+export function CategoryRecipeList({ posts }: { posts: readonly Recipe[] }) {
   const open = (index: number) => {
     const p = posts[index];
-    if (p) void push('Third', { title: p.title, content: p.content, imageUrl: p.imageUrl, id: p.id });
+    if (p) void push('Recipe', { title: p.title, content: p.content, imageUrl: p.imageUrl, id: p.id });
   };
   return (
     <View style={styles.list} testID="category-posts">
@@ -83,7 +83,7 @@ export function CutomSliverToBoxAdapter({ posts }: { posts: readonly AllPostsMod
         >
           <View style={styles.card}>
             <View style={styles.thumb}>
-              <ImageBuilderWidget url={p.imageUrl} height={130} width={120} sharedTag={p.imageUrl} />
+              <Thumbnail url={p.imageUrl} height={130} width={120} sharedTag={p.imageUrl} />
             </View>
             <Text style={[GoogleFonts.poppins({ fontSize: 18, fontWeight: 700 }), styles.title]}>
               {decodeTitle(p.title)}

@@ -1,17 +1,17 @@
 import { ContentRequests } from '../../content/content_loader';
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import { ListLoad, loadList, refreshList } from '../../content/list_load';
 import { ListPages } from '../../content/list_pages';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The posts of the category that the screen was opened with. */
-export class _SecondScreenState extends ViewState<{ name: string; imageUrl: string; id: number }> {
-  readonly posts: AllPostsModel[] = [];
+export class CategoryScreenState extends ViewState<{ name: string; imageUrl: string; id: number }> {
+  readonly posts: Recipe[] = [];
   readonly load = new ListLoad(this, () => this.postdata());
   /** the pages after the first */
   readonly pages = new ListPages(this, this.posts, ContentRequests.categoryPosts, () => this.request().url);
 
-  override initState(): void {
+  override start(): void {
     this.load.attach();
     // a failed load shows its failure and waits for Try again
     this.load.start();
@@ -21,7 +21,7 @@ export class _SecondScreenState extends ViewState<{ name: string; imageUrl: stri
     this.load.detach();
   }
 
-  postdata(): Promise<AllPostsModel[]> {
+  postdata(): Promise<Recipe[]> {
     return loadList(this.load, this.posts, this.request(), this.pages.first);
   }
 
@@ -37,6 +37,6 @@ export class _SecondScreenState extends ViewState<{ name: string; imageUrl: stri
 
   private request() {
     const request = ContentRequests.categoryPosts;
-    return { ...request, url: request.url(this.widget.id) };
+    return { ...request, url: request.url(this.props.id) };
   }
 }

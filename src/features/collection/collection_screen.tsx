@@ -3,20 +3,20 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ListStateView, useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
-import { AddLoder } from '../ads/ad_slot';
+import { AdSlot } from '../ads/ad_slot';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../../ui/header/floating_header';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
-import { PostsListViewBuilder } from '../recipe_list/recipe_list';
-import { _LatestScreenState } from './collection_state';
+import { RecipeList } from '../recipe_list/recipe_list';
+import { CollectionScreenState } from './collection_state';
 
-export { _LatestScreenState } from './collection_state';
+export { CollectionScreenState } from './collection_state';
 
-export function LatestScreen() {
-  const state = useViewState(() => new _LatestScreenState(undefined), undefined);
+export function CollectionScreen() {
+  const state = useViewState(() => new CollectionScreenState(undefined), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
   const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
   // what does not change with the list is built once, so the redraw that brings the rows
@@ -49,14 +49,14 @@ export function LatestScreen() {
           </Text>
         </View>
         <View style={styles.divider} />
-        {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+        {AdSlot.nativeAds({ primaryColor: Colors.primary })}
         <View style={styles.gap} />
       </>
     ),
     [],
   );
   return (
-    <View style={styles.screen} testID="page-LatestScreen">
+    <View style={styles.screen} testID="page-CollectionScreen">
       {bar}
       <Animated.ScrollView
         contentContainerStyle={styles.content}
@@ -78,7 +78,7 @@ export function LatestScreen() {
           animation={<LottieAnimation name="assets/loading.json" height={200} />}
           emptyText="No recipes here yet"
         >
-          <PostsListViewBuilder posts={state.posts} />
+          <RecipeList posts={state.posts} />
           <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
         </ListStateView>
       </Animated.ScrollView>

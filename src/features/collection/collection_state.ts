@@ -1,17 +1,17 @@
 import { askAhead, ContentRequests } from '../../content/content_loader';
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import { ListLoad, loadList, refreshList } from '../../content/list_load';
 import { ListPages } from '../../content/list_pages';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The collection tab: the posts of the fixed collection category. */
-export class _LatestScreenState extends ViewState<undefined> {
-  readonly posts: AllPostsModel[] = [];
+export class CollectionScreenState extends ViewState<undefined> {
+  readonly posts: Recipe[] = [];
   readonly load = new ListLoad(this, () => this.postdata());
   /** the pages after the first */
   readonly pages = new ListPages(this, this.posts, ContentRequests.collection, () => this.request().url);
 
-  override initState(): void {
+  override start(): void {
     this.load.attach();
     // a failed load shows its failure and waits for Try again
     this.load.start();
@@ -21,7 +21,7 @@ export class _LatestScreenState extends ViewState<undefined> {
     this.load.detach();
   }
 
-  postdata(): Promise<AllPostsModel[]> {
+  postdata(): Promise<Recipe[]> {
     return loadList(this.load, this.posts, this.request(), this.pages.first);
   }
 

@@ -6,6 +6,8 @@ import { BANNER_ENTER_MS, BANNER_EXIT_MS, createBannerController, type Banner } 
 import { createConnectivityMonitor, type Probe } from '../../platform/connectivity/connectivity';
 import { publishConnectivity } from '../../platform/connectivity/connectivity_signal';
 import { defaultProbes } from '../../platform/connectivity/connectivity_probe';
+import { AppConfig } from '../../config/app_config';
+import { REST_ROOT } from '../../content/rest_routes';
 import { Turning } from '../../ui/animation/turning';
 
 // The web reports a top inset of 0 (so does a full-screen device), which would give the
@@ -34,7 +36,7 @@ type Props = { children?: ReactNode; probes?: readonly Probe[] };
  */
 export function ConnectivityMonitor({ children, probes }: Props) {
   // Probes are taken once: the monitor lives as long as the root does.
-  const [startProbes] = useState(() => probes ?? defaultProbes());
+  const [startProbes] = useState(() => probes ?? defaultProbes(`${AppConfig.contentBase}${REST_ROOT}`));
   const [banner, setBanner] = useState<Banner | null>(null);
   const topInset = useTopInset();
 

@@ -6,17 +6,17 @@ import { Colors } from '../../ui/colors';
 import { viewportMoved } from '../../ui/image_cache/picture_queue';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
-import { PostsListViewBuilder } from '../recipe_list/recipe_list';
-import { _FavoritePageState } from './favorites_state';
+import { RecipeList } from '../recipe_list/recipe_list';
+import { FavoritesScreenState } from './favorites_state';
 
-export { _FavoritePageState } from './favorites_state';
+export { FavoritesScreenState } from './favorites_state';
 
-export function FavoritePage() {
-  const state = useViewState(() => new _FavoritePageState(undefined), undefined);
+export function FavoritesScreen() {
+  const state = useViewState(() => new FavoritesScreenState(undefined), undefined);
   // the store is read again; a failed read shows on the page itself
   const pull = useListPull(() => state.fetchPost().catch(() => undefined), 0);
   return (
-    <SafeAreaView style={styles.screen} testID="page-FavoritePage" edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.screen} testID="page-FavoritesScreen" edges={['top', 'left', 'right']}>
       <ScrollView
         {...pull.scrollProps}
         bounces
@@ -51,7 +51,7 @@ export function FavoritePage() {
             box={styles.failed}
           />
         ) : state.posts.length > 0 ? (
-          <PostsListViewBuilder posts={state.posts} />
+          <RecipeList posts={state.posts} />
         ) : (
           <View style={styles.empty} testID="favorites-empty">
             <Image

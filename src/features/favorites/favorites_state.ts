@@ -1,16 +1,16 @@
-import type { AllPostsModel } from '../../content/records';
-import { getBookmark, onBookmarksChanged } from '../recipe/saved_store';
+import type { Recipe } from '../../content/records';
+import { listBookmarks, onBookmarksChanged } from '../recipe/saved_store';
 import { reportLoadFailure } from '../../content/list_load';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The saved recipes, read from the bookmark store each time the page is built and after each change to it. */
-export class _FavoritePageState extends ViewState<undefined> {
-  posts: AllPostsModel[] = [];
+export class FavoritesScreenState extends ViewState<undefined> {
+  posts: Recipe[] = [];
   /** The last read of the store failed: the page says so, with Try again. */
   failed = false;
   private stopFollowing: (() => void) | undefined;
 
-  override initState(): void {
+  override start(): void {
     // a failed read shows its failure and waits for Try again
     this.readAgain();
     // a heart tapped on a recipe opened from here shows on the list at once
@@ -28,9 +28,9 @@ export class _FavoritePageState extends ViewState<undefined> {
     const read = ++this.reads;
     // a read that ends after the page left, or after a later read began, changes nothing
     const latest = () => this.mounted && read === this.reads;
-    let list: AllPostsModel[];
+    let list: Recipe[];
     try {
-      list = await getBookmark();
+      list = await listBookmarks();
     } catch (error) {
       if (latest()) this.setState(() => (this.failed = true));
       throw new Error(

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { serveLoopbackSite } from '../../../test/loopback_site';
 import { takeTurn } from '../../../test/picture_turn';
 import type { TreeNode } from '../../../test/tree_node';
-import { AppUrl } from '../../config/app_config';
-import { CategoryModel } from '../../content/records';
+import { AppConfig } from '../../config/app_config';
+import { Category } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
 import { push } from '../../ui/navigation/navigation';
-import { HomeGridView, _HomeGridViewtState } from './category_grid';
+import { CategoryGrid, CategoryGridState } from './category_grid';
 
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn() }));
 
@@ -55,15 +55,15 @@ function holdAnswers(): () => void {
 
 /** Renders a grid and hands back its state and the promise of its one load. */
 function showGrid(parentId = 125) {
-  const load = jest.spyOn(_HomeGridViewtState.prototype, 'getcategories');
-  render(<HomeGridView parentId={parentId} />);
+  const load = jest.spyOn(CategoryGridState.prototype, 'getcategories');
+  render(<CategoryGrid parentId={parentId} />);
   expect(load).toHaveBeenCalledTimes(1);
-  const loaded = load.mock.results[0]!.value as Promise<CategoryModel[]>;
+  const loaded = load.mock.results[0]!.value as Promise<Category[]>;
   // the app leaves a failed load unheard; here it must not end the test run either
   loaded.catch(() => {});
   return {
     loaded,
-    state: load.mock.contexts[0] as _HomeGridViewtState,
+    state: load.mock.contexts[0] as CategoryGridState,
   };
 }
 
@@ -98,7 +98,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('HomeGridView while loading', () => {
+describe('CategoryGrid while loading', () => {
   it('shows the loading animation in a 200-high box with 120 above and below until the answer, then the tiles', async () => {
     const release = holdAnswers();
     answer = json([category(3), category(4)]);
@@ -145,7 +145,7 @@ describe('HomeGridView while loading', () => {
     "after %s says so in the animation's box, and Try again asks again and shows the tiles",
     async (_, reply, said) => {
       answer = reply;
-      const spy = jest.spyOn(_HomeGridViewtState.prototype, 'getcategories');
+      const spy = jest.spyOn(CategoryGridState.prototype, 'getcategories');
       const { loaded } = showGrid(272);
       await act(() =>
         loaded.then(
@@ -174,7 +174,7 @@ describe('HomeGridView while loading', () => {
   );
 });
 
-describe('HomeGridView layout', () => {
+describe('CategoryGrid layout', () => {
   it('puts three children in two rows of 230, 5 apart: two tiles, then one tile beside an empty half', async () => {
     answer = json([category(3), category(4), category(5)]);
     const { loaded } = showGrid();
@@ -241,7 +241,7 @@ describe('HomeGridView layout', () => {
     expect(within(tile).getByLabelText('Picture not available')).toBeTruthy();
     expect(within(tile).queryByTestId('thumb-image')).toBeNull();
     fireEvent.press(tile);
-    expect(push).toHaveBeenCalledWith('Second', { name: 'Plain', imageUrl: '', id: 9 });
+    expect(push).toHaveBeenCalledWith('Category', { name: 'Plain', imageUrl: '', id: 9 });
   });
 });
 
@@ -254,12 +254,12 @@ describe('tapping a tile', () => {
     fireEvent.press(screen.getByTestId('category-4'));
     expect(bridge.loadInterstitial).toHaveBeenCalledTimes(1);
     expect(bridge.loadInterstitial).toHaveBeenCalledWith(
-      AppUrl.interstitialPlacementId,
+      AppConfig.interstitialPlacementId,
       expect.any(Function),
     );
     expect(push).toHaveBeenCalledTimes(1);
     // the record as loaded: the category screen decodes the name for itself
-    expect(push).toHaveBeenCalledWith('Second', {
+    expect(push).toHaveBeenCalledWith('Category', {
       name: 'Fish &#038; Chips',
       imageUrl: `${site.base}/c4.jpg`,
       id: 4,
@@ -287,9 +287,9 @@ describe('tapping a tile', () => {
     await act(() => loaded);
 
     // the list changes under a drawn grid; the tap must open what is there now
-    state.categories[1] = new CategoryModel('Swapped In', `${site.base}/swap.jpg`, 44);
+    state.categories[1] = new Category('Swapped In', `${site.base}/swap.jpg`, 44);
     fireEvent.press(screen.getByTestId('category-4'));
-    expect(push).toHaveBeenCalledWith('Second', {
+    expect(push).toHaveBeenCalledWith('Category', {
       name: 'Swapped In',
       imageUrl: `${site.base}/swap.jpg`,
       id: 44,

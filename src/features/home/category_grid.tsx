@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ImageBuilderWidget } from '../../ui/image_cache/thumbnail';
+import { Thumbnail } from '../../ui/image_cache/thumbnail';
 import { ListStateView } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
-import type { CategoryModel } from '../../content/records';
+import type { Category } from '../../content/records';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { decodeTitle } from '../../platform/text/entities';
 import { FitText } from '../../ui/text/fit_text';
@@ -12,17 +12,17 @@ import { openWithInterstitial } from '../ads/interstitial';
 import { push } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
-import { _HomeGridViewtState } from './category_grid_state';
+import { CategoryGridState } from './category_grid_state';
 import { ListEnd } from '../../ui/list/list_end';
 
-export { _HomeGridViewtState } from './category_grid_state';
+export { CategoryGridState } from './category_grid_state';
 
 /** The refreshes of the grids of one screen, which a pull on that screen runs. */
 export const GridRefreshers = createContext<Set<() => Promise<void>> | null>(null);
 
 /** The child categories of `parentId` as two columns of picture tiles. */
-export function HomeGridView({ parentId }: { parentId: number }) {
-  const state = useViewState((w) => new _HomeGridViewtState(w), { parentId });
+export function CategoryGrid({ parentId }: { parentId: number }) {
+  const state = useViewState((w) => new CategoryGridState(w), { parentId });
   const refreshers = useContext(GridRefreshers);
   useEffect(() => {
     if (!refreshers) return;
@@ -45,15 +45,15 @@ export function HomeGridView({ parentId }: { parentId: number }) {
   );
 }
 
-function Tiles({ parentId, state }: { parentId: number; state: _HomeGridViewtState }) {
+function Tiles({ parentId, state }: { parentId: number; state: CategoryGridState }) {
   const { categories } = state;
-  const rows: CategoryModel[][] = [];
+  const rows: Category[][] = [];
   for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
   const open = (index: number) => {
     // read at tap time: the list is the state's own
     const c = state.categories[index];
     if (!c) return;
-    openWithInterstitial(() => push('Second', { name: c.name, imageUrl: c.description, id: c.id }));
+    openWithInterstitial(() => push('Category', { name: c.name, imageUrl: c.description, id: c.id }));
   };
   return (
     <View testID={`grid-${parentId}`}>
@@ -77,7 +77,7 @@ function Tiles({ parentId, state }: { parentId: number; state: _HomeGridViewtSta
   );
 }
 
-function CategoryTile({ category, onPress }: { category: CategoryModel; onPress: () => void }) {
+function CategoryTile({ category, onPress }: { category: Category; onPress: () => void }) {
   const name = decodeTitle(category.name).toUpperCase();
   return (
     <View style={styles.cell}>
@@ -89,7 +89,7 @@ function CategoryTile({ category, onPress }: { category: CategoryModel; onPress:
         style={styles.card}
         onPress={onPress}
       >
-        <ImageBuilderWidget url={category.description} height={170} sharedTag={category.description} />
+        <Thumbnail url={category.description} height={170} sharedTag={category.description} />
         <FitText style={{ ...GoogleFonts.outfit({ fontSize: 18, fontWeight: 600 }), textAlign: 'center' }}>
           {name}
         </FitText>

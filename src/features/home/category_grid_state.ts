@@ -1,12 +1,12 @@
 import { ContentRequests } from '../../content/content_loader';
-import type { CategoryModel } from '../../content/records';
+import type { Category } from '../../content/records';
 import { ListLoad, loadList, refreshList } from '../../content/list_load';
 import { ListPages } from '../../content/list_pages';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The child categories of the grid's parent category. */
-export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
-  readonly categories: CategoryModel[] = [];
+export class CategoryGridState extends ViewState<{ parentId: number }> {
+  readonly categories: Category[] = [];
   readonly load = new ListLoad(this, () => this.getcategories());
   /** the pages after the first */
   readonly pages = new ListPages(
@@ -16,7 +16,7 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
     () => this.request().url,
   );
 
-  override initState(): void {
+  override start(): void {
     this.load.attach();
     // a failed load shows its failure and waits for Try again
     this.load.start();
@@ -27,7 +27,7 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
   }
 
   /** Every child, page after page (the site's default page holds 10), in the site's order. */
-  async getcategories(): Promise<CategoryModel[]> {
+  async getcategories(): Promise<Category[]> {
     await loadList(this.load, this.categories, this.request(), this.pages.first);
     await this.pages.rest();
     return this.categories;
@@ -41,6 +41,6 @@ export class _HomeGridViewtState extends ViewState<{ parentId: number }> {
 
   private request() {
     const request = ContentRequests.childCategories;
-    return { ...request, url: request.url(this.widget.parentId) };
+    return { ...request, url: request.url(this.props.parentId) };
   }
 }

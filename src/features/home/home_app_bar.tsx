@@ -11,7 +11,7 @@ import { useZoomDrawer } from '../../ui/zoom_drawer/zoom_drawer';
 const menuIcons: Record<string, number> = { 'assets/menu.png': require('../../../assets/menu.png') };
 
 /** The floating, snapping home header; `shown` is how much of it is on screen. */
-export function HomeSliverAppBar({
+export function HomeAppBar({
   title,
   menuIcon,
   shown,

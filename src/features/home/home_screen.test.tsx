@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../../test/loopback_site';
 import type { TreeNode } from '../../../test/tree_node';
-import type { CategoryModel } from '../../content/records';
+import type { Category } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
 import { ZoomDrawer } from '../../ui/zoom_drawer/zoom_drawer';
-import { _HomeGridViewtState } from './category_grid';
+import { CategoryGridState } from './category_grid';
 import { HomeScreen } from './home_screen';
 
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn(() => new Promise<void>(() => {})) }));
@@ -58,15 +58,15 @@ function gate(parent: string): () => void {
 
 /** Renders Home in the zoom menu, as the main frame does; hands back each grid's load by parent id. */
 function showHome() {
-  const load = jest.spyOn(_HomeGridViewtState.prototype, 'getcategories');
+  const load = jest.spyOn(CategoryGridState.prototype, 'getcategories');
   render(<ZoomDrawer menu={<View testID="menu" />} content={<HomeScreen />} />);
   expect(load).toHaveBeenCalledTimes(2);
-  const loads = new Map<number, Promise<CategoryModel[]>>();
+  const loads = new Map<number, Promise<Category[]>>();
   load.mock.contexts.forEach((state, i) => {
-    const loaded = load.mock.results[i]!.value as Promise<CategoryModel[]>;
+    const loaded = load.mock.results[i]!.value as Promise<Category[]>;
     // the app leaves a failed load unheard; here it must not end the test run either
     loaded.catch(() => {});
-    loads.set((state as _HomeGridViewtState).widget.parentId, loaded);
+    loads.set((state as CategoryGridState).props.parentId, loaded);
   });
   return loads;
 }
@@ -137,7 +137,7 @@ describe('HomeScreen', () => {
     const scroll = scrollOf(screen.getByTestId('page-HomeScreen'));
     const whileLoading = [
       'slideshow',
-      'Popualr Recipes',
+      'Popular Recipes',
       'WORLDWIDE POPULAR ZESTLUND RECIPES.',
       'grid-125-loading',
       'ad-native-slot',
@@ -156,7 +156,7 @@ describe('HomeScreen', () => {
     const content = hostChildren(scroll).find((c) => c.type !== 'RCTRefreshControl')!;
     const [, gap] = hostChildren(content);
     expect(StyleSheet.flatten(gap!.props.style)).toMatchObject({ height: 10 });
-    for (const title of ['Popualr Recipes', 'Unique Recipes']) {
+    for (const title of ['Popular Recipes', 'Unique Recipes']) {
       const text = screen.getByText(title);
       expect(StyleSheet.flatten(text.props.style)).toMatchObject({
         fontFamily: 'Poppins_700Bold',

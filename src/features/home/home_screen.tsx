@@ -4,18 +4,18 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Site } from '../../config/app_config';
 import { useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
-import { AddLoder } from '../ads/ad_slot';
+import { AdSlot } from '../ads/ad_slot';
 import { TOOLBAR_HEIGHT, useFloatingHeader } from '../../ui/header/floating_header';
 import { useViewState, ViewState } from '../../ui/view_state/view_state';
 import { headingText } from './heading_text';
-import { GridRefreshers, HomeGridView } from './category_grid';
-import { HomeSlideShow } from './slideshow';
-import { HomeSliverAppBar } from './home_app_bar';
+import { GridRefreshers, CategoryGrid } from './category_grid';
+import { Slideshow } from './slideshow';
+import { HomeAppBar } from './home_app_bar';
 
 const slides = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
 
 /** Holds nothing: each grid loads its own categories. */
-export class _HomeScreenState extends ViewState<undefined> {}
+export class HomeScreenState extends ViewState<undefined> {}
 
 /** Refreshes every grid; rejects with the first failure once all have settled. */
 async function refreshAll(grids: Set<() => Promise<void>>): Promise<void> {
@@ -26,7 +26,7 @@ async function refreshAll(grids: Set<() => Promise<void>>): Promise<void> {
 }
 
 export function HomeScreen() {
-  useViewState(() => new _HomeScreenState(undefined), undefined);
+  useViewState(() => new HomeScreenState(undefined), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
   // each grid loads its own: a pull asks each of them again
   const [grids] = useState(() => new Set<() => Promise<void>>());
@@ -34,7 +34,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="page-HomeScreen">
       <View style={styles.body}>
-        <HomeSliverAppBar
+        <HomeAppBar
           title={Site.homeTitle}
           menuIcon="assets/menu.png"
           shown={header.shown}
@@ -48,21 +48,21 @@ export function HomeScreen() {
           bounces
           alwaysBounceVertical
         >
-          <HomeSlideShow images={slides} />
+          <Slideshow images={slides} />
           <View style={styles.gap} />
           <GridRefreshers.Provider value={grids}>
             {Site.homeSections.map((section, i) => (
               <Fragment key={i}>
-                {i > 0 ? AddLoder.nativeAds({ primaryColor: Colors.primary }) : null}
+                {i > 0 ? AdSlot.nativeAds({ primaryColor: Colors.primary }) : null}
                 {headingText(section.title, section.subtitle)}
-                <HomeGridView parentId={section.parent} />
+                <CategoryGrid parentId={section.parent} />
               </Fragment>
             ))}
           </GridRefreshers.Provider>
         </Animated.ScrollView>
         {pull.indicator}
       </View>
-      {AddLoder.bannerAds()}
+      {AdSlot.bannerAds()}
     </View>
   );
 }

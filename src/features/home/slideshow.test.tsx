@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TreeNode } from '../../../test/tree_node';
-import { HomeSlideShow, SLIDE_INTERVAL_MS, SLIDE_MS, _HomeSlideShowState } from './slideshow';
+import { Slideshow, SLIDE_INTERVAL_MS, SLIDE_MS, SlideshowState } from './slideshow';
 
 const images = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
 
-let states: _HomeSlideShowState[];
+let states: SlideshowState[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  const initState = jest.spyOn(_HomeSlideShowState.prototype, 'initState');
-  states = initState.mock.contexts as _HomeSlideShowState[];
+  const start = jest.spyOn(SlideshowState.prototype, 'start');
+  states = start.mock.contexts as SlideshowState[];
 });
 
 afterEach(() => {
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function show() {
-  const view = render(<HomeSlideShow images={images} />);
+  const view = render(<Slideshow images={images} />);
   expect(states).toHaveLength(1);
   return { ...view, state: states[0]! };
 }
@@ -34,7 +34,7 @@ function hostParent(node: TreeNode): TreeNode {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const current = () => screen.getByTestId('slide-current').props.accessibilityLabel as string;
 
-describe('HomeSlideShow rotation', () => {
+describe('Slideshow rotation', () => {
   it('starts on page 0 with the first picture and moves to page 1 once 5 s have passed', () => {
     const { state } = show();
     expect([state.page, current()]).toEqual([0, 'assets/1.jpg']);
@@ -94,7 +94,7 @@ describe('HomeSlideShow rotation', () => {
   });
 });
 
-describe('HomeSlideShow input', () => {
+describe('Slideshow input', () => {
   it('a swipe moves the pictures either way, holds the timer while the finger is on, and starts its wait again', () => {
     const { state } = show();
     advance(1000);
@@ -116,7 +116,7 @@ describe('HomeSlideShow input', () => {
   });
 });
 
-describe('HomeSlideShow disposal', () => {
+describe('Slideshow disposal', () => {
   it.each([
     ['between moves', 2000],
     ['in the middle of a move', SLIDE_INTERVAL_MS + SLIDE_MS / 2],

@@ -24,7 +24,7 @@ const FLICK_SPEED = 0.35;
  * forward; a sideways swipe moves it either way (on Home the swipe belongs to the pictures, not
  * to the tabs) and starts the timer's wait again.
  */
-export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
+export class SlideshowState extends ViewState<{ images: string[] }> {
   page = 0;
   /** a finger is on the pictures: the timer waits */
   held = false;
@@ -33,7 +33,7 @@ export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
   /** Runs the page move; resolves when it has finished. */
   animate: (done: () => void) => void = (done) => done();
 
-  override initState(): void {
+  override start(): void {
     // built beneath the splash: the pictures start turning when they are first seen
     this.untilSplashGone = whenSplashGone(() => this.startTimer());
   }
@@ -59,7 +59,7 @@ export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
   }
 
   picture(page: number): string {
-    const { images } = this.widget;
+    const { images } = this.props;
     return images[((page % images.length) + images.length) % images.length]!;
   }
 
@@ -69,8 +69,8 @@ export class _HomeSlideShowState extends ViewState<{ images: string[] }> {
   }
 }
 
-export function HomeSlideShow({ images }: { images: string[] }) {
-  const state = useViewState((w) => new _HomeSlideShowState(w), { images });
+export function Slideshow({ images }: { images: string[] }) {
+  const state = useViewState((w) => new SlideshowState(w), { images });
   // in widths: 1 is the next picture in place, -1 the one before
   const offset = useRef(new Animated.Value(0)).current;
   const [width, setWidth] = useState(0);

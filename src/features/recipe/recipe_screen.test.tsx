@@ -9,7 +9,7 @@ import { HtmlView } from '../../ui/html/html';
 import { showNotificationCard } from '../../ui/notification/notification_card';
 import { resetPreferences } from '../../platform/preferences/preferences';
 import * as driver from '../../../test/sqlite_node';
-import { ThirdScreen } from './recipe_screen';
+import { RecipeScreen } from './recipe_screen';
 
 jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
@@ -44,7 +44,7 @@ const heart = () => screen.getByTestId('heart').props.accessibilityLabel as stri
 
 test('a tap redraws the heart once the store has answered, and nothing of the recipe itself', async () => {
   resetPreferences();
-  render(<ThirdScreen title="Lemon Tart" content="<p>Zest</p>" imageUrl="" id={4521} />);
+  render(<RecipeScreen title="Lemon Tart" content="<p>Zest</p>" imageUrl="" id={4521} />);
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(heart()).toBe('Add to favorites');
   const drawn = () => [jest.mocked(HtmlView).mock.calls.length, jest.mocked(FitText).mock.calls.length];
@@ -59,7 +59,7 @@ test('a tap redraws the heart once the store has answered, and nothing of the re
     expect(heart()).toBe(shown);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(heart()).toBe(label);
-    await expect(store.findImage(4521)).resolves.toBe(saved);
+    await expect(store.isBookmarked(4521)).resolves.toBe(saved);
   }
   // the body and the title stay as first drawn
   expect(drawn()).toEqual(before);

@@ -3,9 +3,9 @@ import { Animated, PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions,
 
 import { Icon, type IconName } from '../../ui/icons';
 import { shareWithCard } from '../../ui/share';
-import { AppUrl, Site } from '../../config/app_config';
+import { AppConfig, Site } from '../../config/app_config';
 import { Colors } from '../../ui/colors';
-import { AddLoder } from '../ads/ad_slot';
+import { AdSlot } from '../ads/ad_slot';
 import { pictureFor } from '../../content/picture_sizes';
 import { decodeTitle } from '../../platform/text/entities';
 import { FitText } from '../../ui/text/fit_text';
@@ -20,16 +20,16 @@ import { showNotificationCard, type NotificationCard } from '../../ui/notificati
 import { GoogleFonts, nearestFont } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
 import {
-  _ThirdScreenState,
+  RecipeScreenState,
   recipeElementStyle,
   shareText,
-  type ThirdScreenProps,
+  type RecipeScreenProps,
 } from './recipe_state';
 
-export { _ThirdScreenState } from './recipe_state';
+export { RecipeScreenState } from './recipe_state';
 // the store comes with this screen's code, for the screens that read it (saved_store.web.ts)
 export * as bookmarkStore from '../../content/bookmark_store';
-export type { ThirdScreenProps } from './recipe_state';
+export type { RecipeScreenProps } from './recipe_state';
 
 const PICTURE_HEIGHT = 240;
 const bodyBase = GoogleFonts.poppins({ fontSize: 16, color: 'rgba(0,0,0,0.87)' });
@@ -53,8 +53,8 @@ function cardIcon(name: IconName) {
   };
 }
 
-export function ThirdScreen(props: ThirdScreenProps) {
-  const state = useViewState((w) => new _ThirdScreenState(w), props);
+export function RecipeScreen(props: RecipeScreenProps) {
+  const state = useViewState((w) => new RecipeScreenState(w), props);
   useScreenAwake();
   const { shown, scroll, reveal } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
   const title = useMemo(() => decodeTitle(props.title), [props.title]);
@@ -86,15 +86,15 @@ export function ThirdScreen(props: ThirdScreenProps) {
   };
 
   // A redraw for the heart leaves the rest as it is: nothing else depends on isFavorite.
-  const banner = useMemo(() => AddLoder.bannerAds(), []);
+  const banner = useMemo(() => AdSlot.bannerAds(), []);
   return (
-    <View style={styles.screen} testID="third-screen">
+    <View style={styles.screen} testID="recipe-screen">
       <View style={styles.body}>
         <RecipePage
           title={title}
           content={props.content}
           imageUrl={props.imageUrl}
-          pageUrl={`${AppUrl.contentBase}/?p=${props.id}`}
+          pageUrl={`${AppConfig.contentBase}/?p=${props.id}`}
           headerShown={shown}
           revealHeader={reveal}
           scroll={scroll}
@@ -159,7 +159,7 @@ const RecipePage = memo(function RecipePage({
           testID="share"
           style={styles.share}
           onFocus={revealHeader}
-          onPress={() => shareWithCard(shareText(title, AppUrl.storePageUrl, Site.appName))}
+          onPress={() => shareWithCard(shareText(title, AppConfig.storePageUrl, Site.appName))}
         >
           <Icon name="share" size={30} color="#fff" />
         </Pressable>
@@ -178,7 +178,7 @@ const RecipePage = memo(function RecipePage({
               sharedTag={imageUrl}
               testID="recipe-picture"
             />
-            {AddLoder.nativeAds({ primaryColor: Colors.primary })}
+            {AdSlot.nativeAds({ primaryColor: Colors.primary })}
             <View style={styles.gap} />
             <View style={styles.column}>
               {isProtectedBody(content) ? (
@@ -190,7 +190,7 @@ const RecipePage = memo(function RecipePage({
                   baseStyle={bodyBase}
                   fontForWeight={bodyFont}
                   onLinkPress={openLink}
-                  contentOrigin={AppUrl.contentBase}
+                  contentOrigin={AppConfig.contentBase}
                   pageUrl={pageUrl}
                 />
               )}

@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AllPostsModel } from '../../content/records';
+import { Recipe } from '../../content/records';
 import * as store from '../../content/bookmark_store';
 import { resetPreferences } from '../../platform/preferences/preferences';
 import * as driver from '../../../test/sqlite_node';
-import { _ThirdScreenState, recipeElementStyle, shareText } from './recipe_state';
+import { RecipeScreenState, recipeElementStyle, shareText } from './recipe_state';
 
 jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
 
 let nextId = 4521;
 function screen(id = nextId++) {
-  const s = new _ThirdScreenState({
+  const s = new RecipeScreenState({
     title: `Tart &#8217;${id}`,
     content: `<p>${id}</p>`,
     imageUrl: `http://x/${id}.jpg`,
@@ -45,44 +45,44 @@ function screen(id = nextId++) {
   return s;
 }
 
-const asPost = (s: _ThirdScreenState) =>
-  new AllPostsModel(s.widget.title, s.widget.imageUrl, s.widget.content, s.widget.id);
+const asPost = (s: RecipeScreenState) =>
+  new Recipe(s.props.title, s.props.imageUrl, s.props.content, s.props.id);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const stored = async () => (await AsyncStorage.getAllKeys()).map((k) => k.replace(/^.*:/, '')).sort();
 
-describe('favourite and read markers', () => {
-  it('writes the read marker once and shows a saved recipe filled after set-up', async () => {
+describe('favourite markers', () => {
+  it('writes no marker but the favourite one, and shows a saved recipe filled after set-up', async () => {
     const first = screen(4521);
     expect(first.isFavorite).toBe(false);
     await settle();
-    expect(await stored()).toEqual(['blog_4521']);
+    expect(await stored()).toEqual([]);
     const setBool = jest.spyOn(first.preferences!, 'setBool');
     await first.onLikeButtonTapped();
     expect(first.isFavorite).toBe(true);
-    expect(await stored()).toEqual(['4521', 'blog_4521']);
+    expect(await stored()).toEqual(['4521']);
     first.detach();
 
     const again = screen(4521);
     expect(again.isFavorite).toBe(false); // first frame: outline
     await settle();
     expect(again.isFavorite).toBe(true);
-    expect(setBool).not.toHaveBeenCalledWith('blog_4521', true);
+    expect(setBool.mock.calls).toEqual([['4521', true]]);
   });
 
   it('writes the marker only after the row, then fills the heart; removes row, outline, then marker', async () => {
     const s = screen();
     await settle();
-    const key = String(s.widget.id);
+    const key = String(s.props.id);
     const seen: string[] = [];
-    const realInsert = store.insertBookmark;
-    jest.spyOn(store, 'insertBookmark').mockImplementation(async (post) => {
+    const realInsert = store.saveBookmark;
+    jest.spyOn(store, 'saveBookmark').mockImplementation(async (post) => {
       await realInsert(post);
       seen.push(`inserted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     });
     await s.onLikeButtonTapped();
     seen.push(`saved marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
-    const realDelete = store.deleteCart;
-    jest.spyOn(store, 'deleteCart').mockImplementation(async (id) => {
+    const realDelete = store.removeBookmark;
+    jest.spyOn(store, 'removeBookmark').mockImplementation(async (id) => {
       await realDelete(id);
       seen.push(`deleted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     });
@@ -94,15 +94,15 @@ describe('favourite and read markers', () => {
       'deleted marker=true heart=true',
       'removed marker=false heart=false',
     ]);
-    expect(await store.findImage(s.widget.id)).toBe(false);
+    expect(await store.isBookmarked(s.props.id)).toBe(false);
   });
 
   it('keeps the four values of the screen in the row', async () => {
     const s = screen(3000000001);
     await settle();
     await s.onLikeButtonTapped();
-    const [row] = await store.getBookmark();
-    expect(row).toEqual(expect.objectContaining({ ...s.widget }));
+    const [row] = await store.listBookmarks();
+    expect(row).toEqual(expect.objectContaining({ ...s.props }));
   });
 
   it.each([
@@ -124,8 +124,8 @@ describe('favourite and read markers', () => {
       expect(heard).toEqual(told.map((saves) => [[saves, true]]));
       const saved = told[told.length - 1];
       expect(s.isFavorite).toBe(saved);
-      expect(s.preferences!.contains(String(s.widget.id))).toBe(saved);
-      expect((await store.getBookmark()).length).toBe(saved ? 1 : 0);
+      expect(s.preferences!.contains(String(s.props.id))).toBe(saved);
+      expect((await store.listBookmarks()).length).toBe(saved ? 1 : 0);
       expect(s.nextTapSaves()).toBe(!saved);
     },
   );
@@ -133,7 +133,7 @@ describe('favourite and read markers', () => {
   it('a failed tap is told so, and the taps queued after it do the opposite of what they would have', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'insertBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(store, 'saveBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
     const heard: [boolean, boolean][][] = [[], [], []];
     const taps = heard.map((h) => s.onLikeButtonTapped((saves, done) => h.push([saves, done])));
     await expect(taps[0]).rejects.toThrow('disk I/O error');
@@ -141,17 +141,17 @@ describe('favourite and read markers', () => {
     // the first save failed: the second tap saves after all and the third removes
     expect(heard).toEqual([[[true, false]], [[true, true]], [[false, true]]]);
     expect(s.isFavorite).toBe(false);
-    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
-    expect(await store.getBookmark()).toEqual([]);
+    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
+    expect(await store.listBookmarks()).toEqual([]);
   });
 
   it('takes the marker back when the row cannot be written', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'insertBookmark').mockRejectedValue(new Error('disk I/O error'));
+    jest.spyOn(store, 'saveBookmark').mockRejectedValue(new Error('disk I/O error'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('disk I/O error');
     expect(s.isFavorite).toBe(false);
-    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
   });
 
   it.each([
@@ -164,14 +164,14 @@ describe('favourite and read markers', () => {
       if (marked) await AsyncStorage.setItem(`@verdalia/preferences:${id}`, 'true');
       resetPreferences();
       const s = screen(id);
-      if (row) await store.insertBookmark(asPost(s));
+      if (row) await store.saveBookmark(asPost(s));
       await settle();
       expect(s.isFavorite).toBe(row);
       expect(s.preferences!.contains(String(id))).toBe(row);
       const heard: [boolean, boolean][] = [];
       await s.onLikeButtonTapped((saves, done) => heard.push([saves, done]));
       expect(heard).toEqual([[!row, true]]);
-      expect([s.isFavorite, await store.findImage(id), s.preferences!.contains(String(id))]).toEqual([
+      expect([s.isFavorite, await store.isBookmarked(id), s.preferences!.contains(String(id))]).toEqual([
         !row,
         !row,
         !row,
@@ -182,10 +182,10 @@ describe('favourite and read markers', () => {
   it('a save of a recipe another screen saved meanwhile adds no second row', async () => {
     const s = screen();
     await settle();
-    await store.insertBookmark(asPost(s));
+    await store.saveBookmark(asPost(s));
     expect(s.nextTapSaves()).toBe(true);
     await s.onLikeButtonTapped();
-    expect([s.isFavorite, (await store.getBookmark()).length]).toEqual([true, 1]);
+    expect([s.isFavorite, (await store.listBookmarks()).length]).toEqual([true, 1]);
   });
 
   it('still saves after the screen is gone, skipping only its redraw', async () => {
@@ -194,16 +194,16 @@ describe('favourite and read markers', () => {
     const tap = s.onLikeButtonTapped();
     s.detach();
     await tap;
-    expect(await store.findImage(s.widget.id)).toBe(true);
+    expect(await store.isBookmarked(s.props.id)).toBe(true);
     expect(s.isFavorite).toBe(false);
   });
 
   it('ends a toggle at once when the store cannot be read', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'findImage').mockRejectedValue(new Error('file is not a database'));
+    jest.spyOn(store, 'isBookmarked').mockRejectedValue(new Error('file is not a database'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('file is not a database');
-    expect(s.preferences!.contains(String(s.widget.id))).toBe(false);
+    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
   });
 });
 

@@ -1,9 +1,15 @@
-import { AllPostsModel } from '../../content/records';
-import { deleteCart, findImage, insertBookmark, onBookmarksChanged } from '../../content/bookmark_store';
+import { Recipe } from '../../content/records';
+import {
+  favoriteMarkerKey,
+  isBookmarked,
+  onBookmarksChanged,
+  removeBookmark,
+  saveBookmark,
+} from '../../content/bookmark_store';
 import { getPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { ViewState } from '../../ui/view_state/view_state';
 
-export type ThirdScreenProps = { title: string; content: string; imageUrl: string; id: number };
+export type RecipeScreenProps = { title: string; content: string; imageUrl: string; id: number };
 
 /**
  * Told, once a tap is over, what it did: saved (`saves`) or removed the recipe, and whether that
@@ -26,20 +32,19 @@ function retell(taps: QueuedTap[], from: number, saves: boolean): void {
   }
 }
 
-export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
+export class RecipeScreenState extends ViewState<RecipeScreenProps> {
   isFavorite = false;
   preferences: Preferences | undefined;
 
   private get favoriteKey(): string {
-    return String(this.widget.id);
+    return favoriteMarkerKey(this.props.id);
   }
 
   private stopFollowing: (() => void) | undefined;
 
-  override initState(): void {
+  override start(): void {
     // Started in this order and not awaited; the first frame shows the outline heart.
     void this.setPreferences();
-    void this.checkIfRead();
     void this.checkIfBookmarked();
     // a save or removal elsewhere (another screen, another tab) shows on this heart
     this.stopFollowing = onBookmarksChanged(() => void this.followRows());
@@ -69,11 +74,11 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
    * sets both itself when it ends.
    */
   async followRows(): Promise<void> {
-    const { id } = this.widget;
+    const { id } = this.props;
     if (queues.has(id)) return;
     let saved: boolean;
     try {
-      saved = await findImage(id);
+      saved = await isBookmarked(id);
     } catch {
       return; // no store: the marker is all there is
     }
@@ -82,14 +87,6 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     if (prefs.contains(this.favoriteKey) !== saved)
       void (saved ? prefs.setBool(this.favoriteKey, true) : prefs.remove(this.favoriteKey));
     this.redraw(() => (this.isFavorite = saved));
-  }
-
-  async checkIfRead(): Promise<void> {
-    const prefs = await getPreferences();
-    this.preferences = prefs;
-    const key = `blog_${this.widget.id}`;
-    if (!prefs.contains(key)) await prefs.setBool(key, true);
-    this.redraw();
   }
 
   async checkIfBookmarked(): Promise<void> {
@@ -102,7 +99,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
 
   /** Whether a tap now would save the recipe, given the taps still queued for it. */
   nextTapSaves(): boolean {
-    const taps = queues.get(this.widget.id)?.taps;
+    const taps = queues.get(this.props.id)?.taps;
     const last = taps?.[taps.length - 1];
     return last ? !last.saves : !this.isFavorite;
   }
@@ -113,7 +110,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
    * once the row is committed. `tell` hears what the tap did once it is over.
    */
   onLikeButtonTapped(tell?: TapOutlook): Promise<void> {
-    const { id } = this.widget;
+    const { id } = this.props;
     const queue = queues.get(id);
     const tap: QueuedTap = { saves: this.nextTapSaves() };
     let failed = false;
@@ -147,7 +144,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
   }
 
   private async toggle(tap: QueuedTap): Promise<void> {
-    const { title, content, imageUrl, id } = this.widget;
+    const { title, content, imageUrl, id } = this.props;
     void this.checkIfBookmarked();
     // A tap before the handle arrived waits for it rather than being lost.
     const prefs = this.preferences ?? (await getPreferences());
@@ -155,7 +152,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
     if (tap.saves) {
       try {
         // saved meanwhile (another tab): nothing to add, and no second row
-        if (!(await findImage(id))) await insertBookmark(new AllPostsModel(title, imageUrl, content, id));
+        if (!(await isBookmarked(id))) await saveBookmark(new Recipe(title, imageUrl, content, id));
       } catch (error) {
         // no marker without its row, and the heart shows none
         void prefs.remove(this.favoriteKey);
@@ -165,7 +162,7 @@ export class _ThirdScreenState extends ViewState<ThirdScreenProps> {
       void prefs.setBool(this.favoriteKey, true);
       this.redraw(() => (this.isFavorite = true));
     } else {
-      await deleteCart(id);
+      await removeBookmark(id);
       this.redraw(() => (this.isFavorite = false));
       void prefs.remove(this.favoriteKey);
     }

@@ -1,5 +1,5 @@
 import type { StoreRepair } from '../../content/bookmark_store';
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 
 // The bookmark store's code (its SQL, the SQLite wrapper, the body text a search folds, and the
 // body's reader that folding shares with the renderer) travels with the recipe screen, the one
@@ -24,11 +24,11 @@ export function loadDatabase(): Promise<void> {
   return store().then((s) => s.loadDatabase());
 }
 
-export async function getBookmark(): Promise<AllPostsModel[]> {
-  return (await store()).getBookmark();
+export async function listBookmarks(): Promise<Recipe[]> {
+  return (await store()).listBookmarks();
 }
 
-export async function searchBookmarks(query: string): Promise<AllPostsModel[]> {
+export async function searchBookmarks(query: string): Promise<Recipe[]> {
   return (await store()).searchBookmarks(query);
 }
 

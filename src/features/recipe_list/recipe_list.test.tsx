@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import type { ImageBuilderWidgetProps } from '../../ui/image_cache/thumbnail';
-import { AllPostsModel } from '../../content/records';
+import type { ThumbnailProps } from '../../ui/image_cache/thumbnail';
+import { Recipe } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
 import { push } from '../../ui/navigation/navigation';
-import { POST_ROW_HEIGHT, PostsListViewBuilder } from './recipe_list';
+import { POST_ROW_HEIGHT, RecipeList } from './recipe_list';
 
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn() }));
 jest.mock('../../ui/image_cache/thumbnail', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ImageBuilderWidget: (props: ImageBuilderWidgetProps) => (
+    Thumbnail: (props: ThumbnailProps) => (
       <MockView testID="thumb" style={{ width: props.width, height: props.height }} {...{ thumb: props }} />
     ),
   };
@@ -29,7 +29,7 @@ const fake: AdBridge = {
 };
 
 const post = (id: number, title = `Recipe ${id}`) =>
-  new AllPostsModel(title, `http://127.0.0.1:9/${id}.jpg`, `<p>Body ${id}</p>`, id);
+  new Recipe(title, `http://127.0.0.1:9/${id}.jpg`, `<p>Body ${id}</p>`, id);
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -46,10 +46,10 @@ beforeEach(() => {
 });
 afterEach(() => setAdBridgeForTests(undefined));
 
-describe('PostsListViewBuilder layout', () => {
+describe('RecipeList layout', () => {
   it('draws one 160-high row per post, in order, inside 10 of space above and below', () => {
     const posts = [post(1), post(2), post(3)];
-    render(<PostsListViewBuilder posts={posts} />);
+    render(<RecipeList posts={posts} />);
     expect(styleOf('posts-list')).toMatchObject({ paddingVertical: 10 });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Recipe 1',
@@ -67,7 +67,7 @@ describe('PostsListViewBuilder layout', () => {
   });
 
   it('is 20 high with no rows when there are no posts', () => {
-    render(<PostsListViewBuilder posts={[]} />);
+    render(<RecipeList posts={[]} />);
     const list = screen.getByTestId('posts-list');
     expect(list.children).toHaveLength(0);
     const { paddingVertical, height } = StyleSheet.flatten(list.props.style);
@@ -76,7 +76,7 @@ describe('PostsListViewBuilder layout', () => {
 
   it('puts a 150 by 130 thumbnail of the post beside its title on a raised card', () => {
     const p = post(7);
-    render(<PostsListViewBuilder posts={[p]} />);
+    render(<RecipeList posts={[p]} />);
     expect(screen.getByTestId('thumb').props.thumb).toEqual({
       url: p.imageUrl,
       height: 150,
@@ -92,7 +92,7 @@ describe('PostsListViewBuilder layout', () => {
     try {
       const firstScreen = Math.ceil(Dimensions.get('window').height / POST_ROW_HEIGHT);
       const posts = Array.from({ length: 40 }, (_, i) => post(i + 1));
-      render(<PostsListViewBuilder posts={posts} />);
+      render(<RecipeList posts={posts} />);
       const drawn = () => screen.queryAllByTestId('thumb').map((t) => t.props.thumb.startsOutOfView);
       // every row that can show on the first screen draws its picture with the list
       expect(drawn().length).toBeGreaterThanOrEqual(firstScreen);
@@ -113,7 +113,7 @@ describe('PostsListViewBuilder layout', () => {
 
   it('shows the title decoded in Poppins 18 bold, wrapping freely and clipped by its box', () => {
     const raw = 'Grandma&#8217;s Mac &#038; Cheese <em>Deluxe</em> &amp; More';
-    render(<PostsListViewBuilder posts={[post(1, raw)]} />);
+    render(<RecipeList posts={[post(1, raw)]} />);
     const shown = 'Grandma\u2019s Mac & Cheese Deluxe & More';
     const title = screen.getByText(shown);
     expect(title.props.numberOfLines).toBeUndefined();
@@ -134,13 +134,13 @@ describe('PostsListViewBuilder layout', () => {
 describe('tapping a row', () => {
   it('requests an interstitial at the tap, pushes the post, and shows the ad once after the pop', async () => {
     const posts = [post(1), post(2, 'Fish &#038; Chips')];
-    render(<PostsListViewBuilder posts={posts} />);
+    render(<RecipeList posts={posts} />);
     fireEvent.press(screen.getByTestId('post-row-1'));
 
     expect(fake.loadInterstitial).toHaveBeenCalledTimes(1);
     expect(pushMock).toHaveBeenCalledTimes(1);
     // the raw record goes on; the detail screen decodes for itself
-    expect(pushMock).toHaveBeenCalledWith('Third', {
+    expect(pushMock).toHaveBeenCalledWith('Recipe', {
       title: 'Fish &#038; Chips',
       content: '<p>Body 2</p>',
       imageUrl: 'http://127.0.0.1:9/2.jpg',
@@ -163,10 +163,10 @@ describe('tapping a row', () => {
 
   it('opens the record at that position when tapped, even if the list changed since it was drawn', () => {
     const posts = [post(1), post(2)];
-    render(<PostsListViewBuilder posts={posts} />);
+    render(<RecipeList posts={posts} />);
     posts[1] = post(9, 'Swapped in');
     fireEvent.press(screen.getByTestId('post-row-1'));
-    expect(pushMock).toHaveBeenCalledWith('Third', expect.objectContaining({ id: 9, title: 'Swapped in' }));
+    expect(pushMock).toHaveBeenCalledWith('Recipe', expect.objectContaining({ id: 9, title: 'Swapped in' }));
   });
 
   it('carries on past a failing ad bridge and a screen that ends in an error', async () => {
@@ -177,7 +177,7 @@ describe('tapping a row', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      render(<PostsListViewBuilder posts={[post(1)]} />);
+      render(<RecipeList posts={[post(1)]} />);
       expect(() => fireEvent.press(screen.getByTestId('post-row-0'))).not.toThrow();
       expect(pushMock).toHaveBeenCalledTimes(1);
       await act(async () => popWithError(new Error('screen failed')));

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import { ImageBuilderWidget } from '../../ui/image_cache/thumbnail';
+import { Thumbnail } from '../../ui/image_cache/thumbnail';
 import { Colors } from '../../ui/colors';
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import { decodeTitle } from '../../platform/text/entities';
 import { openWithInterstitial } from '../ads/interstitial';
 import { whenIdle } from '../../platform/idle/when_idle';
@@ -19,11 +19,11 @@ const THUMB_WIDTH = 130;
  * Posts as rows of thumbnail and title, laid out at full height: it lives inside the screen's
  * own scroll view, so plain views rather than a list that scrolls by itself.
  */
-export function PostsListViewBuilder({
+export function RecipeList({
   posts,
   onOpen,
 }: {
-  posts: readonly AllPostsModel[];
+  posts: readonly Recipe[];
   /** told of each row opened */
   onOpen?: () => void;
 }) {
@@ -42,7 +42,7 @@ export function PostsListViewBuilder({
       if (!post) return;
       const { title, content, imageUrl, id } = post;
       onOpen?.();
-      openWithInterstitial(() => push('Third', { title, content, imageUrl, id }));
+      openWithInterstitial(() => push('Recipe', { title, content, imageUrl, id }));
     },
     [posts, onOpen],
   );
@@ -69,7 +69,7 @@ const PostRow = memo(function PostRow({
   thumbLater,
   onPress,
 }: {
-  post: AllPostsModel;
+  post: Recipe;
   index: number;
   outOfView: boolean;
   /** an empty box in the thumbnail's place, for now */
@@ -88,7 +88,7 @@ const PostRow = memo(function PostRow({
         {thumbLater ? (
           <PlainView style={styles.thumbLater} />
         ) : (
-          <ImageBuilderWidget
+          <Thumbnail
             url={post.imageUrl}
             height={THUMB_HEIGHT}
             width={THUMB_WIDTH}

@@ -19,16 +19,16 @@ import { viewportMoved } from '../../ui/image_cache/picture_queue';
 import { pop } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state';
-import { POST_ROW_HEIGHT, PostsListViewBuilder } from '../recipe_list/recipe_list';
-import { _SearchScreenState } from './search_state';
+import { POST_ROW_HEIGHT, RecipeList } from '../recipe_list/recipe_list';
+import { SearchScreenState } from './search_state';
 
-export { _SearchScreenState } from './search_state';
+export { SearchScreenState } from './search_state';
 
 // the next page is asked this far before the end, so it is there before the finger gets there
 const MORE_AHEAD = 4 * POST_ROW_HEIGHT;
 
 export function SearchScreen() {
-  const state = useViewState(() => new _SearchScreenState(undefined), undefined);
+  const state = useViewState(() => new SearchScreenState(undefined), undefined);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       viewportMoved();
@@ -92,7 +92,7 @@ export function SearchScreen() {
 }
 
 /** The empty field: a hint, and the recent searches to pick from. */
-function Start({ state }: { state: _SearchScreenState }) {
+function Start({ state }: { state: SearchScreenState }) {
   return (
     <View testID="search-start">
       <Text style={styles.hint} testID="search-hint">
@@ -135,7 +135,7 @@ function Start({ state }: { state: _SearchScreenState }) {
   );
 }
 
-function Results({ state }: { state: _SearchScreenState }) {
+function Results({ state }: { state: SearchScreenState }) {
   return (
     <>
       <Saved state={state} />
@@ -145,7 +145,7 @@ function Results({ state }: { state: _SearchScreenState }) {
 }
 
 /** The saved recipes that match, read from the phone: shown only when there are some to show. */
-function Saved({ state }: { state: _SearchScreenState }) {
+function Saved({ state }: { state: SearchScreenState }) {
   const { saved } = state;
   if (state.savedFailed) {
     return (
@@ -164,13 +164,13 @@ function Saved({ state }: { state: _SearchScreenState }) {
   return (
     <View testID="search-saved">
       <Section title="Saved" status={`${saved.length} saved`}>
-        <PostsListViewBuilder posts={saved} onOpen={() => state.opened()} />
+        <RecipeList posts={saved} onOpen={() => state.opened()} />
       </Section>
     </View>
   );
 }
 
-function Site({ state }: { state: _SearchScreenState }) {
+function Site({ state }: { state: SearchScreenState }) {
   return (
     <View testID="search-site">
       <Section title="On the site" status={siteStatus(state)}>
@@ -191,7 +191,7 @@ function Site({ state }: { state: _SearchScreenState }) {
           </Text>
         ) : (
           <>
-            <PostsListViewBuilder posts={state.site} onOpen={() => state.opened()} />
+            <RecipeList posts={state.site} onOpen={() => state.opened()} />
             {state.loadingMore ? (
               <View style={styles.more} testID="search-more-loading">
                 <LottieAnimation name="assets/loading.json" height={80} />
@@ -208,7 +208,7 @@ function Site({ state }: { state: _SearchScreenState }) {
   );
 }
 
-function siteStatus(state: _SearchScreenState): string {
+function siteStatus(state: SearchScreenState): string {
   if (state.sitePhase === 'loading') return 'Searching…';
   if (state.sitePhase === 'failed') return '';
   const n = state.site.length;

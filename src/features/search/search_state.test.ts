@@ -4,16 +4,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serveDemoService } from '../../../test/demo_service';
 import { forgetAppCategories } from '../../content/search_loader';
 import { resetPreferences } from '../../platform/preferences/preferences';
-import { _SearchScreenState } from './search_state';
+import { SearchScreenState } from './search_state';
 
 const service = serveDemoService();
-let state: _SearchScreenState;
+let state: SearchScreenState;
 
 beforeEach(async () => {
   forgetAppCategories();
   await AsyncStorage.clear();
   resetPreferences();
-  state = new _SearchScreenState(undefined);
+  state = new SearchScreenState(undefined);
   state.attach();
 });
 afterEach(() => state.detach());
@@ -33,7 +33,7 @@ async function until(done: () => boolean | Promise<boolean>, what: string): Prom
 
 const titles = () => state.site.map((p) => p.title);
 
-describe('_SearchScreenState', () => {
+describe('SearchScreenState', () => {
   it('searches once typing pauses, and a newer query calls off the one in flight', async () => {
     for (const text of ['l', 'le', 'lentil']) state.type(text);
     await until(() => state.sitePhase === 'done', 'the first results');
@@ -84,7 +84,7 @@ describe('_SearchScreenState', () => {
     // kept on the device
     await until(async () => (await AsyncStorage.getAllKeys()).some((k) => k.endsWith(':recent_searches')), 'the save');
     resetPreferences();
-    const next = new _SearchScreenState(undefined);
+    const next = new SearchScreenState(undefined);
     next.attach();
     await until(() => next.recent.length === 8, 'the kept searches');
     next.pick('c');
@@ -92,7 +92,7 @@ describe('_SearchScreenState', () => {
     expect(next.query).toBe('c');
     next.clearRecent();
     next.detach();
-    const after = new _SearchScreenState(undefined);
+    const after = new SearchScreenState(undefined);
     after.attach();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(after.recent).toEqual([]);

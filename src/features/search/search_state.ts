@@ -1,4 +1,4 @@
-import type { AllPostsModel } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import { onBookmarksChanged, searchBookmarks } from '../recipe/saved_store';
 import { clearRecentSearches, loadRecentSearches, rememberSearch } from './recent_searches';
 import type { LoadFailureKind } from '../../content/content_loader';
@@ -13,14 +13,14 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export type SitePhase = 'idle' | 'loading' | 'done' | 'failed';
 
 /** The search screen: the query as typed, and the site's recipes found for the last one searched. */
-export class _SearchScreenState extends ViewState<undefined> {
+export class SearchScreenState extends ViewState<undefined> {
   /** the field's text */
   query = '';
   /** the query the sections show results for; empty before the first search */
   terms = '';
   sitePhase: SitePhase = 'idle';
   /** the site's results, filled in place as further pages come */
-  site: AllPostsModel[] = [];
+  site: Recipe[] = [];
   /** whether the site has a page beyond the last one loaded */
   more = false;
   loadingMore = false;
@@ -28,7 +28,7 @@ export class _SearchScreenState extends ViewState<undefined> {
   moreFailed = false;
   recent: string[] = [];
   /** the saved recipes that hold every word of the terms; undefined while they are being read */
-  saved: AllPostsModel[] | undefined = [];
+  saved: Recipe[] | undefined = [];
   /** the saved recipes could not be read */
   savedFailed = false;
 
@@ -41,7 +41,7 @@ export class _SearchScreenState extends ViewState<undefined> {
   // the requests of the query on screen: a newer query calls them off
   private calls: AbortController | undefined;
 
-  override initState(): void {
+  override start(): void {
     void loadRecentSearches().then((recent) => this.redraw(() => (this.recent = recent)));
     // a recipe saved or removed meanwhile (on its screen, opened from here) shows in the results
     this.stopFollowing = [

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { httpReachabilityProbe } from './connectivity';
 import { defaultProbes } from './connectivity_probe';
 
@@ -36,19 +36,19 @@ describe('the HTTP reachability probe', () => {
   });
 });
 
-it('the device asks the content origin, once per check', async () => {
+it('the device asks the address it is given, the content origin, once per check', async () => {
   const fetchMock = jest.fn(async () => new Response(null, { status: 200 }));
   const saved = globalThis.fetch;
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   try {
-    const probes = defaultProbes();
+    const probes = defaultProbes(`${AppConfig.contentBase}/wp-json/`);
     expect(probes).toHaveLength(1);
     await probes[0]!(signal);
   } finally {
     globalThis.fetch = saved;
   }
   expect(fetchMock).toHaveBeenCalledWith(
-    `${AppUrl.contentBase}/wp-json/`,
+    `${AppConfig.contentBase}/wp-json/`,
     expect.objectContaining({ cache: 'no-store' }),
   );
 });

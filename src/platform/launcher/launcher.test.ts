@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Share } from 'react-native';
 
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { fireAndForget, launcher, platformLauncher, setLauncherForTests, type Launcher } from './launcher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const reviewPage = (id: string) => AppUrl.storePageUrl.replace(/\?.*$/, `?id=${id}&showAllReviews=true`);
+const reviewPage = (id: string) => AppConfig.storePageUrl.replace(/\?.*$/, `?id=${id}&showAllReviews=true`);
 
 describe('device launcher', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { fireAndForget, launcher, platformLauncher, setLauncherForTests } from './launcher.web';
 
 const saved = {
@@ -69,7 +69,7 @@ describe('browser launcher', () => {
   it("opens the store's page for the package in a new tab", async () => {
     await platformLauncher.requestStoreReview('com.example.app');
     expect(open.mock.calls).toEqual([
-      [AppUrl.storePageUrl.replace(/\?.*$/, '?id=com.example.app&showAllReviews=true'), '_blank', 'noopener'],
+      [AppConfig.storePageUrl.replace(/\?.*$/, '?id=com.example.app&showAllReviews=true'), '_blank', 'noopener'],
     ]);
   });
 });

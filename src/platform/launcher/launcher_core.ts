@@ -1,4 +1,4 @@
-import { AppUrl } from '../../config/app_config';
+import { AppConfig } from '../../config/app_config';
 
 export type LaunchMode = 'default' | 'externalApplication';
 
@@ -16,7 +16,7 @@ export const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 /** The store's web page for a package, opened on its reviews. */
 export function storeReviewPageUrl(packageId: string): string {
-  const details = AppUrl.storePageUrl.split('?')[0];
+  const details = AppConfig.storePageUrl.split('?')[0];
   return `${details}?id=${encodeURIComponent(packageId)}&showAllReviews=true`;
 }
 

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 // AsyncStorage is one key space for the whole app and every library in it (localStorage on the
 // web): the app's keys live under this prefix so that "4521" cannot meet anyone else's "4521".
-const storagePrefix = '@verdalia/preferences:';
+// Installed phones hold their favourite markers under it: it never changes.
+const STORAGE_PREFIX = '@verdalia/preferences:';
 
 /** The app's key-value preferences: read from memory at once, saved to the device behind. */
 export interface Preferences {
@@ -34,7 +35,7 @@ class StoredPreferences implements Preferences {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     this.values.set(key, value);
-    return this.save(() => AsyncStorage.setItem(storagePrefix + key, JSON.stringify(value)));
+    return this.save(() => AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value)));
   }
 
   getStringList(key: string): string[] | undefined {
@@ -44,12 +45,12 @@ class StoredPreferences implements Preferences {
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
     this.values.set(key, [...value]);
-    return this.save(() => AsyncStorage.setItem(storagePrefix + key, JSON.stringify(value)));
+    return this.save(() => AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value)));
   }
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.save(() => AsyncStorage.removeItem(storagePrefix + key));
+    return this.save(() => AsyncStorage.removeItem(STORAGE_PREFIX + key));
   }
 
   // A failed save is not the app's business; it only means the value lives for this run alone.
@@ -72,10 +73,10 @@ function parse(stored: string): unknown {
 }
 
 async function load(): Promise<Preferences> {
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(storagePrefix));
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(STORAGE_PREFIX));
   const values = new Map<string, unknown>();
   for (const [key, stored] of await AsyncStorage.multiGet(keys)) {
-    if (stored !== null) values.set(key.slice(storagePrefix.length), parse(stored));
+    if (stored !== null) values.set(key.slice(STORAGE_PREFIX.length), parse(stored));
   }
   return new StoredPreferences(values);
 }

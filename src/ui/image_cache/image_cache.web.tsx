@@ -24,6 +24,7 @@ import { hostElement } from '../host_element';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
+// what earlier visits learnt of each host is read back under this key: it never changes
 const HOSTS_KEY = 'verdalia-picture-hosts';
 
 // What each picture host allows is remembered across reloads, so it is asked once.

@@ -142,17 +142,17 @@ export function createImageLoader(options: ImageLoaderOptions): ImageLoader {
   const ready = new Map<string, LoadedImage>();
   const running = new Map<string, Download>();
   const probes = new Map<string, Promise<HostMode>>();
-  let caches_: Promise<{ kept?: CacheLike; pending?: CacheLike }> | undefined;
+  let cacheStores: Promise<{ kept?: CacheLike; pending?: CacheLike }> | undefined;
 
   // Opening fails on origins where storage is blocked; the loader then works from the network alone.
   const openCaches = () => {
     const open = (name: string) =>
       caches ? caches.open(name).catch(() => undefined) : Promise.resolve(undefined);
-    caches_ ??= Promise.all([open(cacheName), open(PENDING_CACHE_NAME)]).then(([kept, pending]) => ({
+    cacheStores ??= Promise.all([open(cacheName), open(PENDING_CACHE_NAME)]).then(([kept, pending]) => ({
       kept,
       pending,
     }));
-    return caches_;
+    return cacheStores;
   };
 
   const quietly = async <T>(work: () => Promise<T>): Promise<T | undefined> => {

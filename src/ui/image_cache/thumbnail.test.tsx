@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import type { CachedImageProps, ImageProgress } from './image_cache';
-import { ImageBuilderWidget } from './thumbnail';
+import { Thumbnail } from './thumbnail';
 
 type FakePhase = { state: 'loading'; event?: ImageProgress } | { state: 'ready' } | { state: 'error' };
 
 // The image cache stands in at its module boundary: a test sets the download's phase, and the
-// fake draws what the real one would, through the widget's own render props.
+// fake draws what the real one would, through the props's own render props.
 jest.mock('./image_cache', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -54,9 +54,9 @@ beforeEach(() => {
   fake.received.length = 0;
 });
 
-describe('ImageBuilderWidget', () => {
+describe('Thumbnail', () => {
   it('asks the image cache for the URL at its size, clipped to 5 above and 2 below', () => {
-    render(<ImageBuilderWidget url={URL} height={150} width={130} sharedTag={URL} />);
+    render(<Thumbnail url={URL} height={150} width={130} sharedTag={URL} />);
     expect(fake.received.at(-1)).toMatchObject({
       url: URL,
       height: 150,
@@ -80,7 +80,7 @@ describe('ImageBuilderWidget', () => {
     ['nothing yet', { loaded: 0, total: 1000 }, 0],
     ['all of it', { loaded: 1000, total: 1000 }, 100],
   ])('shows a determinate ring at %s of an announced total', (_, event, percent) => {
-    render(<ImageBuilderWidget url={URL} height={130} width={120} />);
+    render(<Thumbnail url={URL} height={130} width={120} />);
     act(() => fake.set({ state: 'loading', event }));
 
     const ring = screen.getByRole('progressbar');
@@ -95,7 +95,7 @@ describe('ImageBuilderWidget', () => {
     ['before the first event', undefined],
     ['when the server announces no length', { loaded: 4096 }],
   ])('spins an indeterminate ring %s', (_, event) => {
-    render(<ImageBuilderWidget url={URL} height={170} />);
+    render(<Thumbnail url={URL} height={170} />);
     act(() => fake.set({ state: 'loading', event }));
 
     const ring = screen.getByTestId('thumb-progress-indeterminate');
@@ -105,7 +105,7 @@ describe('ImageBuilderWidget', () => {
   });
 
   it('replaces the progress view with the picture once it is there', () => {
-    render(<ImageBuilderWidget url={URL} height={150} width={130} />);
+    render(<Thumbnail url={URL} height={150} width={130} />);
     act(() => fake.set({ state: 'loading', event: { loaded: 10, total: 20 } }));
     expect(screen.getByTestId('thumb-progress')).toBeTruthy();
 
@@ -120,7 +120,7 @@ describe('ImageBuilderWidget', () => {
   ])(
     'a missing picture keeps its place, %i high and %s wide, with a grey picture glyph, no red',
     (height, width) => {
-      render(<ImageBuilderWidget url="" height={height} width={width} />);
+      render(<Thumbnail url="" height={height} width={width} />);
       act(() => fake.set({ state: 'error' }));
 
       const box = styleOf('thumb-error');

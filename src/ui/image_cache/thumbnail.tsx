@@ -7,7 +7,7 @@ import { CachedImage, type ImageProgress } from './image_cache';
 import { Circle, Svg } from '../../platform/svg/svg';
 import { Icon } from '../icons';
 
-export type ImageBuilderWidgetProps = {
+export type ThumbnailProps = {
   url: string;
   height: number;
   /** undefined: as wide as its place offers */
@@ -93,13 +93,13 @@ export function ThumbProgress({ event }: { event?: ImageProgress }) {
  * row around it keeps its layout.
  * It downloads the smallest size of the picture the site keeps that fills its box; `url` stays its name.
  */
-export function ImageBuilderWidget({
+export function Thumbnail({
   url,
   height,
   width,
   sharedTag,
   startsOutOfView,
-}: ImageBuilderWidgetProps) {
+}: ThumbnailProps) {
   // a box as wide as its place is at most as wide as the window
   const window = useWindowDimensions();
   return (

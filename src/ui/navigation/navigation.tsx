@@ -13,8 +13,8 @@ import { showSplash } from './splash_gate';
 
 export type RootStackParamList = {
   Main: undefined;
-  Second: { ref: number };
-  Third: { ref: number };
+  Category: { ref: number };
+  Recipe: { ref: number };
   Search: { ref: number };
 };
 
@@ -60,7 +60,7 @@ export function heldProps<T>(ref: number | undefined): T | undefined {
   return ref === undefined ? undefined : (held.get(ref) as T | undefined);
 }
 
-type Pushable = 'Second' | 'Third' | 'Search';
+type Pushable = 'Category' | 'Recipe' | 'Search';
 
 /**
  * Pushes a screen; the promise settles when that screen has been popped. A push while another
@@ -114,7 +114,7 @@ export function pop(): void {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Main: 'home', Second: 'category/:ref', Third: 'recipe/:ref', Search: 'search/:ref' },
+    screens: { Main: 'home', Category: 'category/:ref', Recipe: 'recipe/:ref', Search: 'search/:ref' },
   },
   getStateFromPath: () => ({ routes: [{ name: 'Main' }] }),
 };

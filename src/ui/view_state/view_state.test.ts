@@ -3,7 +3,7 @@ import { ViewState } from './view_state';
 class Counter extends ViewState<number> {
   count = 0;
   inits = 0;
-  override initState(): void {
+  override start(): void {
     this.inits += 1;
   }
 }

@@ -4,15 +4,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * The state half of a screen: owns its lists and loaders, knows nothing of React,
  * and asks its view to re-render through `setState`.
  */
-export class ViewState<W = undefined> {
+export class ViewState<P = undefined> {
   mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(public widget: W) {}
+  constructor(public props: P) {}
 
   /** Runs once when the view is first shown. */
-  initState(): void {}
+  start(): void {}
 
   /** Runs once when the view is gone. */
   dispose(): void {}
@@ -27,10 +27,10 @@ export class ViewState<W = undefined> {
     this.listeners.forEach((l) => l());
   }
 
-  /** The view's first appearance: marks it mounted and runs `initState`. */
+  /** The view's first appearance: marks it mounted and runs `start`. */
   attach(): void {
     this.mounted = true;
-    this.initState();
+    this.start();
   }
 
   detach(): void {
@@ -47,9 +47,9 @@ export class ViewState<W = undefined> {
 }
 
 /** One state object per mount of the calling view. */
-export function useViewState<W, S extends ViewState<W>>(create: (widget: W) => S, widget: W): S {
-  const [state] = useState(() => create(widget));
-  state.widget = widget;
+export function useViewState<P, S extends ViewState<P>>(create: (props: P) => S, props: P): S {
+  const [state] = useState(() => create(props));
+  state.props = props;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     state.attach();
