@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { readdirSync } = require('node:fs');
+
+const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,8 +29,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports go down the layers only (docs/architecture.md): a platform service knows nothing
-    // of the app above it, and the records and the store know no view. Tests may put layers together.
+    // Imports go down the layers only (docs/architecture.md): app → features → ui / content →
+    // platform → config. A zone per row of the layer table. Tests may put layers together.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -33,25 +39,56 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              target: './src/features',
+              from: './src/app',
+              message: 'a feature knows nothing of the shell that holds it (src/app).',
+            },
+            // a screen is another feature's to offer and the stack's to place: open it with push()
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: `./src/features/{${features.filter((f) => f !== feature).join(',')}}/*_screen.tsx`,
+              message: "a screen is placed by the navigation stack in src/app alone: open another feature's screen with push().",
+            })),
+            {
+              target: './src/ui',
+              from: ['./src/app', './src/features'],
+              message: 'the reusable kit knows no feature and no screen.',
+            },
+            {
+              // ui and content are one row: content may use the kit's view-free modules
+              target: './src/content',
+              from: ['./src/app/**', './src/features/**', './src/ui/**/*.tsx'],
+              message: 'records, loaders and the store know no view and no screen.',
+            },
+            {
               target: './src/platform',
               from: ['./src/app', './src/features', './src/ui', './src/content'],
               message: 'a platform service imports only other platform services and src/config.',
-            },
-            {
-              target: ['./src/content', './src/ui'],
-              from: ['./src/app', './src/features'],
-              message: 'the kit, the records and the store know no screen.',
-            },
-            {
-              target: './src/features',
-              from: './src/app',
-              message: 'a feature knows nothing of the shell that holds it.',
             },
             {
               target: './src/config',
               from: './src',
               except: ['./config'],
               message: 'the build configuration depends on nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The view-free halves: a screen's state class and the content layer are plain TypeScript,
+    // tested without rendering.
+    files: ['src/**/*_state.ts', 'src/content/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-native', 'react-native/*', 'react-native-*'],
+              message: 'state classes and src/content hold no React: the view passes in what it needs.',
             },
           ],
         },

@@ -5,7 +5,8 @@ import { Site } from '../config/app_config';
 import { Colors } from '../ui/colors';
 import { LottieAnimation } from '../ui/animation/animation';
 import { releaseSplashShell, splashPaintedAt } from '../platform/device/splash_shell';
-import { useViewState, ViewState } from '../ui/view_state/view_state';
+import { ViewState } from '../ui/view_state/view_state';
+import { useViewState } from '../ui/view_state/view_state_hook';
 
 export const SPLASH_MS = 3000;
 

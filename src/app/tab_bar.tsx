@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../ui/colors';
 import { Pager } from '../ui/pager/pager';
 import { GoogleFonts } from '../ui/text/text_styles';
-import { useViewState } from '../ui/view_state/view_state';
+import { useViewState } from '../ui/view_state/view_state_hook';
 import { FavoritesScreen } from '../features/favorites/favorites_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { CollectionScreen } from '../features/collection/collection_screen';
@@ -42,8 +42,10 @@ function labelSize(label: string, base: number, tabWidth: number): number {
   return Math.min(base, Math.floor((tabWidth - 6) / (label.length * LETTER_WIDTH)));
 }
 
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
 export function TabBar() {
-  const state = useViewState(() => new TabBarState(), undefined);
+  const state = useViewState(() => new TabBarState(ease), undefined);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

@@ -1,16 +1,13 @@
-import { Easing } from 'react-native';
-
 import { screenChangeUnderWay } from '../ui/navigation/settle';
 import { PageController } from '../ui/pager/page_controller';
 import { ViewState } from '../ui/view_state/view_state';
-
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 export class TabBarState extends ViewState<undefined> {
   selectedIndex = 0;
   readonly pageController = new PageController(0, 4);
 
-  constructor() {
+  /** `ease`: the curve a tab change slides the pages along */
+  constructor(private readonly ease: (t: number) => number) {
     super(undefined);
     this.pageController.onPageChanged = (i) => this.onPageChanged(i);
   }
@@ -29,7 +26,7 @@ export class TabBarState extends ViewState<undefined> {
     if (!this.mounted) return;
     this.setState(() => {
       this.selectedIndex = index;
-      this.pageController.animateToPage(index, 250, ease);
+      this.pageController.animateToPage(index, 250, this.ease);
     });
   }
 

@@ -1,6 +1,6 @@
 import { Recipe } from './records';
 import { decodeUtf8, encodeUtf8 } from '../platform/http/utf8';
-import { bodyText } from '../ui/html/html_cap';
+import { bodyText } from './body/html_cap';
 import { getPreferences } from '../platform/preferences/preferences';
 import { decodeTitle } from '../platform/text/entities';
 import { foldForSearch, searchWords } from '../platform/text/fold';

@@ -1,7 +1,6 @@
 // What a screen's list is doing: loading, shown (perhaps empty) or failed, with Try again, the
 // retry when the connection comes back, the hint for a slow answer and pull to refresh. No React.
 import { connectivitySignal } from '../platform/connectivity/connectivity_signal';
-import type { ViewState } from '../ui/view_state/view_state';
 import {
   fetchRecords,
   messageOf,
@@ -11,6 +10,9 @@ import {
 } from './content_loader';
 
 /** An answer still missing after this long gets the "Still loading…" hint; it is not cancelled. */
+/** What a list's loaders ask of the screen state that holds the list (a `ViewState`). */
+export type ListOwner = { readonly mounted: boolean; setState(change?: () => void): void };
+
 export const SLOW_ANSWER_MS = 15_000;
 
 export type ListPhase = 'loading' | 'shown' | 'failed';
@@ -32,7 +34,7 @@ export class ListLoad {
 
   /** `again` is the owner's loader, run by Try again and when the connection comes back. */
   constructor(
-    private readonly owner: ViewState<unknown>,
+    private readonly owner: ListOwner,
     private readonly again: () => Promise<unknown>,
   ) {}
 

@@ -1,8 +1,8 @@
 // The pages of a list after its first: the first is the address the app always asked for (its
 // screen's `ListLoad`), the next ones add WordPress's `page`, and X-WP-TotalPages says when it
 // ends. No React.
-import type { ViewState } from '../ui/view_state/view_state';
 import { fetchRecords, pageUrl, type ContentRequest, type ListTotals } from './content_loader';
+import type { ListOwner } from './list_load';
 
 export class ListPages<T> {
   /** the site's count of the whole list (X-WP-Total), once an answer gave it */
@@ -17,7 +17,7 @@ export class ListPages<T> {
   failed = false;
 
   constructor(
-    private readonly owner: ViewState<unknown>,
+    private readonly owner: ListOwner,
     private readonly list: T[],
     private readonly request: Omit<ContentRequest<T, never>, 'url'>,
     private readonly firstUrl: () => string,

@@ -10,7 +10,7 @@ import { decodeTitle } from '../../platform/text/entities';
 import { useFloatingHeader } from '../../ui/header/floating_header';
 import { push } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
 import { EXPANDED_HEIGHT, CategoryAppBar } from './category_app_bar';
 import { CategoryScreenState } from './category_state';

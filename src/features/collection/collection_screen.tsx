@@ -8,7 +8,7 @@ import { LottieAnimation } from '../../ui/animation/animation';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../../ui/header/floating_header';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
 import { RecipeList } from '../recipe_list/recipe_list';
 import { CollectionScreenState } from './collection_state';

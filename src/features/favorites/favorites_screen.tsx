@@ -5,7 +5,7 @@ import { ListFailureView, useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
 import { viewportMoved } from '../../ui/image_cache/picture_queue';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import { RecipeList } from '../recipe_list/recipe_list';
 import { FavoritesScreenState } from './favorites_state';
 

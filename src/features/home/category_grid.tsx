@@ -11,7 +11,7 @@ import { FitText } from '../../ui/text/fit_text';
 import { openWithInterstitial } from '../ads/interstitial';
 import { push } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import { CategoryGridState } from './category_grid_state';
 import { ListEnd } from '../../ui/list/list_end';
 

@@ -4,7 +4,8 @@ import { Animated, Easing, Image, PanResponder, StyleSheet, View } from 'react-n
 import { Colors } from '../../ui/colors';
 import { ownsHorizontalDrags, pressTakenByDrag } from '../../platform/gestures/drag_area';
 import { whenSplashGone } from '../../ui/navigation/splash_gate';
-import { useViewState, ViewState } from '../../ui/view_state/view_state';
+import { ViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 
 const pictures: Record<string, number> = {
   'assets/1.jpg': require('../../../assets/1.jpg'),

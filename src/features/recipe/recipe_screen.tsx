@@ -18,7 +18,7 @@ import { pop } from '../../ui/navigation/navigation';
 import { screenChangeUnderWay } from '../../ui/navigation/settle';
 import { showNotificationCard, type NotificationCard } from '../../ui/notification/notification_card';
 import { GoogleFonts, nearestFont } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import {
   RecipeScreenState,
   recipeElementStyle,

@@ -18,7 +18,7 @@ import { LottieAnimation } from '../../ui/animation/animation';
 import { viewportMoved } from '../../ui/image_cache/picture_queue';
 import { pop } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
-import { useViewState } from '../../ui/view_state/view_state';
+import { useViewState } from '../../ui/view_state/view_state_hook';
 import { POST_ROW_HEIGHT, RecipeList } from '../recipe_list/recipe_list';
 import { SearchScreenState } from './search_state';
 

@@ -1,5 +1,5 @@
 import { parseHtml } from './html_parse';
-import type { HtmlNode } from './html_tree';
+import type { HtmlNode } from '../../content/body/html_tree';
 
 /**
  * The addresses of the pictures a body draws, in order and once each: what the renderer keeps of

@@ -1,6 +1,6 @@
 // The renderer's own look per tag and the hook's answer on top, as CSS declarations: the device
 // converts them (html_styles.ts), the browser writes them into class rules as they are.
-import { LIST_STYLE_TYPES } from './html_tree';
+import { LIST_STYLE_TYPES } from '../../content/body/html_tree';
 import type { CssDeclarations, Declaration, FontForWeight, StyleHook, StyledElement } from './types';
 
 const heading = (size: string, margin: string): CssDeclarations => ({

@@ -7,7 +7,7 @@ import { splitStyle } from './style_split';
 import type { FontForWeight, HtmlViewProps, ListStyleType, SplitStyle, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
 import { parseHtml } from './html_parse';
-import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from './html_tree';
+import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from '../../content/body/html_tree';
 
 export type { HtmlViewProps, StyleHook } from './types';
 

@@ -6,7 +6,7 @@ import { DEFAULT_FONT_SIZE } from './html_styles';
 import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
 import { HtmlBoundary } from './html_boundary';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
-import { pictureBox, safeHref } from './html_tree';
+import { pictureBox, safeHref } from '../../content/body/html_tree';
 import { hostElement } from '../host_element';
 
 export type { HtmlViewProps, StyleHook } from './types';

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { bodyText } from './html_cap';
+import { bodyText } from '../../content/body/html_cap';
 
 type Props = { html: string; baseStyle?: StyleProp<TextStyle>; testID?: string; children: ReactNode };
 type State = { html: string; failed: boolean };

@@ -3,7 +3,7 @@
  */
 import { parseHtml } from './html_parse';
 import { sanitizeHtml } from './html_dom.web';
-import { MAX_DEPTH, type HtmlNode } from './html_tree';
+import { MAX_DEPTH, type HtmlNode } from '../../content/body/html_tree';
 
 // htmlparser2 feeds the device's tree builder; the web build sanitises the browser's own parse
 // in place. Both go by the same verdicts: these tables show where they keep the same content

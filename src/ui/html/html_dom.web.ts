@@ -1,4 +1,4 @@
-import { capBody, capNesting } from './html_cap';
+import { capBody, capNesting } from '../../content/body/html_cap';
 import {
   MAX_DEPTH,
   cardContent,
@@ -12,7 +12,7 @@ import {
   type HtmlNode,
   type MediaKind,
   type Verdict,
-} from './html_tree';
+} from '../../content/body/html_tree';
 
 // The browser's own parser, into an element of a document of its own: one made by DOMParser has
 // no browsing context and scripting off, so nothing in the body runs, loads or navigates while it

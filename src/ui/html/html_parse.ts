@@ -1,7 +1,7 @@
 import { Parser } from 'htmlparser2';
 
-import { capBody } from './html_cap';
-import { createTreeBuilder, safeHref, type HtmlNode } from './html_tree';
+import { capBody } from '../../content/body/html_cap';
+import { createTreeBuilder, safeHref, type HtmlNode } from '../../content/body/html_tree';
 
 /**
  * A body as the sanitised tree, relative addresses resolved against `origin`; entities come out

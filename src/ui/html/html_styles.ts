@@ -3,7 +3,7 @@ import { getPropertyName, getStylesForProperty } from 'css-to-react-native';
 import { Platform, processColor, type TextStyle } from 'react-native';
 
 import { entries, weightNumber } from './css_declarations';
-import { LIST_STYLE_ALIASES, LIST_STYLE_TYPES } from './html_tree';
+import { LIST_STYLE_ALIASES, LIST_STYLE_TYPES } from '../../content/body/html_tree';
 import type { CssDeclarations, Declaration, HtmlStyle, ListStyleType, StyleContext } from './types';
 
 /** React Native's own default text size, used when nothing sets one. */

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { HtmlElement } from './html_tree';
+import type { HtmlElement } from '../../content/body/html_tree';
 
 // What the body's renderers on both sides (html.tsx, html.web.tsx) and their styling share.
 

@@ -1,5 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 /**
  * The state half of a screen: owns its lists and loaders, knows nothing of React,
  * and asks its view to re-render through `setState`.
@@ -44,16 +42,4 @@ export class ViewState<P = undefined> {
   };
 
   readonly getVersion = (): number => this.version;
-}
-
-/** One state object per mount of the calling view. */
-export function useViewState<P, S extends ViewState<P>>(create: (props: P) => S, props: P): S {
-  const [state] = useState(() => create(props));
-  state.props = props;
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  return state;
 }

@@ -1,4 +1,4 @@
-import { parseHtml } from './html_parse';
+import { parseHtml } from '../../ui/html/html_parse';
 import { MAX_BODY_ELEMENTS } from './html_cap';
 import {
   MAX_DEPTH,
