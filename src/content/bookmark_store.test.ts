@@ -179,7 +179,7 @@ describe('opening the bookmark database', () => {
     ]);
     // besides, the markers are set right from the rows, and the rows are read for their pictures
     const listed = /^SELECT id, blogID, title, content, img, .* FROM bookmarks$/;
-    for (let waited = 0; waited < 2000 && !driver.statements.some((s) => listed.test(s)); waited += 10)
+    for (let waited = 0; waited < 8000 && !driver.statements.some((s) => listed.test(s)); waited += 10)
       await new Promise((resolve) => setTimeout(resolve, 10));
     expect(driver.statements).toEqual([
       'PRAGMA quick_check',
@@ -559,10 +559,10 @@ describe('the pictures of saved bodies', () => {
     const { Recipe } = jest.requireActual<Models>('./records');
     return new Recipe(`Recipe ${id}`, `${SITE}/media/header-${id}.jpg`, body(...srcs), id);
   };
-  /** The kept addresses once they are `want`, or as they are after 2 s. */
+  /** The kept addresses once they are `want`, or as they are after 8 s (the open waits 5 s). */
   async function keptOnce(want: string[]): Promise<string[]> {
     const sorted = [...want].sort();
-    for (let waited = 0; waited < 2000; waited += 10) {
+    for (let waited = 0; waited < 8000; waited += 10) {
       if (JSON.stringify([...mockKept].sort()) === JSON.stringify(sorted)) break;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }

@@ -7,10 +7,12 @@ import type { Recipe } from './records';
 import { AppConfig } from '../config/app_config';
 import { bodyPictures } from '../ui/html/body_pictures';
 import { keepOnlyPictures, keepPictures } from '../ui/image_cache/saved_pictures';
-import { whenIdle } from '../platform/idle/when_idle';
+import { afterAWait, whenIdle } from '../platform/idle/when_idle';
 
 // the work waits for the page to be idle, this long at the latest
 const LATEST_MS = 2000;
+// the look over the rows at open waits this long first, past start-up's own work
+const OPEN_WAIT_MS = 5000;
 
 /** The pictures a saved recipe's body draws, as the body renderer resolves them. */
 export function recipePictures(post: Pick<Recipe, 'content'>): string[] {
@@ -47,7 +49,8 @@ export function releaseUnusedPictures(rows: () => Promise<Recipe[]>): Promise<vo
 }
 
 /** At open: the pictures of every saved row kept, those of none let go. */
-export function settlePictures(rows: () => Promise<Recipe[]>): Promise<void> {
+export async function settlePictures(rows: () => Promise<Recipe[]>): Promise<void> {
+  await new Promise<void>((resolve) => afterAWait(resolve, OPEN_WAIT_MS, LATEST_MS));
   return enqueue(async () => {
     let wanted: Set<string> | undefined;
     await keepOnlyPictures(async () => (wanted = await drawnBy(rows)));
