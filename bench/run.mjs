@@ -18,6 +18,7 @@ import { bundleSize } from './figures/bundle_size.mjs';
 import { collection } from './figures/collection.mjs';
 import { decoding } from './figures/decoding.mjs';
 import { homeStart } from './figures/home_start.mjs';
+import { firstVisit } from './figures/first_visit.mjs';
 import { firstScreenPictures, pictureRequests } from './figures/pictures.mjs';
 import { sizedPictures } from './figures/sized_pictures.mjs';
 import { startup } from './figures/startup.mjs';
@@ -112,6 +113,7 @@ try {
   await figure('Home start', () =>
     homeStart({ browser, webUrl: web.url, contentUrl: content.url, outDir, log }),
   );
+  await figure('First visit', () => firstVisit({ browser, webUrl: web.url, outDir, log }));
   const app = await openApp(browser, web.url);
   await figure('Collection', () => collection({ app, webUrl: web.url, outDir, answerUrl, log }));
   await figure('Body rendering', () => bodyRendering({ app, body, log }));

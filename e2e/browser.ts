@@ -83,6 +83,24 @@ export async function openApp(
   return { context, page, errors, reported };
 }
 
+/**
+ * Waits until the offline worker has kept every file of the app, so that it starts without a
+ * network: asks it now, as the app does once its page is quiet (the same work, done once).
+ */
+export function offlineReady(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    navigator.serviceWorker.ready.then(
+      (registration) =>
+        new Promise<void>((resolve, reject) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (e: MessageEvent<{ kept: boolean }>) =>
+            e.data.kept ? resolve() : reject(new Error('the offline worker could not keep the app'));
+          registration.active?.postMessage({ type: 'precache', first: [] }, [channel.port2]);
+        }),
+    ),
+  );
+}
+
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${CONTENT_URL}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',

@@ -10,6 +10,7 @@ import {
   openCollectionRecipe,
   tapHeart,
   WEB_URL,
+  offlineReady,
 } from './browser';
 
 let browser: Browser;
@@ -74,7 +75,7 @@ describe('saving recipes', () => {
     expect(await favoriteTitles(page)).toEqual([second]);
 
     // offline, after a reload: listed, with picture, and readable in full
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await offlineReady(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('tab', { name: 'Favorite' }).click();

@@ -10,6 +10,7 @@ import {
   switchTab,
   type AppPage,
   until,
+  offlineReady,
 } from './browser';
 
 // Without a network every loader fails: each screen says so in its list's place, and each failed
@@ -73,8 +74,7 @@ describe.each(ways)('started with $name, at 360 px by finger', (way) => {
     const app = await openApp(browser, PHONE);
     const { page, errors } = app;
     const title = await saveARecipe(page);
-    // the offline worker has the app by now
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await offlineReady(page);
     await way.cut(app);
     app.reported.length = 0;
     await page.reload();

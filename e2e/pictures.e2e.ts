@@ -11,6 +11,7 @@ import {
   tapHeart,
   until,
   WEB_URL,
+  offlineReady,
 } from './browser';
 
 // Pictures served with and without CORS headers (stock WordPress sends none for its uploads),
@@ -176,7 +177,7 @@ describe.each([
     await page.getByTestId('recipe-screen').waitFor({ state: 'detached' });
     await picturesSettled(page, '[data-testid="page-CollectionScreen"]');
 
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await offlineReady(page);
     // the demo's pictures are fresh for a year in the HTTP cache: without it, only the app's own copy draws
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');

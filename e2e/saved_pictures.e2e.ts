@@ -9,6 +9,7 @@ import {
   openCollectionRecipe,
   switchTab,
   tapHeart,
+  offlineReady,
 } from './browser';
 
 // A saved recipe read offline shows its body whole, on a stock-WordPress-like site: uploads sent
@@ -148,7 +149,7 @@ describe('a saved recipe offline', () => {
     await savedAre(page, [...MASH_ONLY, ...STEPS_PICTURES]);
 
     // offline on both sides, the HTTP cache emptied: only the app's own copies can draw
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await offlineReady(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { chromiumPath, CONTENT_URL, launchBrowser, until } from './browser';
+import { chromiumPath, CONTENT_URL, launchBrowser, offlineReady, until } from './browser';
 
 const run = promisify(execFile);
 const outDir = `.e2e-out/build-web-${process.env.E2E_CONTENT_PORT ?? 8797}`;
@@ -111,8 +111,10 @@ describe('npm run build:web', () => {
 
     // the open page picks up the new build on its next load; the old build's copy goes
     await page.reload();
-    await waitForWorkerOf(page, second.id);
     await page.getByTestId('tab-Home').waitFor({ timeout: HOME_WAIT_MS });
+    // the new build's files all kept, as the app asks once its page is quiet
+    await offlineReady(page);
+    await waitForWorkerOf(page, second.id);
 
     const served = await settledRequestCount();
     await context.setOffline(true);

@@ -13,35 +13,73 @@ const BUILD = { id: 'unbuilt', files: [] };
 const SHELL_PREFIX = 'verdalia-shell-';
 const SHELL = SHELL_PREFIX + BUILD.id;
 
-// All files of this build are kept at once, so even a screen not yet opened works offline.
-self.addEventListener('install', (event) => {
+// Installing fetches nothing, so a first visit's start has the link to itself: the worker takes
+// over the page at once (it serves the stored pictures from then on), and keeps the build's files
+// when the page asks, once the app runs and the page is quiet (offline_shell.web.ts).
+self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// {type: 'precache', first: [paths]}: keeps every file of this build, those named first (what the
+// page has loaded: Home's needs, most in the HTTP cache by now) before the rest; answers on the
+// message's port once all are kept.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'precache') return;
+  const port = event.ports[0];
   event.waitUntil(
-    (async () => {
-      const cache = await caches.open(SHELL);
-      // hashed names never change their bytes; the others are checked with the server
-      const requests = ['/', ...BUILD.files].map((path) =>
-        isHashed(path) ? new Request(path) : new Request(path, { cache: 'no-cache' }),
-      );
-      await cache.addAll(requests);
-      await self.skipWaiting();
-    })(),
+    precache(Array.isArray(event.data.first) ? event.data.first : []).then(
+      () => port?.postMessage({ kept: true }),
+      () => port?.postMessage({ kept: false }),
+    ),
   );
 });
 
-// The new build's files are all kept by now: older builds' copies only take up room.
-self.addEventListener('activate', (event) =>
-  event.waitUntil(
-    (async () => {
-      const names = await caches.keys();
-      await Promise.all(
-        names
-          .filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL)
-          .map((name) => caches.delete(name)),
-      );
-      await self.clients.claim();
-    })(),
-  ),
-);
+let precaching;
+
+function precache(first) {
+  precaching ??= keepBuild(first).catch((error) => {
+    // offline, say: the next ask starts again where this one stopped
+    precaching = undefined;
+    throw error;
+  });
+  return precaching;
+}
+
+async function keepBuild(first) {
+  const cache = await caches.open(SHELL);
+  const all = ['/', ...BUILD.files];
+  const ordered = [...new Set([...first.filter((path) => all.includes(path)), ...all])];
+  // one file at a time: whatever the page asks for meanwhile shares the link with one download only
+  for (const path of ordered) {
+    // a newer build's worker has taken over: its own copy is the one to keep
+    if (retired()) return;
+    if (await cache.match(path)) continue;
+    // hashed names never change their bytes; the others are checked with the server
+    const request = isHashed(path) ? new Request(path) : new Request(path, { cache: 'no-cache' });
+    const response = await fetch(request);
+    if (!response.ok) throw new Error(`${path}: HTTP status ${response.status}`);
+    if (retired()) return;
+    await cache.put(request, response);
+  }
+  // this build's files are all kept: older builds' copies only take up room
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+function retired() {
+  return self.serviceWorker?.state === 'redundant';
+}
+
+/** This build's copy, or, until this build is all kept, an older build's. */
+async function shellCopy(request) {
+  // a lookup across every cache: opening an older build's cache by name would bring it back
+  // while this build's precache drops it
+  return (await (await caches.open(SHELL)).match(request)) ?? (await caches.match(request));
+}
 
 function isHashed(path) {
   return path.startsWith('/_expo/') || path.startsWith('/assets/');
@@ -59,24 +97,24 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function cacheFirst(request) {
-  const cache = await caches.open(SHELL);
-  const hit = await cache.match(request);
+  const hit = await shellCopy(request);
   if (hit) return hit;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (response.ok) await (await caches.open(SHELL)).put(request, response.clone());
   return response;
 }
 
 // Pages and other files are fresh when the network answers, and the last copy otherwise.
+// Every address of the app is the app's page, which finds its screen from the address: one copy, as "/".
 async function networkFirst(request) {
   const cache = await caches.open(SHELL);
+  const key = request.mode === 'navigate' ? '/' : request;
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    if (response.ok) await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    const hit =
-      (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
+    const hit = await shellCopy(key);
     if (hit) return hit;
     throw error;
   }

@@ -55,6 +55,11 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
         stat = statSync(file);
       }
     } catch {
+      // a missing file is missing; only an address of the app (no file name) is the app's page
+      if (extname(path) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
       file = join(base, 'index.html');
       try {
         stat = statSync(file);

@@ -37,7 +37,9 @@ beforeAll(async () => {
     const web = await startStaticServer({ root: ${JSON.stringify(root)} });
     console.log('serving ' + web.url);
   });`;
-  child = spawn(process.execPath, ['--input-type=module', '-e', program], { stdio: ['ignore', 'pipe', 'inherit'] });
+  child = spawn(process.execPath, ['--input-type=module', '-e', program], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -77,7 +79,20 @@ it.each([
 ])('keeps %s inside the served folder', async (raw) => {
   const { status, text } = await get(raw);
   expect(text).not.toContain('SECRET');
-  // either refused, or an app path that gets the shell
-  expect([403, 200]).toContain(status);
+  // either refused or missing, or an app path that gets the shell
+  expect([403, 404, 200]).toContain(status);
   if (status === 200) expect(text).toBe('<!doctype html>app shell');
+});
+
+it.each([
+  ['/', 200],
+  ['/favorites', 200],
+  ['/recipe/1204', 200],
+  ['/category/128', 200],
+  ['/_expo/static/js/web/index-gone.js', 404],
+  ['/assets/gone.png', 404],
+])('serves the app for its addresses, and no page for a missing file: %s', async (address, status) => {
+  const answer = await get(address);
+  expect(answer.status).toBe(status);
+  if (status === 200) expect(answer.text).toBe('<!doctype html>app shell');
 });
