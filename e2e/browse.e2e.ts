@@ -5,6 +5,7 @@ import {
   control,
   holdFor,
   launchBrowser,
+  leaveRecipe,
   openApp,
   openCategory,
   pointer,
@@ -72,10 +73,23 @@ describe('browsing recipes in the browser', () => {
     await openCategory(page, 128);
     await page.getByText('3 Recipes').waitFor();
     expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
+    // the address names the category by the site's id, the same at each opening
+    await page.waitForURL(/\/category\/128$/);
+    // and a recipe by its own
+    await page.getByTestId('category-row-0').click();
+    await page.getByTestId('recipe-screen').waitFor();
+    await page.waitForURL(/\/recipe\/\d+$/);
+    const recipe = page.url();
+    await leaveRecipe(page);
+    await page.getByTestId('category-row-0').click();
+    await page.getByTestId('recipe-screen').waitFor();
+    expect(page.url()).toBe(recipe);
+    await leaveRecipe(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     // the browser's own back pops a pushed screen too
     await openCategory(page, 128);
+    await page.waitForURL(/\/category\/128$/);
     await page.goBack();
     await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  getPathFromState,
   NavigationRouteContext,
   StackActions,
   type LinkingOptions,
@@ -13,8 +14,9 @@ import { showSplash } from './splash_gate';
 
 export type RootStackParamList = {
   Main: undefined;
-  Category: { ref: number };
-  Recipe: { ref: number };
+  // `id`: the site's own id, which the address shows; `ref`: the record held for the screen
+  Category: { id: number; ref: number };
+  Recipe: { id: number; ref: number };
   Search: { ref: number };
 };
 
@@ -66,7 +68,9 @@ type Pushable = 'Category' | 'Recipe' | 'Search';
  * Pushes a screen; the promise settles when that screen has been popped. A push while another
  * screen change is under way is the same tap's echo: nothing is pushed and the promise never settles.
  */
-export function push(name: Pushable, props: unknown): Promise<void> {
+export function push(name: 'Search', props: object): Promise<void>;
+export function push<P extends { id: number }>(name: 'Category' | 'Recipe', props: P): Promise<void>;
+export function push(name: Pushable, props: { id?: number }): Promise<void> {
   if (screenChangeUnderWay()) return new Promise<void>(() => undefined);
   screenChangeStarts();
   ownChange = true;
@@ -87,7 +91,7 @@ export function push(name: Pushable, props: unknown): Promise<void> {
     });
     // where the shared pictures are now, before the pushed screen covers them
     prepareFlights();
-    navigationRef.dispatch(StackActions.push(name, { ref }));
+    navigationRef.dispatch(StackActions.push(name, props.id === undefined ? { ref } : { id: props.id, ref }));
   });
 }
 
@@ -114,7 +118,26 @@ export function pop(): void {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { Main: 'home', Category: 'category/:ref', Recipe: 'recipe/:ref', Search: 'search/:ref' },
+    screens: { Main: 'home', Category: 'category/:id', Recipe: 'recipe/:id', Search: 'search' },
   },
   getStateFromPath: () => ({ routes: [{ name: 'Main' }] }),
+  // the same category or recipe has the same address however often it is opened: the held
+  // record's ref stays out of it
+  getPathFromState: (state, options) => getPathFromState(withoutRefs(state), options),
 };
+
+type LinkState = Parameters<typeof getPathFromState>[0];
+
+function withoutRefs(state: LinkState): LinkState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { ref: _ref, ...params } = (route.params ?? {}) as { ref?: number };
+      return {
+        ...route,
+        params: route.params === undefined ? undefined : params,
+        state: route.state ? withoutRefs(route.state as LinkState) : undefined,
+      };
+    }),
+  } as LinkState;
+}
