@@ -18,7 +18,15 @@ export function loadStore(dir) {
       driver: file('test/sqlite_node.ts'),
       api: file('src/content/records.ts'),
     },
-    alias: { [file('src/platform/sqlite/sqlite_driver.ts')]: file('test/sqlite_node.ts') },
+    alias: {
+      [file('src/platform/sqlite/sqlite_driver.ts')]: file('test/sqlite_node.ts'),
+      // a saved recipe's pictures go to the device's image cache, which Node has not: they are not listed
+      [file('src/ui/image_cache/saved_pictures.ts')]: 'virtual:no-pictures',
+    },
+    virtual: {
+      'no-pictures':
+        'exports.keepPictures = async () => {}; exports.keepOnlyPictures = async () => {};',
+    },
     external: (specifier) => specifier === 'better-sqlite3',
   });
   mkdirSync(dir, { recursive: true });
