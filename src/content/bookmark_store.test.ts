@@ -89,6 +89,24 @@ function onFile<T>(work: (db: Database.Database) => T): T {
 const ids = (posts: { id: number }[]) => posts.map((p) => p.id);
 
 describe('opening the bookmark database', () => {
+  test("the open readies the toggle's look-up and write on no row, and leaves the file's bytes as they were", async () => {
+    onFile((db) => {
+      currentFile(db);
+      db.prepare('INSERT INTO bookmarks (blogID, title, content, img) VALUES (?, ?, ?, ?)').run(7, 'T', 'b', 'i');
+    });
+    const before = fs.readFileSync(file);
+    const { store, driver } = await openedRun();
+    await expect(store.isBookmarked(7)).resolves.toBe(true);
+    await expect(store.listBookmarks()).resolves.toHaveLength(1);
+    expect(driver.statements).toEqual(
+      expect.arrayContaining([
+        'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
+        'DELETE FROM bookmarks WHERE blogID = ?',
+      ]),
+    );
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
   test('the first run creates the file at version 2 with the table and its words, and it is empty', async () => {
     const { store, driver } = freshRun();
     await store.loadDatabase();
@@ -168,7 +186,7 @@ describe('opening the bookmark database', () => {
     onFile((db) => expect(db.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['notes']));
   });
 
-  test("the toggle's statements are readied at open, none of them run, and a tap then uses them", async () => {
+  test("the toggle's statements are readied at open, only the look-up and a write on no row run, and a tap then uses them", async () => {
     onFile(currentFile);
     const { store, driver, post } = await openedRun();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -181,12 +199,18 @@ describe('opening the bookmark database', () => {
     const listed = /^SELECT id, blogID, title, content, img, .* FROM bookmarks$/;
     for (let waited = 0; waited < 8000 && !driver.statements.some((s) => listed.test(s)); waited += 10)
       await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(driver.statements).toEqual([
-      'PRAGMA quick_check',
-      'PRAGMA user_version',
-      'SELECT DISTINCT blogID FROM bookmarks',
-      expect.stringMatching(listed),
-    ]);
+    expect(driver.statements.slice(0, 2)).toEqual(['PRAGMA quick_check', 'PRAGMA user_version']);
+    // the first tap's look-up and write transaction, warmed on no row
+    const rest = driver.statements.slice(2);
+    expect(rest).toHaveLength(4);
+    expect(rest).toEqual(
+      expect.arrayContaining([
+        'SELECT DISTINCT blogID FROM bookmarks',
+        'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
+        'DELETE FROM bookmarks WHERE blogID = ?',
+        expect.stringMatching(listed),
+      ]),
+    );
     await expect(store.isBookmarked(4521)).resolves.toBe(false);
     await store.saveBookmark(post(4521));
     await expect(store.isBookmarked(4521)).resolves.toBe(true);

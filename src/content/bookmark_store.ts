@@ -219,6 +219,10 @@ async function startOpen(): Promise<void> {
       // the first one needs, would otherwise fall on the first tap. A file without the table
       // fails here quietly, and again with its error in the operation that needs it.
       for (const sql of [findRow, insertRow, deleteRows]) void db.prepare(sql).catch(() => undefined);
+      // and the first look-up and the first write transaction run once, on no row (no id is
+      // NULL): the write takes the file's lock and commits nothing, so the file keeps its bytes
+      void db.getAll(findRow, [null]).catch(() => undefined);
+      void db.run(deleteRows, [null]).catch(() => undefined);
     },
     () => undefined,
   );
