@@ -86,7 +86,7 @@ const screens: [string, () => ReactElement][] = [
     () => <ZoomDrawer menu={<MenuScreen />} content={<TabBar />} />,
   ],
   ['Collection', () => <CollectionScreen />],
-  ['a category', () => <CategoryScreen name="Soups &amp; Stews" imageUrl="http://127.0.0.1:9/c.jpg" id={7} />],
+  ['a category', () => <CategoryScreen category={new Category('Soups &amp; Stews', 'http://127.0.0.1:9/c.jpg', 7)} />],
   ['About', () => <AboutScreen />],
   [
     'the connectivity banner and a notification card',

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, type ReactNode } from 'react';
@@ -13,8 +13,9 @@ import { loadDatabase, onStoreRepaired } from '../features/recipe/saved_store';
 import { loadKeptSizes } from '../content/picture_sizes';
 import { ConnectivityMonitor } from '../features/connectivity/connectivity_banner';
 import { deviceServices } from '../platform/device/device_services';
-import { heldProps, linking, navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
+import { navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
 import { createStack } from '../ui/navigation/stack';
+import { CategoryRoute, linking, RecipeRoute, SearchRoute } from './routes';
 import { FlightHost } from '../ui/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
 import { warmDefaultFont } from '../platform/text/default_font';
@@ -23,10 +24,8 @@ import { beneathSplash } from '../platform/device/splash_shell';
 import { hideSplash, showSplash, useSplashShown } from '../ui/navigation/splash_gate';
 import { registerDeviceServices } from '../platform/device/registry';
 import { loadAppFonts } from '../ui/text/text_styles';
-import { preloadScreens, SearchScreen, CategoryScreen, RecipeScreen } from './on_demand_screens';
-import type { CategoryScreenProps } from '../features/category/category_screen';
+import { preloadScreens } from './on_demand_screens';
 import { SplashScreen } from './splash_screen';
-import type { RecipeScreenProps } from '../features/recipe/recipe_screen';
 import { Shell } from './shell';
 
 const Stack = createStack<RootStackParamList>();
@@ -42,30 +41,6 @@ const theme: Theme = {
     notification: Colors.primary,
   },
 };
-
-// A pushed screen's record lives as long as the screen: the browser's Forward can bring back the
-// address of one already closed, and leads back to where the user was instead of a blank page.
-function Closed() {
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  return null;
-}
-
-function CategoryRoute({ route }: { route: { params: { ref: number } } }) {
-  const props = heldProps<CategoryScreenProps>(route.params.ref);
-  return props ? <CategoryScreen {...props} /> : <Closed />;
-}
-
-function RecipeRoute({ route }: { route: { params: { ref: number } } }) {
-  const props = heldProps<RecipeScreenProps>(route.params.ref);
-  return props ? <RecipeScreen {...props} /> : <Closed />;
-}
-
-function SearchRoute({ route }: { route: { params: { ref: number } } }) {
-  return heldProps(route.params.ref) ? <SearchScreen /> : <Closed />;
-}
 
 export function App() {
   // Text drawn before the fonts are registered uses the default font; draw again once they are.

@@ -216,6 +216,16 @@ describe('opening the bookmark database', () => {
     await expect(store.isBookmarked(4521)).resolves.toBe(true);
   });
 
+  test('a saved recipe is one row: its id, title, body and picture in blogID, title, content and img', async () => {
+    const { store, post } = await openedRun();
+    await store.saveBookmark(post(7, 'Pea Soup'));
+    onFile((db) =>
+      expect(db.prepare('SELECT blogID, title, content, img FROM bookmarks').all()).toEqual([
+        { blogID: 7, title: 'Pea Soup', content: '<p>Body of 7</p>', img: 'https://img.example/7.jpg' },
+      ]),
+    );
+  });
+
   test('a file from a newer app version is opened as it is: no step, no downgrade', async () => {
     onFile((db) => {
       db.exec(CREATE);

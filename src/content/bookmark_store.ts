@@ -120,10 +120,13 @@ export function onStoreRepaired(listener: (repair: StoreRepair) => void): () => 
 }
 
 type SavedRow = readonly SqlValue[];
-const savedRow = (post: Recipe): SavedRow => {
-  const row = post.toMap();
-  return [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)];
-};
+/** A recipe as the values of `insertRow`: its id, title, body and picture, in that order. */
+const savedRow = (recipe: Recipe): SavedRow => [
+  recipe.id,
+  encodeUtf8(recipe.title),
+  encodeUtf8(recipe.content),
+  encodeUtf8(recipe.imageUrl),
+];
 
 // Past a damaged page, the walk tries the next ids one by one: this many failures in a row end it.
 const FAILURES_BEFORE_END = 200;
@@ -253,12 +256,11 @@ function database(): Promise<SqlConnection> {
   return bookmarkDatabase ?? Promise.reject(new Error('the bookmark database has not been loaded'));
 }
 
-export async function saveBookmark(post: Recipe): Promise<void> {
+export async function saveBookmark(recipe: Recipe): Promise<void> {
   const db = opened ?? (await database());
-  const row = post.toMap();
-  await db.run(insertRow, [row.blogID, encodeUtf8(row.title), encodeUtf8(row.content), encodeUtf8(row.img)]);
+  await db.run(insertRow, savedRow(recipe));
   changed();
-  void keepPicturesOf(post);
+  void keepPicturesOf(recipe);
 }
 
 /** Removes every saved row of the post. */

@@ -294,7 +294,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 5',
-      () => new CategoryScreenState({ name: 'Soups', imageUrl: 'https://img.example/s.jpg', id: 5 }),
+      () => new CategoryScreenState({ category: new Category('Soups', 'https://img.example/s.jpg', 5) }),
       'postdata',
       '/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100',
       'error while facthing ',
@@ -302,7 +302,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 4294967297',
-      () => new CategoryScreenState({ name: 'Big', imageUrl: '', id: 4294967297 }),
+      () => new CategoryScreenState({ category: new Category('Big', '', 4294967297) }),
       'postdata',
       '/wp-json/wp/v2/posts?categories=4294967297&order=asc&per_page=100',
       'error while facthing ',
@@ -364,7 +364,7 @@ describe('the three loaders', () => {
     expect(grid.categories.map((c) => c.id)).toEqual([3]);
 
     reply = json(200, [category(3)]);
-    const screen = new CategoryScreenState({ name: 'Soups', imageUrl: '', id: 3 });
+    const screen = new CategoryScreenState({ category: new Category('Soups', '', 3) });
     await show(screen, 'postdata').done;
     expect(screen.posts).toEqual([]);
     expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
@@ -379,7 +379,7 @@ describe('the three loaders', () => {
     const arrived = new Promise<void>((resolve) => (onRequest = resolve));
     reply = json(200, [post(1), post(2)]);
 
-    const state = new CategoryScreenState({ name: 'Soups', imageUrl: '', id: 5 });
+    const state = new CategoryScreenState({ category: new Category('Soups', '', 5) });
     const { done, redraws } = show(state, 'postdata');
     // attach() returned while the request is still out: the loader is started, not awaited.
     expect(state.posts).toEqual([]);

@@ -2,6 +2,7 @@
 import { serveLoopbackSite } from '../../test/loopback_site';
 import type { ViewState } from '../ui/view_state/view_state';
 import { CategoryScreenState } from '../features/category/category_state';
+import { Category } from './records';
 import { CategoryGridState } from '../features/home/category_grid_state';
 
 const post = (id: number) => ({
@@ -54,7 +55,7 @@ async function settled(state: ViewState<any>) {
 }
 
 const FIRST = '/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100';
-const category7 = () => new CategoryScreenState({ name: 'Weeknight', imageUrl: '', id: 7 });
+const category7 = () => new CategoryScreenState({ category: new Category('Weeknight', '', 7) });
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -144,18 +144,6 @@ describe('Recipe.fromJson', () => {
   it.each([null, [], 'post', 41])('rejects %p in place of an object', (json) => {
     expect(() => Recipe.fromJson(json)).toThrow(TypeError);
   });
-
-  it('maps a record to its bookmark row with the four columns in order', () => {
-    const row = new Recipe('Pea Soup', 'https://img.example/pea.jpg', '<p>Simmer.</p>', 7).toMap();
-    expect(Object.keys(row)).toEqual(['blogID', 'title', 'content', 'img']);
-    expect(row).toEqual({
-      blogID: 7,
-      title: 'Pea Soup',
-      content: '<p>Simmer.</p>',
-      img: 'https://img.example/pea.jpg',
-    });
-    expect(Number.isInteger(row.blogID)).toBe(true);
-  });
 });
 
 describe('Category.fromJson', () => {

@@ -82,11 +82,6 @@ export class Recipe {
     const id = readId(o, 'id');
     return new Recipe(title, imageUrl, content, id);
   }
-
-  /** The bookmark row, keyed by column name. */
-  toMap(): { blogID: number; title: string; content: string; img: string } {
-    return { blogID: this.id, title: this.title, content: this.content, img: this.imageUrl };
-  }
 }
 
 /** One recipe category; its description holds the URL of the category picture. */

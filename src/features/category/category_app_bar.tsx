@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../ui/icons';
-import type { Recipe } from '../../content/records';
+import type { Category, Recipe } from '../../content/records';
 import { decodeTitle } from '../../platform/text/entities';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar } from '../../ui/header/floating_header';
@@ -22,13 +22,13 @@ export function recipeCount(n: number): string {
 
 /** The category header: collapses to the toolbar, then floats away and back without snapping. */
 export function CategoryAppBar({
-  screen,
+  category,
   posts,
   total,
   shown,
   reveal,
 }: {
-  screen: { name: string; imageUrl: string };
+  category: Category;
   posts: readonly Recipe[];
   /** the site's count of the category (X-WP-Total), once an answer gave it; else the posts loaded */
   total?: number;
@@ -60,10 +60,10 @@ export function CategoryAppBar({
   return (
     <Animated.View style={[styles.bar, { height, transform: [{ translateY }] }]} testID="category-header">
       <CachedBackground
-        url={screen.imageUrl}
+        url={category.description}
         style={styles.background}
         imageStyle={styles.picture}
-        sharedTag={screen.imageUrl}
+        sharedTag={category.description}
       >
         <View style={styles.toolbar}>
           <Pressable
@@ -83,7 +83,7 @@ export function CategoryAppBar({
                 textAlign: 'center',
               }}
             >
-              {decodeTitle(screen.name)}
+              {decodeTitle(category.name)}
             </FitText>
           </View>
           <View style={styles.back} />

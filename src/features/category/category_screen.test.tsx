@@ -6,11 +6,11 @@ import { serveLoopbackSite } from '../../../test/loopback_site';
 import { takeTurn } from '../../../test/picture_turn';
 import type { TreeNode } from '../../../test/tree_node';
 import { Colors } from '../../ui/colors';
-import { Recipe } from '../../content/records';
+import { Category, Recipe } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
 import { pop, push } from '../../ui/navigation/navigation';
 import * as notification from '../../ui/notification/notification_card';
-import { CategoryScreen, CategoryScreenState, type CategoryScreenProps } from './category_screen';
+import { CategoryScreen, CategoryScreenState } from './category_screen';
 
 jest.mock('../../ui/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));
 
@@ -83,9 +83,10 @@ afterEach(() => {
 });
 
 /** Renders the screen and hands back its state and the promise of its one load. */
-function showScreen(props: Partial<CategoryScreenProps> = {}) {
+function showScreen(over: { name?: string; imageUrl?: string; id?: number } = {}) {
   const load = jest.spyOn(CategoryScreenState.prototype, 'postdata');
-  render(<CategoryScreen name="Soups" imageUrl={`${site.base}/soups.jpg`} id={5} {...props} />);
+  const { name = 'Soups', imageUrl = `${site.base}/soups.jpg`, id = 5 } = over;
+  render(<CategoryScreen category={new Category(name, imageUrl, id)} />);
   expect(load).toHaveBeenCalledTimes(1);
   const loaded = load.mock.results[0]!.value as Promise<Recipe[]>;
   // the app leaves a failed load unheard; here it must not end the test run either

@@ -4,7 +4,7 @@ import { Thumbnail } from '../../ui/image_cache/thumbnail';
 import { ListStateView, useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
 import { AdSlot } from '../ads/ad_slot';
-import type { Recipe } from '../../content/records';
+import type { Category, Recipe } from '../../content/records';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { decodeTitle } from '../../platform/text/entities';
 import { useFloatingHeader } from '../../ui/header/floating_header';
@@ -17,7 +17,7 @@ import { CategoryScreenState } from './category_state';
 
 export { CategoryScreenState } from './category_state';
 
-export type CategoryScreenProps = { name: string; imageUrl: string; id: number };
+export type CategoryScreenProps = { category: Category };
 
 export function CategoryScreen(props: CategoryScreenProps) {
   const state = useViewState((w) => new CategoryScreenState(w), props);
@@ -27,7 +27,7 @@ export function CategoryScreen(props: CategoryScreenProps) {
     <View style={styles.screen} testID="category-screen">
       <View style={styles.body}>
         <CategoryAppBar
-          screen={props}
+          category={props.category}
           posts={state.posts}
           total={state.pages.total}
           shown={header.shown}
@@ -67,7 +67,7 @@ export function CategoryScreen(props: CategoryScreenProps) {
 export function CategoryRecipeList({ posts }: { posts: readonly Recipe[] }) {
   const open = (index: number) => {
     const p = posts[index];
-    if (p) void push('Recipe', { title: p.title, content: p.content, imageUrl: p.imageUrl, id: p.id });
+    if (p) void push('Recipe', p);
   };
   return (
     <View style={styles.list} testID="category-posts">

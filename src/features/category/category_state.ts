@@ -1,11 +1,11 @@
 import { ContentRequests } from '../../content/content_loader';
-import type { Recipe } from '../../content/records';
+import type { Category, Recipe } from '../../content/records';
 import { ListLoad, loadList, refreshList } from '../../content/list_load';
 import { ListPages } from '../../content/list_pages';
 import { ViewState } from '../../ui/view_state/view_state';
 
 /** The posts of the category that the screen was opened with. */
-export class CategoryScreenState extends ViewState<{ name: string; imageUrl: string; id: number }> {
+export class CategoryScreenState extends ViewState<{ category: Category }> {
   readonly posts: Recipe[] = [];
   readonly load = new ListLoad(this, () => this.postdata());
   /** the pages after the first */
@@ -37,6 +37,6 @@ export class CategoryScreenState extends ViewState<{ name: string; imageUrl: str
 
   private request() {
     const request = ContentRequests.categoryPosts;
-    return { ...request, url: request.url(this.props.id) };
+    return { ...request, url: request.url(this.props.category.id) };
   }
 }

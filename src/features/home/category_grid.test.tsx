@@ -241,7 +241,7 @@ describe('CategoryGrid layout', () => {
     expect(within(tile).getByLabelText('Picture not available')).toBeTruthy();
     expect(within(tile).queryByTestId('thumb-image')).toBeNull();
     fireEvent.press(tile);
-    expect(push).toHaveBeenCalledWith('Category', { name: 'Plain', imageUrl: '', id: 9 });
+    expect(push).toHaveBeenCalledWith('Category', { name: 'Plain', description: '', id: 9 });
   });
 });
 
@@ -261,7 +261,7 @@ describe('tapping a tile', () => {
     // the record as loaded: the category screen decodes the name for itself
     expect(push).toHaveBeenCalledWith('Category', {
       name: 'Fish &#038; Chips',
-      imageUrl: `${site.base}/c4.jpg`,
+      description: `${site.base}/c4.jpg`,
       id: 4,
     });
     expect(bridge.loadInterstitial.mock.invocationCallOrder[0]).toBeLessThan(
@@ -291,7 +291,7 @@ describe('tapping a tile', () => {
     fireEvent.press(screen.getByTestId('category-4'));
     expect(push).toHaveBeenCalledWith('Category', {
       name: 'Swapped In',
-      imageUrl: `${site.base}/swap.jpg`,
+      description: `${site.base}/swap.jpg`,
       id: 44,
     });
   });

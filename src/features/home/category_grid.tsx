@@ -53,7 +53,7 @@ function Tiles({ parentId, state }: { parentId: number; state: CategoryGridState
     // read at tap time: the list is the state's own
     const c = state.categories[index];
     if (!c) return;
-    openWithInterstitial(() => push('Category', { name: c.name, imageUrl: c.description, id: c.id }));
+    openWithInterstitial(() => push('Category', c));
   };
   return (
     <View testID={`grid-${parentId}`}>

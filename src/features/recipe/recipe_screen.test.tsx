@@ -9,6 +9,7 @@ import { HtmlView } from '../../ui/html/html';
 import { showNotificationCard } from '../../ui/notification/notification_card';
 import { resetPreferences } from '../../platform/preferences/preferences';
 import * as driver from '../../../test/sqlite_node';
+import { Recipe } from '../../content/records';
 import { RecipeScreen } from './recipe_screen';
 
 jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
@@ -44,7 +45,7 @@ const heart = () => screen.getByTestId('heart').props.accessibilityLabel as stri
 
 test('a tap redraws the heart once the store has answered, and nothing of the recipe itself', async () => {
   resetPreferences();
-  render(<RecipeScreen title="Lemon Tart" content="<p>Zest</p>" imageUrl="" id={4521} />);
+  render(<RecipeScreen recipe={new Recipe('Lemon Tart', '', '<p>Zest</p>', 4521)} />);
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(heart()).toBe('Add to favorites');
   const drawn = () => [jest.mocked(HtmlView).mock.calls.length, jest.mocked(FitText).mock.calls.length];

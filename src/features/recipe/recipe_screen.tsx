@@ -55,9 +55,10 @@ function cardIcon(name: IconName) {
 
 export function RecipeScreen(props: RecipeScreenProps) {
   const state = useViewState((w) => new RecipeScreenState(w), props);
+  const { recipe } = props;
   useScreenAwake();
   const { shown, scroll, reveal } = useFloatingHeader(TOOLBAR_HEIGHT, { snap: false });
-  const title = useMemo(() => decodeTitle(props.title), [props.title]);
+  const title = useMemo(() => decodeTitle(recipe.title), [recipe.title]);
 
   const onHeart = () => {
     // the second tap of the double tap that opened this recipe is not a tap on its heart
@@ -92,9 +93,9 @@ export function RecipeScreen(props: RecipeScreenProps) {
       <View style={styles.body}>
         <RecipePage
           title={title}
-          content={props.content}
-          imageUrl={props.imageUrl}
-          pageUrl={`${AppConfig.contentBase}/?p=${props.id}`}
+          content={recipe.content}
+          imageUrl={recipe.imageUrl}
+          pageUrl={`${AppConfig.contentBase}/?p=${recipe.id}`}
           headerShown={shown}
           revealHeader={reveal}
           scroll={scroll}

@@ -36,17 +36,13 @@ beforeEach(async () => {
 let nextId = 4521;
 function screen(id = nextId++) {
   const s = new RecipeScreenState({
-    title: `Tart &#8217;${id}`,
-    content: `<p>${id}</p>`,
-    imageUrl: `http://x/${id}.jpg`,
-    id,
+    recipe: new Recipe(`Tart &#8217;${id}`, `http://x/${id}.jpg`, `<p>${id}</p>`, id),
   });
   s.attach();
   return s;
 }
 
-const asPost = (s: RecipeScreenState) =>
-  new Recipe(s.props.title, s.props.imageUrl, s.props.content, s.props.id);
+const asPost = (s: RecipeScreenState) => s.props.recipe;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const stored = async () => (await AsyncStorage.getAllKeys()).map((k) => k.replace(/^.*:/, '')).sort();
 
@@ -72,7 +68,7 @@ describe('favourite markers', () => {
   it('writes the marker only after the row, then fills the heart; removes row, outline, then marker', async () => {
     const s = screen();
     await settle();
-    const key = String(s.props.id);
+    const key = String(s.props.recipe.id);
     const seen: string[] = [];
     const realInsert = store.saveBookmark;
     jest.spyOn(store, 'saveBookmark').mockImplementation(async (post) => {
@@ -94,15 +90,15 @@ describe('favourite markers', () => {
       'deleted marker=true heart=true',
       'removed marker=false heart=false',
     ]);
-    expect(await store.isBookmarked(s.props.id)).toBe(false);
+    expect(await store.isBookmarked(s.props.recipe.id)).toBe(false);
   });
 
-  it('keeps the four values of the screen in the row', async () => {
+  it('keeps the four values of the recipe the screen shows in the row', async () => {
     const s = screen(3000000001);
     await settle();
     await s.onLikeButtonTapped();
     const [row] = await store.listBookmarks();
-    expect(row).toEqual(expect.objectContaining({ ...s.props }));
+    expect(row).toEqual(s.props.recipe);
   });
 
   it.each([
@@ -124,7 +120,7 @@ describe('favourite markers', () => {
       expect(heard).toEqual(told.map((saves) => [[saves, true]]));
       const saved = told[told.length - 1];
       expect(s.isFavorite).toBe(saved);
-      expect(s.preferences!.contains(String(s.props.id))).toBe(saved);
+      expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(saved);
       expect((await store.listBookmarks()).length).toBe(saved ? 1 : 0);
       expect(s.nextTapSaves()).toBe(!saved);
     },
@@ -141,7 +137,7 @@ describe('favourite markers', () => {
     // the first save failed: the second tap saves after all and the third removes
     expect(heard).toEqual([[[true, false]], [[true, true]], [[false, true]]]);
     expect(s.isFavorite).toBe(false);
-    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
+    expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(false);
     expect(await store.listBookmarks()).toEqual([]);
   });
 
@@ -151,7 +147,7 @@ describe('favourite markers', () => {
     jest.spyOn(store, 'saveBookmark').mockRejectedValue(new Error('disk I/O error'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('disk I/O error');
     expect(s.isFavorite).toBe(false);
-    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
+    expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(false);
   });
 
   it.each([
@@ -194,7 +190,7 @@ describe('favourite markers', () => {
     const tap = s.onLikeButtonTapped();
     s.detach();
     await tap;
-    expect(await store.isBookmarked(s.props.id)).toBe(true);
+    expect(await store.isBookmarked(s.props.recipe.id)).toBe(true);
     expect(s.isFavorite).toBe(false);
   });
 
@@ -203,7 +199,7 @@ describe('favourite markers', () => {
     await settle();
     jest.spyOn(store, 'isBookmarked').mockRejectedValue(new Error('file is not a database'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('file is not a database');
-    expect(s.preferences!.contains(String(s.props.id))).toBe(false);
+    expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(false);
   });
 });
 

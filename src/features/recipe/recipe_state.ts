@@ -1,4 +1,4 @@
-import { Recipe } from '../../content/records';
+import type { Recipe } from '../../content/records';
 import {
   favoriteMarkerKey,
   isBookmarked,
@@ -9,7 +9,7 @@ import {
 import { getPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { ViewState } from '../../ui/view_state/view_state';
 
-export type RecipeScreenProps = { title: string; content: string; imageUrl: string; id: number };
+export type RecipeScreenProps = { recipe: Recipe };
 
 /**
  * Told, once a tap is over, what it did: saved (`saves`) or removed the recipe, and whether that
@@ -37,7 +37,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
   preferences: Preferences | undefined;
 
   private get favoriteKey(): string {
-    return favoriteMarkerKey(this.props.id);
+    return favoriteMarkerKey(this.props.recipe.id);
   }
 
   private stopFollowing: (() => void) | undefined;
@@ -74,7 +74,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
    * sets both itself when it ends.
    */
   async followRows(): Promise<void> {
-    const { id } = this.props;
+    const { id } = this.props.recipe;
     if (queues.has(id)) return;
     let saved: boolean;
     try {
@@ -99,7 +99,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
 
   /** Whether a tap now would save the recipe, given the taps still queued for it. */
   nextTapSaves(): boolean {
-    const taps = queues.get(this.props.id)?.taps;
+    const taps = queues.get(this.props.recipe.id)?.taps;
     const last = taps?.[taps.length - 1];
     return last ? !last.saves : !this.isFavorite;
   }
@@ -110,7 +110,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
    * once the row is committed. `tell` hears what the tap did once it is over.
    */
   onLikeButtonTapped(tell?: TapOutlook): Promise<void> {
-    const { id } = this.props;
+    const { id } = this.props.recipe;
     const queue = queues.get(id);
     const tap: QueuedTap = { saves: this.nextTapSaves() };
     let failed = false;
@@ -144,7 +144,8 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
   }
 
   private async toggle(tap: QueuedTap): Promise<void> {
-    const { title, content, imageUrl, id } = this.props;
+    const { recipe } = this.props;
+    const { id } = recipe;
     void this.checkIfBookmarked();
     // A tap before the handle arrived waits for it rather than being lost.
     const prefs = this.preferences ?? (await getPreferences());
@@ -152,7 +153,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
     if (tap.saves) {
       try {
         // saved meanwhile (another tab): nothing to add, and no second row
-        if (!(await isBookmarked(id))) await saveBookmark(new Recipe(title, imageUrl, content, id));
+        if (!(await isBookmarked(id))) await saveBookmark(recipe);
       } catch (error) {
         // no marker without its row, and the heart shows none
         void prefs.remove(this.favoriteKey);

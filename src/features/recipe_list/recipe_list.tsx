@@ -40,9 +40,8 @@ export function RecipeList({
       // the screen's list may have changed since this row was drawn
       const post = posts[index];
       if (!post) return;
-      const { title, content, imageUrl, id } = post;
       onOpen?.();
-      openWithInterstitial(() => push('Recipe', { title, content, imageUrl, id }));
+      openWithInterstitial(() => push('Recipe', post));
     },
     [posts, onOpen],
   );

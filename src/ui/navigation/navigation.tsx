@@ -1,10 +1,8 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  getPathFromState,
   NavigationRouteContext,
   StackActions,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
@@ -12,13 +10,19 @@ import { prepareFlights } from '../shared_element/shared_element';
 import { screenChangeEnds, screenChangeStarts, screenChangeUnderWay } from './settle';
 import { showSplash } from './splash_gate';
 
-export type RootStackParamList = {
-  Main: undefined;
-  // `id`: the site's own id, which the address shows; `ref`: the record held for the screen
-  Category: { id: number; ref: number };
-  Recipe: { id: number; ref: number };
-  Search: { ref: number };
-};
+/**
+ * What each screen pushed over the main frame is opened with, by route name. The app names its
+ * routes by adding to this interface (`src/app/routes.tsx`); `push` and `heldRecord` are typed by it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PushedScreens {}
+export type PushedScreen = keyof PushedScreens & string;
+
+/**
+ * The stack: the main frame, and each pushed screen with `ref`, the record held for it, and `id`,
+ * the site's own id of a record that has one, which the address shows.
+ */
+export type RootStackParamList = { Main: undefined } & { [N in PushedScreen]: { ref: number; id?: number } };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -55,27 +59,27 @@ export function onTopChange(listener: () => void): () => void {
 
 // Records travel to pushed screens by reference, not through the URL: a recipe body
 // is far too large for the address bar, and the opener's record must be the one shown.
-const held = new Map<number, unknown>();
+/** A pushed screen's route name with the record it is opened with. */
+export type HeldRecord = { [N in PushedScreen]: [name: N, record: PushedScreens[N]] }[PushedScreen];
+
+const held = new Map<number, HeldRecord>();
 let nextRef = 1;
 
-export function heldProps<T>(ref: number | undefined): T | undefined {
-  return ref === undefined ? undefined : (held.get(ref) as T | undefined);
+/** The route and record of the pushed screen `ref` names, while that screen is on the stack. */
+export function heldRecord(ref: number | undefined): HeldRecord | undefined {
+  return ref === undefined ? undefined : held.get(ref);
 }
-
-type Pushable = 'Category' | 'Recipe' | 'Search';
 
 /**
  * Pushes a screen; the promise settles when that screen has been popped. A push while another
  * screen change is under way is the same tap's echo: nothing is pushed and the promise never settles.
  */
-export function push(name: 'Search', props: object): Promise<void>;
-export function push<P extends { id: number }>(name: 'Category' | 'Recipe', props: P): Promise<void>;
-export function push(name: Pushable, props: { id?: number }): Promise<void> {
+export function push(...screen: HeldRecord): Promise<void> {
   if (screenChangeUnderWay()) return new Promise<void>(() => undefined);
   screenChangeStarts();
   ownChange = true;
   const ref = nextRef++;
-  held.set(ref, props);
+  held.set(ref, screen);
   return new Promise<void>((resolve) => {
     let seen = false;
     const present = () =>
@@ -91,7 +95,8 @@ export function push(name: Pushable, props: { id?: number }): Promise<void> {
     });
     // where the shared pictures are now, before the pushed screen covers them
     prepareFlights();
-    navigationRef.dispatch(StackActions.push(name, props.id === undefined ? { ref } : { id: props.id, ref }));
+    const id = idOf(screen[1]);
+    navigationRef.dispatch(StackActions.push(screen[0], id === undefined ? { ref } : { id, ref }));
   });
 }
 
@@ -113,31 +118,7 @@ export function pop(): void {
   navigationRef.goBack();
 }
 
-// Every start, reloads included, begins on the main frame under the splash; the browser's
-// history moves between the screens pushed in this run.
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: { Main: 'home', Category: 'category/:id', Recipe: 'recipe/:id', Search: 'search' },
-  },
-  getStateFromPath: () => ({ routes: [{ name: 'Main' }] }),
-  // the same category or recipe has the same address however often it is opened: the held
-  // record's ref stays out of it
-  getPathFromState: (state, options) => getPathFromState(withoutRefs(state), options),
-};
-
-type LinkState = Parameters<typeof getPathFromState>[0];
-
-function withoutRefs(state: LinkState): LinkState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const { ref: _ref, ...params } = (route.params ?? {}) as { ref?: number };
-      return {
-        ...route,
-        params: route.params === undefined ? undefined : params,
-        state: route.state ? withoutRefs(route.state as LinkState) : undefined,
-      };
-    }),
-  } as LinkState;
+/** The site's own id of a pushed record, when it has one. */
+function idOf(record: object): number | undefined {
+  return 'id' in record && typeof record.id === 'number' ? record.id : undefined;
 }
