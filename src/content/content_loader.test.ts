@@ -105,7 +105,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ['202 with posts appends nothing and redraws once', () => json(202, [post(1)]), [], 1],
   ])('%s', async (_, answer, ids, redrawCount) => {
     reply = answer();
-    const state = new CollectionScreenState(undefined);
+    const state = new CollectionScreenState();
     const { done, redraws } = show(state, 'postdata');
     await expect(done).resolves.toBe(state.posts);
     expect(state.posts.map((p) => p.id)).toEqual(ids);
@@ -154,7 +154,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ],
   ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
-    const state = new CollectionScreenState(undefined);
+    const state = new CollectionScreenState();
     const { done, redraws } = show(state, 'postdata');
     const message = await failureOf(done);
     expect(message.startsWith(TEXT)).toBe(true);
@@ -174,7 +174,7 @@ describe('the collection loader (the shared algorithm)', () => {
       { ...post(102), jetpack_featured_media_url: 5 },
     ];
     reply = { ...json(200, many), body: JSON.stringify(many).replace('"id":3,', '"id":3.5,') };
-    const state = new CollectionScreenState(undefined);
+    const state = new CollectionScreenState();
     const { done, redraws } = show(state, 'postdata');
     await done;
     expect(state.posts.map((p) => p.id)).toEqual([1, 2, ...Array.from({ length: 96 }, (_, i) => i + 4)]);
@@ -202,7 +202,7 @@ describe('the collection loader (the shared algorithm)', () => {
               { id: 31, source_url: 'https://img.example/31.jpg', media_details: {} },
             ])
           : json(200, [stock(1, 31), stock(2, 32), post(3), stock(4, 0), stock(5, 31), stock(6, 33)]);
-      const state = new CollectionScreenState(undefined);
+      const state = new CollectionScreenState();
       await show(state, 'postdata').done;
       expect(seen).toEqual([
         '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
@@ -224,7 +224,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ])('fails the page when the media route answers %s', async (_, mediaAnswer, description) => {
       reply = (url) =>
         url.startsWith('/wp-json/wp/v2/media') ? mediaAnswer : json(200, [stock(1, 31), stock(2, 32)]);
-      const state = new CollectionScreenState(undefined);
+      const state = new CollectionScreenState();
       expect(await failureOf(show(state, 'postdata').done)).toBe(TEXT + description);
       expect(seen[1]).toBe(MEDIA);
       expect(state.posts).toEqual([]);
@@ -236,7 +236,7 @@ describe('the collection loader (the shared algorithm)', () => {
     const text = JSON.stringify([post(3, 'Crème brûlée #')]).replace(/#/g, '\u0000');
     const body = Buffer.from(text, 'utf8').map((b) => (b === 0 ? 0xe9 : b));
     reply = { status: 200, type: 'application/json; charset=latin1', body };
-    const state = new CollectionScreenState(undefined);
+    const state = new CollectionScreenState();
     await show(state, 'postdata').done;
     expect(state.posts.map((p) => [p.title, p.content])).toEqual([
       ['Crème brûlée \ufffd', '<p>Crème brûlée \ufffd</p>'],
@@ -286,7 +286,7 @@ describe('the three loaders', () => {
   ][] = [
     [
       'collection',
-      () => new CollectionScreenState(undefined),
+      () => new CollectionScreenState(),
       'postdata',
       '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
       'error occur while loading ',

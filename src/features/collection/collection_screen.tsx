@@ -16,7 +16,7 @@ import { CollectionScreenState } from './collection_state';
 export { CollectionScreenState } from './collection_state';
 
 export function CollectionScreen() {
-  const state = useViewState(() => new CollectionScreenState(undefined), undefined);
+  const state = useViewState(() => new CollectionScreenState(), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
   const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
   // what does not change with the list is built once, so the redraw that brings the rows
