@@ -86,11 +86,16 @@ describe('back online', () => {
     for (const id of ['grid-125', 'grid-272']) {
       await page.getByTestId(`${id}-failed`).getByText("You're offline").waitFor();
     }
+    // a dropped connection may be tried again by the browser itself, so the asks made while
+    // offline are only known to be some; the return adds exactly one per grid
+    const offline = await Promise.all(GRIDS.map(asked));
+    expect(offline.every((n) => n >= 1)).toBe(true);
     await control('offline', { offline: false });
     await page.getByText('Back Online').waitFor({ timeout: CHECK_WAIT });
     await page.getByTestId('grid-125').waitFor();
     await page.getByTestId('grid-272').waitFor();
-    expect(await Promise.all(GRIDS.map(asked))).toEqual([2, 2]);
+    const online = await Promise.all(GRIDS.map(asked));
+    expect(online.map((n, i) => n - offline[i]!)).toEqual([1, 1]);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
