@@ -45,6 +45,8 @@ async function dropAndReturn(page: Page, offline: (on: boolean) => Promise<unkno
 
 let browser: Browser;
 beforeAll(async () => {
+  // the worker's service may have served another suite first: its counters start from nothing
+  await control('reset', {});
   browser = await launchBrowser();
 });
 afterEach(async () => {
