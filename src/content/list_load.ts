@@ -9,10 +9,10 @@ import {
   type LoadFailureKind,
 } from './content_loader';
 
-/** An answer still missing after this long gets the "Still loading…" hint; it is not cancelled. */
 /** What a list's loaders ask of the screen state that holds the list (a `ViewState`). */
 export type ListOwner = { readonly mounted: boolean; setState(change?: () => void): void };
 
+/** An answer still missing after this long gets the "Still loading…" hint; it is not cancelled. */
 export const SLOW_ANSWER_MS = 15_000;
 
 export type ListPhase = 'loading' | 'shown' | 'failed';
