@@ -1,4 +1,3 @@
-import { AppConfig } from '../src/config/app_config';
 import { startDemoService, type RunningService } from './demo_process';
 
 export { startDemoService, type RunningService } from './demo_process';
@@ -15,12 +14,12 @@ export type DemoService = {
 };
 
 /**
- * The demo content service for the tests of one file, on a free loopback port: the app's content
- * host and Node's own fetch point at it, and both are put back after. Reset before each test.
+ * The demo content service for the tests of one file, on a free loopback port, at `origin`: the
+ * tests hand it to what they load. Node's own fetch is the app's for the file, and is put back
+ * after. Reset before each test.
  */
 export function serveDemoService(): DemoService {
   const appFetch = globalThis.fetch;
-  const configuredHost = AppConfig.contentHost;
   const service = {
     origin: '',
     async control(route: string, body?: unknown) {
@@ -38,13 +37,11 @@ export function serveDemoService(): DemoService {
   beforeAll(async () => {
     running = await startDemoService();
     service.origin = running.origin;
-    AppConfig.contentHost = new URL(service.origin).host;
     globalThis.fetch = nodeFetch;
   }, 20000);
 
   afterAll(async () => {
     globalThis.fetch = appFetch;
-    AppConfig.contentHost = configuredHost;
     await running.stop();
   });
 

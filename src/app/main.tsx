@@ -5,7 +5,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Site } from '../config/app_config';
+import { AppConfig, Site } from '../config/app_config';
 import { Colors } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { askAhead, ContentRequests } from '../content/content_loader';
@@ -104,7 +104,8 @@ const styles = StyleSheet.create({ app: { flex: 1 } });
 
 export async function main(): Promise<void> {
   // Home's two grids are asked for before anything is drawn: their answers come under the splash
-  for (const { parent } of Site.homeSections) askAhead(ContentRequests.childCategories, parent);
+  for (const { parent } of Site.homeSections)
+    askAhead(ContentRequests.childCategories, AppConfig.contentOrigin, parent);
   showSplash();
   registerDeviceServices(deviceServices);
   registerRootComponent(Root);

@@ -5,6 +5,7 @@ import { Colors } from '../ui/colors';
 import { Pager } from '../ui/pager/pager';
 import { GoogleFonts } from '../ui/text/text_styles';
 import { useViewState } from '../ui/view_state/view_state_hook';
+import { useContentOrigin } from '../ui/content_origin';
 import { FavoritesScreen } from '../features/favorites/favorites_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { CollectionScreen } from '../features/collection/collection_screen';
@@ -14,7 +15,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { TabBarState } from './tab_bar_state';
 
 // `ahead`: what a page loads first, started as its tab is pressed rather than when it is released
-const tabs: { label: string; icon: IconName; selectedIcon: IconName; ahead?: () => void }[] = [
+const tabs: { label: string; icon: IconName; selectedIcon: IconName; ahead?: (origin: string) => void }[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Favorite', icon: 'heart-outline', selectedIcon: 'heart' },
   { label: 'Collection', icon: 'restaurant', selectedIcon: 'restaurant', ahead: askCollectionAhead },
@@ -46,6 +47,7 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 export function TabBar() {
   const state = useViewState(() => new TabBarState(ease), undefined);
+  const origin = useContentOrigin();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -66,7 +68,7 @@ export function TabBar() {
               // react-native-web holds a press back 50 ms in case it starts a scroll; the bar never
               // scrolls, so the press (and what it asks ahead) starts at the touch, as on the device
               {...{ delayPressIn: 0 }}
-              onPressIn={selected ? undefined : tab.ahead}
+              onPressIn={selected || !tab.ahead ? undefined : () => tab.ahead?.(origin)}
               onPress={() => state.onTabTapped(i)}
             >
               <Icon

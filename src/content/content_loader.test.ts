@@ -2,7 +2,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppConfig } from '../config/app_config';
 import { ViewState } from '../ui/view_state/view_state';
 import { CollectionScreenState } from '../features/collection/collection_state';
 import { CategoryScreenState } from '../features/category/category_state';
@@ -17,14 +16,13 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 type Reply = { status: number; type?: string; body?: string | Uint8Array };
 
 let server: Server;
-let port: number;
+/** the test site's origin, given to every loader */
+let origin: string;
 /** the answer to every request, or one chosen by its path and query */
 let reply: Reply | ((url: string) => Reply);
 let hold: Promise<void> | undefined;
 let onRequest: (() => void) | undefined;
 const seen: string[] = [];
-
-const configuredHost = AppConfig.contentHost;
 
 beforeAll(async () => {
   expect(typeof nodeFetch).toBe('function');
@@ -40,14 +38,10 @@ beforeAll(async () => {
     res.end(answer.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-
-  // The requests read the host when they are made, so the loaders follow it here.
-  AppConfig.contentHost = `127.0.0.1:${port}`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  AppConfig.contentHost = configuredHost;
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -105,7 +99,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ['202 with posts appends nothing and redraws once', () => json(202, [post(1)]), [], 1],
   ])('%s', async (_, answer, ids, redrawCount) => {
     reply = answer();
-    const state = new CollectionScreenState();
+    const state = new CollectionScreenState(origin);
     const { done, redraws } = show(state, 'postdata');
     await expect(done).resolves.toBe(state.posts);
     expect(state.posts.map((p) => p.id)).toEqual(ids);
@@ -154,7 +148,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ],
   ])('fails on %s, appending nothing, and shows why', async (_, answer, description, failure) => {
     reply = answer();
-    const state = new CollectionScreenState();
+    const state = new CollectionScreenState(origin);
     const { done, redraws } = show(state, 'postdata');
     const message = await failureOf(done);
     expect(message.startsWith(TEXT)).toBe(true);
@@ -174,7 +168,7 @@ describe('the collection loader (the shared algorithm)', () => {
       { ...post(102), jetpack_featured_media_url: 5 },
     ];
     reply = { ...json(200, many), body: JSON.stringify(many).replace('"id":3,', '"id":3.5,') };
-    const state = new CollectionScreenState();
+    const state = new CollectionScreenState(origin);
     const { done, redraws } = show(state, 'postdata');
     await done;
     expect(state.posts.map((p) => p.id)).toEqual([1, 2, ...Array.from({ length: 96 }, (_, i) => i + 4)]);
@@ -202,7 +196,7 @@ describe('the collection loader (the shared algorithm)', () => {
               { id: 31, source_url: 'https://img.example/31.jpg', media_details: {} },
             ])
           : json(200, [stock(1, 31), stock(2, 32), post(3), stock(4, 0), stock(5, 31), stock(6, 33)]);
-      const state = new CollectionScreenState();
+      const state = new CollectionScreenState(origin);
       await show(state, 'postdata').done;
       expect(seen).toEqual([
         '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
@@ -224,7 +218,7 @@ describe('the collection loader (the shared algorithm)', () => {
     ])('fails the page when the media route answers %s', async (_, mediaAnswer, description) => {
       reply = (url) =>
         url.startsWith('/wp-json/wp/v2/media') ? mediaAnswer : json(200, [stock(1, 31), stock(2, 32)]);
-      const state = new CollectionScreenState();
+      const state = new CollectionScreenState(origin);
       expect(await failureOf(show(state, 'postdata').done)).toBe(TEXT + description);
       expect(seen[1]).toBe(MEDIA);
       expect(state.posts).toEqual([]);
@@ -236,7 +230,7 @@ describe('the collection loader (the shared algorithm)', () => {
     const text = JSON.stringify([post(3, 'Crème brûlée #')]).replace(/#/g, '\u0000');
     const body = Buffer.from(text, 'utf8').map((b) => (b === 0 ? 0xe9 : b));
     reply = { status: 200, type: 'application/json; charset=latin1', body };
-    const state = new CollectionScreenState();
+    const state = new CollectionScreenState(origin);
     await show(state, 'postdata').done;
     expect(state.posts.map((p) => [p.title, p.content])).toEqual([
       ['Crème brûlée \ufffd', '<p>Crème brûlée \ufffd</p>'],
@@ -249,7 +243,7 @@ describe('the collection loader (the shared algorithm)', () => {
     owner.attach();
     const existing = new Recipe('Old', '', '', 1);
     const list = [existing];
-    const url = `http://127.0.0.1:${port}/any`;
+    const url = `${origin}/any`;
     const load = new ListLoad(owner, async () => {});
     const result = await loadList(load, list, { ...ContentRequests.collection, url });
     expect(result).toBe(list);
@@ -286,7 +280,7 @@ describe('the three loaders', () => {
   ][] = [
     [
       'collection',
-      () => new CollectionScreenState(),
+      () => new CollectionScreenState(origin),
       'postdata',
       '/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
       'error occur while loading ',
@@ -294,7 +288,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 5',
-      () => new CategoryScreenState({ category: new Category('Soups', 'https://img.example/s.jpg', 5) }),
+      () => new CategoryScreenState({ category: new Category('Soups', 'https://img.example/s.jpg', 5) }, origin),
       'postdata',
       '/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100',
       'error while facthing ',
@@ -302,7 +296,7 @@ describe('the three loaders', () => {
     ],
     [
       'category 4294967297',
-      () => new CategoryScreenState({ category: new Category('Big', '', 4294967297) }),
+      () => new CategoryScreenState({ category: new Category('Big', '', 4294967297) }, origin),
       'postdata',
       '/wp-json/wp/v2/posts?categories=4294967297&order=asc&per_page=100',
       'error while facthing ',
@@ -310,7 +304,7 @@ describe('the three loaders', () => {
     ],
     [
       'children of 125',
-      () => new CategoryGridState({ parentId: 125 }),
+      () => new CategoryGridState({ parentId: 125 }, origin),
       'getcategories',
       '/wp-json/wp/v2/categories?parent=125',
       'Error While Loading Data ',
@@ -333,22 +327,19 @@ describe('the three loaders', () => {
     },
   );
 
-  it('builds every address on the configured content host', () => {
-    const local = AppConfig.contentHost;
-    try {
-      AppConfig.contentHost = 'recipes.example';
-      expect([
-        ContentRequests.collection.url(),
-        ContentRequests.categoryPosts.url(5),
-        ContentRequests.childCategories.url(125),
-      ]).toEqual([
-        'https://recipes.example/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
-        'https://recipes.example/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100',
-        'https://recipes.example/wp-json/wp/v2/categories?parent=125',
-      ]);
-    } finally {
-      AppConfig.contentHost = local;
-    }
+  it('builds every address on the origin it is given', () => {
+    const site = 'https://recipes.example';
+    expect([
+      ContentRequests.collection.url(site),
+      ContentRequests.collection.url(site, 7),
+      ContentRequests.categoryPosts.url(site, 5),
+      ContentRequests.childCategories.url(site, 125),
+    ]).toEqual([
+      'https://recipes.example/wp-json/wp/v2/posts?categories=92&order=asc&per_page=100',
+      'https://recipes.example/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100',
+      'https://recipes.example/wp-json/wp/v2/posts?categories=5&order=asc&per_page=100',
+      'https://recipes.example/wp-json/wp/v2/categories?parent=125',
+    ]);
   });
 
   it.each(rows)('%s: fails with its own text on a 404', async (_, create, loader, _p, text) => {
@@ -359,12 +350,12 @@ describe('the three loaders', () => {
   it('the grid leaves out a category without a proper slug, and the posts loaders categories', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     reply = json(200, [category(3), { ...category(4), slug: null }]);
-    const grid = new CategoryGridState({ parentId: 272 });
+    const grid = new CategoryGridState({ parentId: 272 }, origin);
     await show(grid, 'getcategories').done;
     expect(grid.categories.map((c) => c.id)).toEqual([3]);
 
     reply = json(200, [category(3)]);
-    const screen = new CategoryScreenState({ category: new Category('Soups', '', 3) });
+    const screen = new CategoryScreenState({ category: new Category('Soups', '', 3) }, origin);
     await show(screen, 'postdata').done;
     expect(screen.posts).toEqual([]);
     expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
@@ -379,7 +370,7 @@ describe('the three loaders', () => {
     const arrived = new Promise<void>((resolve) => (onRequest = resolve));
     reply = json(200, [post(1), post(2)]);
 
-    const state = new CategoryScreenState({ category: new Category('Soups', '', 5) });
+    const state = new CategoryScreenState({ category: new Category('Soups', '', 5) }, origin);
     const { done, redraws } = show(state, 'postdata');
     // attach() returned while the request is still out: the loader is started, not awaited.
     expect(state.posts).toEqual([]);

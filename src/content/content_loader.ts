@@ -1,4 +1,4 @@
-import { AppConfig, Site } from '../config/app_config';
+import { Site } from '../config/app_config';
 import { AnswerTooLarge, getAhead, httpGet, type HttpAnswer } from '../platform/http/http';
 import { isJsonObject, type JsonObject } from '../platform/http/json';
 import { Recipe, Category, featuredMediaId, type MediaAddresses } from './records';
@@ -8,7 +8,8 @@ import { CATEGORIES_ROUTE, MEDIA_ROUTE, POSTS_ROUTE } from './rest_routes';
 export type RecordBuilder<T> = (o: JsonObject, media?: MediaAddresses) => T;
 
 export type ContentRequest<T, A extends unknown[]> = {
-  url: (...args: A) => string;
+  /** the request's address on the site at `origin` (scheme, host and port) */
+  url: (origin: string, ...args: A) => string;
   fromJson: RecordBuilder<T>;
   failureText: string;
   /** what one element is called in a console line */
@@ -17,26 +18,26 @@ export type ContentRequest<T, A extends unknown[]> = {
   pictures: boolean;
 };
 
-// The host is read at call time, so each request goes where the configuration points now.
+// Each address is built for the origin it is given: the app's own, or the site a tool or a test names.
 export const ContentRequests = {
   collection: {
-    url: () =>
-      `${AppConfig.contentBase}${POSTS_ROUTE}?categories=${Site.collectionCategory}&order=asc&per_page=100`,
+    url: (origin: string, category: number = Site.collectionCategory) =>
+      `${origin}${POSTS_ROUTE}?categories=${category}&order=asc&per_page=100`,
     fromJson: Recipe.fromJson,
     failureText: 'error occur while loading ',
     record: 'post',
     pictures: true,
-  } satisfies ContentRequest<Recipe, []>,
+  } satisfies ContentRequest<Recipe, [category?: number]>,
   categoryPosts: {
-    url: (id: number) =>
-      `${AppConfig.contentBase}${POSTS_ROUTE}?categories` + '=' + String(id) + '&order=asc&per_page=100',
+    url: (origin: string, id: number) =>
+      `${origin}${POSTS_ROUTE}?categories` + '=' + String(id) + '&order=asc&per_page=100',
     fromJson: Recipe.fromJson,
     failureText: 'error while facthing ',
     record: 'post',
     pictures: true,
   } satisfies ContentRequest<Recipe, [number]>,
   childCategories: {
-    url: (id: number) => `${AppConfig.contentBase}${CATEGORIES_ROUTE}?parent` + '=' + String(id),
+    url: (origin: string, id: number) => `${origin}${CATEGORIES_ROUTE}?parent` + '=' + String(id),
     fromJson: Category.fromJson,
     failureText: 'Error While Loading Data ',
     record: 'category',
@@ -60,8 +61,12 @@ function kindOf(body: unknown): string {
  * Starts a request's GET before the state that loads it exists (while what opens its screen is
  * still pressed); the state's loader then takes that answer over instead of asking again.
  */
-export function askAhead<A extends unknown[]>(request: ContentRequest<unknown, A>, ...args: A): void {
-  getAhead(request.url(...args));
+export function askAhead<A extends unknown[]>(
+  request: ContentRequest<unknown, A>,
+  origin: string,
+  ...args: A
+): void {
+  getAhead(request.url(origin, ...args));
 }
 
 /** What went wrong with a load, in the words a screen can say it in. */
@@ -137,23 +142,24 @@ export function recordsOf<T>(
 }
 
 /** The media route's answer for these attachment ids: one request for a page of posts. */
-export function mediaUrl(ids: readonly number[]): string {
-  return `${AppConfig.contentBase}${MEDIA_ROUTE}?include=${ids.join(',')}&per_page=100&_fields=id,source_url,media_details`;
+export function mediaUrl(origin: string, ids: readonly number[]): string {
+  return `${origin}${MEDIA_ROUTE}?include=${ids.join(',')}&per_page=100&_fields=id,source_url,media_details`;
 }
 
 /**
- * The picture addresses of the posts that lack the plugin's field, asked of the media route in one
- * request; none is asked when every post has the field. An attachment the route does not list
+ * The picture addresses of the posts that lack the plugin's field, asked of the media route of the
+ * site at `origin` in one request; none is asked when every post has the field. An attachment the route does not list
  * leaves its post without a picture; a failed request fails the page. The smaller sizes of each
  * upload are kept for the boxes that show it (picture_sizes.ts).
  */
 export async function mediaOf(
   elements: readonly JsonObject[],
+  origin: string,
   signal?: AbortSignal,
 ): Promise<MediaAddresses | undefined> {
   const ids = [...new Set(elements.map(featuredMediaId).filter((id) => id !== undefined))];
   if (ids.length === 0) return undefined;
-  const answer = await reach(mediaUrl(ids), signal);
+  const answer = await reach(mediaUrl(origin, ids), signal);
   if (answer.status !== 200) throw new StatusError(`the media route answered HTTP status ${answer.status}`);
   if (!Array.isArray(answer.body)) throw new TypeError(`the media route answered ${kindOf(answer.body)}`);
   const media = new Map<number, string>();
@@ -164,6 +170,11 @@ export async function mediaOf(
     }
   }
   return media;
+}
+
+/** The scheme, host and port of an absolute address: the site that answers it. */
+export function originOfUrl(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
 }
 
 /** Page `page` of a list whose first page is `firstUrl`: the first is that very address, the others add WordPress's `page`. */
@@ -191,7 +202,8 @@ export async function fetchRecords<T>(
     const elements = elementsOf(answer);
     if (elements === undefined) return undefined;
     // mapped in full before anything is appended
-    const media = pictures ? await mediaOf(elements) : undefined;
+    // the pictures are asked of the site that listed the posts
+    const media = pictures ? await mediaOf(elements, originOfUrl(url)) : undefined;
     const records = recordsOf(elements, fromJson, record, media);
     if (answer.total !== undefined && answer.totalPages !== undefined)
       totals?.({ total: answer.total, totalPages: answer.totalPages });

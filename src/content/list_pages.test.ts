@@ -55,7 +55,7 @@ async function settled(state: ViewState<any>) {
 }
 
 const FIRST = '/wp-json/wp/v2/posts?categories=7&order=asc&per_page=100';
-const category7 = () => new CategoryScreenState({ category: new Category('Weeknight', '', 7) });
+const category7 = () => new CategoryScreenState({ category: new Category('Weeknight', '', 7) }, site.base);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -111,7 +111,7 @@ describe('a list read a page at a time', () => {
   });
 
   it("reads every child of a grid's parent, page after page of the site's default size", async () => {
-    const grid = new CategoryGridState({ parentId: 40 });
+    const grid = new CategoryGridState({ parentId: 40 }, site.base);
     grid.attach();
     await settled(grid);
     expect(seen).toEqual([
@@ -119,7 +119,6 @@ describe('a list read a page at a time', () => {
       '/wp-json/wp/v2/categories?parent=40&page=2',
     ]);
     expect(grid.categories.map((c) => c.id)).toEqual(Array.from({ length: 13 }, (_, i) => 41 + i));
-    expect(site.base).not.toBe('');
     grid.detach();
   });
 });

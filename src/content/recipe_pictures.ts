@@ -16,7 +16,7 @@ const OPEN_WAIT_MS = 5000;
 
 /** The pictures a saved recipe's body draws, as the body renderer resolves them. */
 export function recipePictures(post: Pick<Recipe, 'content'>): string[] {
-  return bodyPictures(post.content, AppConfig.contentBase);
+  return bodyPictures(post.content, AppConfig.contentOrigin);
 }
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve, LATEST_MS));

@@ -21,7 +21,7 @@ describe('searchSite', () => {
       category: Site.homeSections[0]!.parent,
       posts: [{ id: 9300, title: 'Lentil Coconut Broth, unlisted', content: '<p>lentil coconut</p>' }],
     });
-    const { posts, more } = await searchSite('lentil COCONUT', 1);
+    const { posts, more } = await searchSite(service.origin, 'lentil COCONUT', 1);
     expect(posts.map((p) => p.title)).toContain('Red Lentil &#038; Coconut Soup');
     expect(posts.map((p) => p.id)).not.toContain(9300);
     expect(more).toBe(false);
@@ -39,11 +39,11 @@ describe('searchSite', () => {
     ['& # quotes and an emoji', `fish & chips #1 "best" 'ever' 🍟 a+b=c%20`],
     ['500 characters', 'crème '.repeat(84).slice(0, 500)],
   ])('sends %s as one search parameter', async (_, terms) => {
-    await searchSite(terms, 1);
+    await searchSite(service.origin, terms, 1);
     const [asked] = await searchesSeen();
     expect(asked!.getAll('search')).toEqual([terms]);
     expect([...asked!.keys()].sort()).toEqual(['categories', 'per_page', 'search']);
-    expect(searchUrl(terms, [1, 2], 3)).toMatch(/&per_page=20&categories=1,2&page=3$/);
+    expect(searchUrl(service.origin, terms, [1, 2], 3)).toMatch(/&per_page=20&categories=1,2&page=3$/);
   });
 
   it('pages on up to the last page the site counts, and takes a page past it as the end', async () => {
@@ -54,24 +54,24 @@ describe('searchSite', () => {
         title: `Quokka stew ${i}`,
       })),
     });
-    const first = await searchSite('quokka', 1);
-    const second = await searchSite('quokka', 2);
+    const first = await searchSite(service.origin, 'quokka', 1);
+    const second = await searchSite(service.origin, 'quokka', 2);
     expect(first.posts).toHaveLength(SEARCH_PAGE_SIZE);
     expect([first.more, second.more]).toEqual([true, false]);
     expect(new Set([...first.posts, ...second.posts].map((p) => p.id)).size).toBe(2 * SEARCH_PAGE_SIZE);
-    await expect(searchSite('quokka', 3)).resolves.toEqual({ posts: [], more: false });
+    await expect(searchSite(service.origin, 'quokka', 3)).resolves.toEqual({ posts: [], more: false });
   });
 
   it('is called off by its signal, and fails on an error answer', async () => {
     await service.control('fault', { target: 'posts', mode: 'delay', delayMs: 5000 });
     const calls = new AbortController();
-    const late = searchSite('soup', 1, calls.signal);
+    const late = searchSite(service.origin, 'soup', 1, calls.signal);
     await new Promise((resolve) => setTimeout(resolve, 100));
     calls.abort();
     await expect(late).rejects.toMatchObject({ kind: 'network' });
 
     await service.control('fault', { target: 'posts', mode: 'status500' });
-    await expect(searchSite('soup', 1)).rejects.toMatchObject({
+    await expect(searchSite(service.origin, 'soup', 1)).rejects.toMatchObject({
       kind: 'siteError',
       message: 'error while searching HTTP status 500',
     });

@@ -1,4 +1,4 @@
-import { AppConfig, Site } from '../config/app_config';
+import { Site } from '../config/app_config';
 import { isJsonObject } from '../platform/http/json';
 import { Recipe } from './records';
 import { elementsOf, failureKind, LoadFailure, mediaOf, reach, recordsOf } from './content_loader';
@@ -9,49 +9,52 @@ export const SEARCH_PAGE_SIZE = 20;
 const MAX_CHILD_PAGES = 10;
 
 /** One page of WordPress's own search, restricted to `categories`. The terms travel as one parameter, whatever they hold. */
-export function searchUrl(terms: string, categories: readonly number[], page = 1): string {
+export function searchUrl(origin: string, terms: string, categories: readonly number[], page = 1): string {
   return (
-    `${AppConfig.contentBase}${POSTS_ROUTE}?search=${encodeURIComponent(terms)}&per_page=${SEARCH_PAGE_SIZE}` +
+    `${origin}${POSTS_ROUTE}?search=${encodeURIComponent(terms)}&per_page=${SEARCH_PAGE_SIZE}` +
     `&categories=${categories.join(',')}` +
     (page > 1 ? `&page=${page}` : '')
   );
 }
 
-export function childCategoriesUrl(parent: number, page: number): string {
-  return `${AppConfig.contentBase}${CATEGORIES_ROUTE}?parent=${parent}&per_page=100&page=${page}`;
+export function childCategoriesUrl(origin: string, parent: number, page: number): string {
+  return `${origin}${CATEGORIES_ROUTE}?parent=${parent}&per_page=100&page=${page}`;
 }
 
-async function childIds(parent: number): Promise<number[]> {
+async function childIds(origin: string, parent: number): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; page <= MAX_CHILD_PAGES; page++) {
-    const elements = elementsOf(await reach(childCategoriesUrl(parent, page))) ?? [];
+    const elements = elementsOf(await reach(childCategoriesUrl(origin, parent, page))) ?? [];
     for (const c of elements) if (typeof c.id === 'number') ids.push(c.id);
     if (elements.length < 100) break;
   }
   return ids;
 }
 
-let categories: Promise<number[]> | undefined;
+// by the site's origin
+const categories = new Map<string, Promise<number[]>>();
 
 /**
- * The categories the app shows: the Collection's and the children of each Home grid's parent.
- * Asked once per run and shared by every search, so no search calls it off; a failed ask is asked
- * again by the next search.
+ * The categories the app shows on the site at `origin`: the Collection's and the children of each
+ * Home grid's parent. Asked once per run and shared by every search, so no search calls it off; a
+ * failed ask is asked again by the next search.
  */
-export function appCategories(): Promise<number[]> {
-  categories ??= Promise.all(Site.homeSections.map((s) => childIds(s.parent))).then((children) => [
+export function appCategories(origin: string): Promise<number[]> {
+  const known = categories.get(origin);
+  if (known) return known;
+  const asked = Promise.all(Site.homeSections.map((s) => childIds(origin, s.parent))).then((children) => [
     ...new Set([Site.collectionCategory, ...children.flat()]),
   ]);
-  const asked = categories;
+  categories.set(origin, asked);
   asked.catch(() => {
-    if (categories === asked) categories = undefined;
+    if (categories.get(origin) === asked) categories.delete(origin);
   });
   return asked;
 }
 
 /** Tests only: forgets the categories, so the next search asks for them again. */
 export function forgetAppCategories(): void {
-  categories = undefined;
+  categories.clear();
 }
 
 export type SearchPage = { posts: Recipe[]; more: boolean };
@@ -62,23 +65,34 @@ function pastLastPage(status: number, body: unknown): boolean {
 }
 
 /**
- * Page `page` of the site's recipes that hold `terms`; `signal` calls it off. Rejects with a
- * `LoadFailure` on no answer, a status outside 2xx or an answer that is not a list of posts.
+ * Page `page` of the recipes of the site at `origin` that hold `terms`; `signal` calls it off.
+ * Rejects with a `LoadFailure` on no answer, a status outside 2xx or an answer that is not a list
+ * of posts.
  */
-export async function searchSite(terms: string, page: number, signal?: AbortSignal): Promise<SearchPage> {
+export async function searchSite(
+  origin: string,
+  terms: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<SearchPage> {
   try {
-    return await searchPage(terms, page, signal);
+    return await searchPage(origin, terms, page, signal);
   } catch (error) {
     throw new LoadFailure('error while searching ', error, failureKind(error));
   }
 }
 
-async function searchPage(terms: string, page: number, signal?: AbortSignal): Promise<SearchPage> {
-  const ids = await appCategories();
-  const answer = await reach(searchUrl(terms, ids, page), signal);
+async function searchPage(
+  origin: string,
+  terms: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<SearchPage> {
+  const ids = await appCategories(origin);
+  const answer = await reach(searchUrl(origin, terms, ids, page), signal);
   if (page > 1 && pastLastPage(answer.status, answer.body)) return { posts: [], more: false };
   const elements = elementsOf(answer) ?? [];
-  const media = await mediaOf(elements, signal);
+  const media = await mediaOf(elements, origin, signal);
   return {
     posts: recordsOf(elements, Recipe.fromJson, 'post', media),
     // a site that does not count its pages has more while a page comes full

@@ -1,7 +1,7 @@
 // The site check: the app's own request table and records, asked of one host, one line a check.
 import { decodeHTML } from 'entities';
 
-import { AppConfig, Site } from '../../src/config/app_config';
+import { originOf, Site } from '../../src/config/app_config';
 import { ContentRequests, elementsOf, mediaOf, pageUrl, recordsOf } from '../../src/content/content_loader';
 import { httpGet, type HttpAnswer } from '../../src/platform/http/http';
 import { isJsonObject, type JsonObject } from '../../src/platform/http/json';
@@ -142,9 +142,8 @@ export async function main(argv: string[]): Promise<number> {
 }
 
 async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<HttpAnswer>) {
-  // the request table reads the host at call time
-  AppConfig.contentHost = o.host;
-  const origin = AppConfig.contentBase;
+  // the app's own request table, asked of this host
+  const origin = originOf(o.host);
   const loopback = origin.startsWith('http:');
 
   const index = await ask(`${origin}/wp-json/`);
@@ -178,12 +177,9 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   const configured = ['EXPO_PUBLIC_COLLECTION_CATEGORY', 'EXPO_PUBLIC_HOME_SECTIONS'].some(
     (name) => (process.env[name] ?? '').trim() !== '',
   );
-  if (proposal && !configured) {
-    Site.collectionCategory = proposal.collection.id;
-    Site.homeSections = proposal.parents.map((p) => ({ parent: p.id, title: p.title, subtitle: '' }));
-  }
-  const COLLECTION_ID = Site.collectionCategory;
-  const GRID_PARENTS = Site.homeSections.map((s) => s.parent);
+  const proposed = proposal && !configured;
+  const COLLECTION_ID = proposed ? proposal.collection.id : Site.collectionCategory;
+  const GRID_PARENTS = proposed ? proposal.parents.map((p) => p.id) : Site.homeSections.map((s) => s.parent);
   console.log(
     configured
       ? `Checking the settings of the build's variables: Collection ${COLLECTION_ID}, Home ${GRID_PARENTS.join(' and ')}`
@@ -221,7 +217,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     let media;
     if (request.pictures) {
       try {
-        media = await mediaOf(elements);
+        media = await mediaOf(elements, origin);
       } catch (error) {
         return {
           problem: `asked for the pictures of posts without "${FEATURED}", ${(error as Error).message}`,
@@ -242,7 +238,10 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   const exists = async (id: number) => (await ask(`${origin}/wp-json/wp/v2/categories/${id}`)).status === 200;
 
   // the Collection tab
-  const collection = await listed(ContentRequests.collection.url(), ContentRequests.collection);
+  const collection = await listed(
+    ContentRequests.collection.url(origin, COLLECTION_ID),
+    ContentRequests.collection,
+  );
   seen(collection.raw);
   if ('problem' in collection) {
     say(
@@ -265,7 +264,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   // the two grids of Home, and the category screen behind each tile
   for (const parent of GRID_PARENTS) {
     const children = await listed(
-      ContentRequests.childCategories.url(parent),
+      ContentRequests.childCategories.url(origin, parent),
       ContentRequests.childCategories,
       true,
     );
@@ -292,7 +291,7 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
     // asked together, as a slow site would otherwise run out of time tile by tile
     const listings = await Promise.all(
       children.records.map((child) =>
-        listed(ContentRequests.categoryPosts.url(child.id), ContentRequests.categoryPosts),
+        listed(ContentRequests.categoryPosts.url(origin, child.id), ContentRequests.categoryPosts),
       ),
     );
     for (const [i, listing] of listings.entries()) {
@@ -349,7 +348,9 @@ async function checkSite(o: Options, say: Say, ask: (url: string) => Promise<Htt
   }
 
   // what the web build needs: a browser on another origin may read the answers
-  const cors = await fetch(ContentRequests.collection.url(), { headers: { Origin: o.webOrigin } });
+  const cors = await fetch(ContentRequests.collection.url(origin, COLLECTION_ID), {
+    headers: { Origin: o.webOrigin },
+  });
   await cors.arrayBuffer();
   const allowed = cors.headers.get('access-control-allow-origin');
   if (allowed === '*' || allowed === o.webOrigin) {

@@ -4,12 +4,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startDemoService, type RunningService } from '../../../test/demo_service';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, type AdBridgeSetting } from '../../config/app_config';
 import { AdSlot } from './ad_slot';
 import { deviceAdBridge } from '../../platform/ads/device_bridge';
+import { houseAdBridge } from './demo_bridge';
 import {
+  adBridgeKind,
   BannerAdView,
-  defaultAdBridgeKind,
   loadInterstitial,
   NativeAdView,
   setAdBridgeForTests,
@@ -23,8 +24,6 @@ import {
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
 let service: RunningService;
 let origin = '';
-const savedHost = AppConfig.contentHost;
-const savedKind = AppConfig.adBridge;
 
 const serviceJson = async (p: string, body?: unknown) =>
   (
@@ -50,15 +49,12 @@ beforeAll(async () => {
 }, 20000);
 
 afterAll(async () => {
-  AppConfig.contentHost = savedHost;
-  AppConfig.adBridge = savedKind;
+  setAdBridgeForTests(undefined);
   await service.stop();
 });
 
 beforeEach(async () => {
-  setAdBridgeForTests(undefined);
-  AppConfig.contentHost = origin.replace('http://', '');
-  AppConfig.adBridge = 'demo';
+  setAdBridgeForTests(houseAdBridge(origin));
   await serviceJson('reset', {});
 });
 
@@ -123,9 +119,7 @@ describe('the demo bridge', () => {
     ['answers 500', () => serviceJson('fault', { target: 'ads', mode: 'status500' })],
     [
       'is not there',
-      async () => {
-        AppConfig.contentHost = `127.0.0.1:${await closedPort()}`;
-      },
+      async () => setAdBridgeForTests(houseAdBridge(`http://127.0.0.1:${await closedPort()}`)),
     ],
   ])('reports errors and answers false when the service %s', async (_, breakService) => {
     await breakService();
@@ -162,7 +156,7 @@ describe('the demo bridge', () => {
 
 describe('the device bridge without the native module', () => {
   it('answers false to loads and shows and sends nothing anywhere', async () => {
-    AppConfig.adBridge = 'device';
+    setAdBridgeForTests(deviceAdBridge);
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const listener = jest.fn();
     await expect(loadInterstitial('11_22', listener)).resolves.toBe(false);
@@ -198,25 +192,24 @@ describe('the device bridge without the native module', () => {
     expect(native.mock.calls).toEqual([['error', expect.objectContaining({ placementId: '1_3' })]]);
   });
 
-  it.each<[string, 'demo' | 'device' | undefined, boolean]>([
-    ['the demo bridge when set to demo', 'demo', true],
-    ['the device bridge when set to device', 'device', false],
-    ['the device bridge by default on a phone', undefined, false],
-  ])('is chosen as %s', async (_, kind, reachesService) => {
-    AppConfig.adBridge = kind;
-    await loadInterstitial('11_66');
-    expect(await adCounts()).toEqual(reachesService ? { 'interstitial:load': 1 } : {});
+  it("is the build's own on a phone whose build names none", async () => {
+    setAdBridgeForTests(undefined);
+    await expect(loadInterstitial('11_66')).resolves.toBe(false);
+    expect(await adCounts()).toEqual({});
   });
 });
 
-describe('the bridge a build takes when none is configured', () => {
-  it.each([
-    ['android', 'http://127.0.0.1:8787', 'device'],
-    ['android', 'https://recipes.example.org', 'device'],
-    ['web', 'http://127.0.0.1:8787', 'demo'],
-    ['web', 'http://localhost:9000', 'demo'],
-    ['web', 'https://recipes.example.org', 'none'],
-  ])('%s against %s: %s', (os, base, kind) => {
-    expect(defaultAdBridgeKind(os, base)).toBe(kind);
+describe('the bridge a build takes', () => {
+  it.each<[AdBridgeSetting | undefined, string, string, AdBridgeSetting]>([
+    [undefined, 'android', 'http://127.0.0.1:8787', 'device'],
+    [undefined, 'android', 'https://recipes.example.org', 'device'],
+    [undefined, 'web', 'http://127.0.0.1:8787', 'demo'],
+    [undefined, 'web', 'http://localhost:9000', 'demo'],
+    [undefined, 'web', 'https://recipes.example.org', 'none'],
+    ['demo', 'android', 'https://recipes.example.org', 'demo'],
+    ['device', 'web', 'http://127.0.0.1:8787', 'device'],
+    ['none', 'android', 'http://127.0.0.1:8787', 'none'],
+  ])('set to %s, %s against %s: %s', (setting, os, origin, kind) => {
+    expect(adBridgeKind(setting, os, origin)).toBe(kind);
   });
 });

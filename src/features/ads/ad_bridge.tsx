@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../../config/app_config';
+import { AppConfig, type AdBridgeSetting } from '../../config/app_config';
 import { bridgeCode } from './bridge_code';
 import type {
   AdBridge,
@@ -41,16 +41,21 @@ const noAdBridge: AdBridge = {
 };
 
 /**
- * The bridge a build uses when its configuration names none: the device's SDK on a phone; in a
+ * The bridge a build uses: the one its configuration names; else the device's SDK on a phone; in a
  * browser, house ads only from the demo service (a loopback host, reached over plain http), as
  * no real site serves them: asked of it, every slot would log a failed request.
  */
-export function defaultAdBridgeKind(os: string, contentBase: string): 'device' | 'demo' | 'none' {
+export function adBridgeKind(
+  setting: AdBridgeSetting | undefined,
+  os: string,
+  contentOrigin: string,
+): AdBridgeSetting {
+  if (setting) return setting;
   if (os !== 'web') return 'device';
-  return contentBase.startsWith('http://') ? 'demo' : 'none';
+  return contentOrigin.startsWith('http://') ? 'demo' : 'none';
 }
 
-const kind = () => AppConfig.adBridge ?? defaultAdBridgeKind(Platform.OS, AppConfig.contentBase);
+const kind = adBridgeKind(AppConfig.adBridge, Platform.OS, AppConfig.contentOrigin);
 
 // The bridge's code (the SDK's, or the house ads') comes from `bridgeCode`: in the browser a chunk
 // fetched when a slot or an interstitial first asks, not with the start-up bundle; a fetch that
@@ -65,34 +70,33 @@ function isPending(code: AdBridge | Promise<AdBridge>): code is Promise<AdBridge
 /** The bridge, if its code is here already. */
 function bridgeNow(): AdBridge | undefined {
   if (testBridge) return testBridge;
-  const k = kind();
-  if (k === 'none') return noAdBridge;
-  const known = fetched.get(k);
-  if (known || fetching.has(k)) return known;
-  const code = bridgeCode(k);
+  if (kind === 'none') return noAdBridge;
+  const known = fetched.get(kind);
+  if (known || fetching.has(kind)) return known;
+  const code = bridgeCode(kind);
   if (isPending(code)) {
     fetching.set(
-      k,
+      kind,
       code.then(
         (b) => {
-          fetched.set(k, b);
+          fetched.set(kind, b);
           return b;
         },
         (error: unknown) => {
-          fetching.delete(k);
+          fetching.delete(kind);
           throw error;
         },
       ),
     );
     return undefined;
   }
-  fetched.set(k, code);
+  fetched.set(kind, code);
   return code;
 }
 
 function bridge(): Promise<AdBridge> {
   const now = bridgeNow();
-  return now ? Promise.resolve(now) : fetching.get(kind())!;
+  return now ? Promise.resolve(now) : fetching.get(kind)!;
 }
 
 /** The bridge for a slot's view: drawn once its code is here. */
@@ -133,7 +137,7 @@ function withBridge(call: (b: AdBridge) => Promise<boolean>): Promise<boolean> {
  * collapsed.
  */
 export function adsMayCome(): boolean {
-  return testBridge ? testBridge !== noAdBridge : kind() !== 'none';
+  return testBridge ? testBridge !== noAdBridge : kind !== 'none';
 }
 
 /** Sends an interstitial load request; true when the SDK has one ready. */

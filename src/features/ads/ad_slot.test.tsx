@@ -172,25 +172,16 @@ describe('AdSlot.nativeAds', () => {
     expect(styleOf('ad-native-embed').opacity).toBe(0);
   });
 
-  it('stays collapsed where no ad can come (a web build for a site without house ads)', () => {
+  it('stays collapsed where no ad can come (a phone without the SDK linked)', () => {
+    // the build's own bridge: here the device's, which finds no SDK linked and reports it
     setAdBridgeForTests(undefined);
-    const kind = AppConfig.adBridge;
-    const host = AppConfig.contentHost;
-    AppConfig.adBridge = undefined;
-    AppConfig.contentHost = 'recipes.example.org';
-    try {
-      render(
-        <>
-          {AdSlot.nativeAds({ primaryColor: '#F44336' })}
-          {AdSlot.bannerAds()}
-        </>,
-      );
-      // the browser asks no host; the device's bridge finds no SDK linked here and reports it
-      expect([styleOf('ad-native-slot').height, styleOf('ad-banner-slot').height]).toEqual([1, 0.5]);
-    } finally {
-      AppConfig.adBridge = kind;
-      AppConfig.contentHost = host;
-    }
+    render(
+      <>
+        {AdSlot.nativeAds({ primaryColor: '#F44336' })}
+        {AdSlot.bannerAds()}
+      </>,
+    );
+    expect([styleOf('ad-native-slot').height, styleOf('ad-banner-slot').height]).toEqual([1, 0.5]);
   });
 
   it('builds a fresh slot on every call', () => {

@@ -25,9 +25,14 @@ export type HouseAd = { image: string; title: string; body: string };
 const HOUSE_ADS_PATH = '/ads/';
 type AdKind = 'banner' | 'native' | 'interstitial';
 
-async function fetchHouseAd(kind: AdKind, placementId: string, op?: 'load' | 'show'): Promise<HouseAd> {
+async function fetchHouseAd(
+  origin: string,
+  kind: AdKind,
+  placementId: string,
+  op?: 'load' | 'show',
+): Promise<HouseAd> {
   const query = `placement=${encodeURIComponent(placementId)}${op ? `&op=${op}` : ''}`;
-  const { status, body } = await httpGet(`${AppConfig.contentBase}${HOUSE_ADS_PATH}${kind}?${query}`);
+  const { status, body } = await httpGet(`${origin}${HOUSE_ADS_PATH}${kind}?${query}`);
   const ad = body as Partial<HouseAd> & { ok?: unknown };
   if (
     status !== 200 ||
@@ -45,6 +50,7 @@ async function fetchHouseAd(kind: AdKind, placementId: string, op?: 'load' | 'sh
 
 /** Loads a house ad once per placement and slot; reports nothing after the slot is gone. */
 function useHouseAd(
+  origin: string,
   kind: 'banner' | 'native',
   placementId: string,
   listener: AdListener<BannerAdEvent> | AdListener<NativeAdEvent>,
@@ -54,7 +60,7 @@ function useHouseAd(
   report.current = listener as AdListener<NativeAdEvent>;
   useEffect(() => {
     let live = true;
-    fetchHouseAd(kind, placementId).then(
+    fetchHouseAd(origin, kind, placementId).then(
       (loaded) => {
         if (!live) return;
         setAd(loaded);
@@ -70,7 +76,7 @@ function useHouseAd(
     return () => {
       live = false;
     };
-  }, [kind, placementId]);
+  }, [origin, kind, placementId]);
   return ad;
 }
 
@@ -88,8 +94,10 @@ function HouseAdLabel({ color }: { color: string }) {
   );
 }
 
-function DemoBannerAdView({ placementId, width, height, listener }: BannerAdViewProps) {
-  const ad = useHouseAd('banner', placementId, listener);
+type FromSite = { origin: string };
+
+function DemoBannerAdView({ origin, placementId, width, height, listener }: BannerAdViewProps & FromSite) {
+  const ad = useHouseAd(origin, 'banner', placementId, listener);
   if (!ad) return <View style={{ height }} />;
   return (
     <View style={[styles.bannerStrip, { height }]}>
@@ -110,9 +118,9 @@ function DemoBannerAdView({ placementId, width, height, listener }: BannerAdView
   );
 }
 
-function DemoNativeAdView(props: NativeAdViewProps) {
-  const { placementId, width, height, listener } = props;
-  const ad = useHouseAd('native', placementId, listener);
+function DemoNativeAdView(props: NativeAdViewProps & FromSite) {
+  const { origin, placementId, width, height, listener } = props;
+  const ad = useHouseAd(origin, 'native', placementId, listener);
   if (!ad) return <View style={{ width, height }} />;
   return (
     <Pressable
@@ -152,38 +160,45 @@ function DemoNativeAdView(props: NativeAdViewProps) {
   );
 }
 
-let demoPlacement: string | undefined;
-let demoListener: AdListener<InterstitialAdEvent> | undefined;
+/**
+ * House ads from the content service at `origin`. The demo draws no full-screen ad: a show is sent
+ * to the service (where tests count it) and answered, so the app's flow around it is the real one
+ * without covering the screen.
+ */
+export function houseAdBridge(origin: string): AdBridge {
+  let demoPlacement: string | undefined;
+  let demoListener: AdListener<InterstitialAdEvent> | undefined;
+  return {
+    async loadInterstitial(placementId, listener) {
+      demoPlacement = placementId;
+      demoListener = listener;
+      try {
+        await fetchHouseAd(origin, 'interstitial', placementId, 'load');
+      } catch (error) {
+        listener?.('error', { placementId, ...detailsOf(error) });
+        throw error;
+      }
+      listener?.('loaded', { placementId });
+      return true;
+    },
+    async showInterstitial(delayMs) {
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const placementId = demoPlacement ?? AppConfig.interstitialPlacementId;
+      try {
+        await fetchHouseAd(origin, 'interstitial', placementId, 'show');
+      } catch (error) {
+        demoListener?.('error', { placementId, ...detailsOf(error) });
+        throw error;
+      }
+      return true;
+    },
+    BannerAdView: (props) => <DemoBannerAdView {...props} origin={origin} />,
+    NativeAdView: (props) => <DemoNativeAdView {...props} origin={origin} />,
+  };
+}
 
-// The demo draws no full-screen ad: a show is sent to the service (where tests count it) and
-// answered, so the app's flow around it is the real one without covering the screen.
-export const demoAdBridge: AdBridge = {
-  async loadInterstitial(placementId, listener) {
-    demoPlacement = placementId;
-    demoListener = listener;
-    try {
-      await fetchHouseAd('interstitial', placementId, 'load');
-    } catch (error) {
-      listener?.('error', { placementId, ...detailsOf(error) });
-      throw error;
-    }
-    listener?.('loaded', { placementId });
-    return true;
-  },
-  async showInterstitial(delayMs) {
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const placementId = demoPlacement ?? AppConfig.interstitialPlacementId;
-    try {
-      await fetchHouseAd('interstitial', placementId, 'show');
-    } catch (error) {
-      demoListener?.('error', { placementId, ...detailsOf(error) });
-      throw error;
-    }
-    return true;
-  },
-  BannerAdView: DemoBannerAdView,
-  NativeAdView: DemoNativeAdView,
-};
+/** House ads from the build's content service. */
+export const demoAdBridge = houseAdBridge(AppConfig.contentOrigin);
 
 const styles = StyleSheet.create({
   label: {

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../../test/loopback_site';
+import { ContentOriginProvider } from '../../ui/content_origin';
 import { takeTurn } from '../../../test/picture_turn';
 import type { TreeNode } from '../../../test/tree_node';
 import { Colors } from '../../ui/colors';
@@ -86,7 +87,11 @@ afterEach(() => {
 function showScreen(over: { name?: string; imageUrl?: string; id?: number } = {}) {
   const load = jest.spyOn(CategoryScreenState.prototype, 'postdata');
   const { name = 'Soups', imageUrl = `${site.base}/soups.jpg`, id = 5 } = over;
-  render(<CategoryScreen category={new Category(name, imageUrl, id)} />);
+  render(
+    <ContentOriginProvider origin={site.base}>
+      <CategoryScreen category={new Category(name, imageUrl, id)} />
+    </ContentOriginProvider>,
+  );
   expect(load).toHaveBeenCalledTimes(1);
   const loaded = load.mock.results[0]!.value as Promise<Recipe[]>;
   // the app leaves a failed load unheard; here it must not end the test run either

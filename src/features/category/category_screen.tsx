@@ -7,6 +7,7 @@ import type { Category } from '../../content/records';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { useFloatingHeader } from '../../ui/header/floating_header';
 import { useViewState } from '../../ui/view_state/view_state_hook';
+import { useContentOrigin } from '../../ui/content_origin';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
 import { EXPANDED_HEIGHT, CategoryAppBar } from './category_app_bar';
 import { RecipeList } from '../recipe_list/recipe_list';
@@ -17,7 +18,8 @@ export { CategoryScreenState } from './category_state';
 export type CategoryScreenProps = { category: Category };
 
 export function CategoryScreen(props: CategoryScreenProps) {
-  const state = useViewState((w) => new CategoryScreenState(w), props);
+  const origin = useContentOrigin();
+  const state = useViewState((w) => new CategoryScreenState(w, origin), props);
   const header = useFloatingHeader(EXPANDED_HEIGHT, { snap: false });
   const pull = useListPull(() => state.refresh(), EXPANDED_HEIGHT);
   return (

@@ -9,6 +9,7 @@ import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../../ui/header/floating_header';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state_hook';
+import { useContentOrigin } from '../../ui/content_origin';
 import { ListEnd, nearEnd } from '../../ui/list/list_end';
 import { RecipeList } from '../recipe_list/recipe_list';
 import { CollectionScreenState } from './collection_state';
@@ -16,7 +17,8 @@ import { CollectionScreenState } from './collection_state';
 export { CollectionScreenState } from './collection_state';
 
 export function CollectionScreen() {
-  const state = useViewState(() => new CollectionScreenState(), undefined);
+  const origin = useContentOrigin();
+  const state = useViewState(() => new CollectionScreenState(origin), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
   const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
   // what does not change with the list is built once, so the redraw that brings the rows

@@ -36,7 +36,7 @@ type Props = { children?: ReactNode; probes?: readonly Probe[] };
  */
 export function ConnectivityMonitor({ children, probes }: Props) {
   // Probes are taken once: the monitor lives as long as the root does.
-  const [startProbes] = useState(() => probes ?? defaultProbes(`${AppConfig.contentBase}${REST_ROOT}`));
+  const [startProbes] = useState(() => probes ?? defaultProbes(`${AppConfig.contentOrigin}${REST_ROOT}`));
   const [banner, setBanner] = useState<Banner | null>(null);
   const topInset = useTopInset();
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../../test/loopback_site';
+import { ContentOriginProvider } from '../../ui/content_origin';
 import { takeTurn } from '../../../test/picture_turn';
 import type { TreeNode } from '../../../test/tree_node';
 import { AppConfig } from '../../config/app_config';
@@ -56,7 +57,11 @@ function holdAnswers(): () => void {
 /** Renders a grid and hands back its state and the promise of its one load. */
 function showGrid(parentId = 125) {
   const load = jest.spyOn(CategoryGridState.prototype, 'getcategories');
-  render(<CategoryGrid parentId={parentId} />);
+  render(
+    <ContentOriginProvider origin={site.base}>
+      <CategoryGrid parentId={parentId} />
+    </ContentOriginProvider>,
+  );
   expect(load).toHaveBeenCalledTimes(1);
   const loaded = load.mock.results[0]!.value as Promise<Category[]>;
   // the app leaves a failed load unheard; here it must not end the test run either

@@ -12,6 +12,7 @@ import { openWithInterstitial } from '../ads/interstitial';
 import { push } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state_hook';
+import { useContentOrigin } from '../../ui/content_origin';
 import { CategoryGridState } from './category_grid_state';
 import { ListEnd } from '../../ui/list/list_end';
 
@@ -22,7 +23,8 @@ export const GridRefreshers = createContext<Set<() => Promise<void>> | null>(nul
 
 /** The child categories of `parentId` as two columns of picture tiles. */
 export function CategoryGrid({ parentId }: { parentId: number }) {
-  const state = useViewState((w) => new CategoryGridState(w), { parentId });
+  const origin = useContentOrigin();
+  const state = useViewState((w) => new CategoryGridState(w, origin), { parentId });
   const refreshers = useContext(GridRefreshers);
   useEffect(() => {
     if (!refreshers) return;

@@ -6,6 +6,14 @@ import { ViewState } from '../../ui/view_state/view_state';
 
 /** The child categories of the grid's parent category. */
 export class CategoryGridState extends ViewState<{ parentId: number }> {
+  constructor(
+    props: { parentId: number },
+    /** the site asked */
+    private readonly origin: string,
+  ) {
+    super(props);
+  }
+
   readonly categories: Category[] = [];
   readonly load = new ListLoad(this, () => this.getcategories());
   /** the pages after the first */
@@ -41,6 +49,6 @@ export class CategoryGridState extends ViewState<{ parentId: number }> {
 
   private request() {
     const request = ContentRequests.childCategories;
-    return { ...request, url: request.url(this.props.parentId) };
+    return { ...request, url: request.url(this.origin, this.props.parentId) };
   }
 }

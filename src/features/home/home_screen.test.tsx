@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 
 import { serveLoopbackSite } from '../../../test/loopback_site';
+import { ContentOriginProvider } from '../../ui/content_origin';
 import type { TreeNode } from '../../../test/tree_node';
 import type { Category } from '../../content/records';
 import { setAdBridgeForTests, type AdBridge } from '../ads/ad_bridge';
@@ -59,7 +60,11 @@ function gate(parent: string): () => void {
 /** Renders Home in the zoom menu, as the main frame does; hands back each grid's load by parent id. */
 function showHome() {
   const load = jest.spyOn(CategoryGridState.prototype, 'getcategories');
-  render(<ZoomDrawer menu={<View testID="menu" />} content={<HomeScreen />} />);
+  render(
+    <ContentOriginProvider origin={site.base}>
+      <ZoomDrawer menu={<View testID="menu" />} content={<HomeScreen />} />
+    </ContentOriginProvider>,
+  );
   expect(load).toHaveBeenCalledTimes(2);
   const loads = new Map<number, Promise<Category[]>>();
   load.mock.contexts.forEach((state, i) => {

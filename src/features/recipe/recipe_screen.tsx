@@ -95,7 +95,7 @@ export function RecipeScreen(props: RecipeScreenProps) {
           title={title}
           content={recipe.content}
           imageUrl={recipe.imageUrl}
-          pageUrl={`${AppConfig.contentBase}/?p=${recipe.id}`}
+          pageUrl={`${AppConfig.contentOrigin}/?p=${recipe.id}`}
           headerShown={shown}
           revealHeader={reveal}
           scroll={scroll}
@@ -191,7 +191,7 @@ const RecipePage = memo(function RecipePage({
                   baseStyle={bodyBase}
                   fontForWeight={bodyFont}
                   onLinkPress={openLink}
-                  contentOrigin={AppConfig.contentBase}
+                  contentOrigin={AppConfig.contentOrigin}
                   pageUrl={pageUrl}
                 />
               )}

@@ -7,7 +7,7 @@ import { ViewState } from '../../ui/view_state/view_state';
 /**
  * The state of a screen that lists recipes from one of the site's requests (a category, the
  * Collection): the records, the first load and its failure, the pages after it, pull to refresh.
- * `args` gives the request's arguments from the screen's props.
+ * `args` gives the request's arguments from the screen's props; `origin` is the site asked.
  */
 export class RecipeListState<P, A extends unknown[]> extends ViewState<P> {
   readonly posts: Recipe[] = [];
@@ -19,6 +19,7 @@ export class RecipeListState<P, A extends unknown[]> extends ViewState<P> {
     props: P,
     private readonly content: ContentRequest<Recipe, A>,
     private readonly args: (props: P) => A,
+    private readonly origin: string,
   ) {
     super(props);
     this.pages = new ListPages(this, this.posts, content, () => this.request().url);
@@ -49,6 +50,6 @@ export class RecipeListState<P, A extends unknown[]> extends ViewState<P> {
   }
 
   private request(): ListRequest<Recipe> {
-    return { ...this.content, url: this.content.url(...this.args(this.props)) };
+    return { ...this.content, url: this.content.url(this.origin, ...this.args(this.props)) };
   }
 }

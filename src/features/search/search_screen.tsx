@@ -19,6 +19,7 @@ import { viewportMoved } from '../../ui/image_cache/picture_queue';
 import { pop } from '../../ui/navigation/navigation';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state_hook';
+import { useContentOrigin } from '../../ui/content_origin';
 import { POST_ROW_HEIGHT, RecipeList } from '../recipe_list/recipe_list';
 import { SearchScreenState } from './search_state';
 
@@ -28,7 +29,8 @@ export { SearchScreenState } from './search_state';
 const MORE_AHEAD = 4 * POST_ROW_HEIGHT;
 
 export function SearchScreen() {
-  const state = useViewState(() => new SearchScreenState(undefined), undefined);
+  const origin = useContentOrigin();
+  const state = useViewState(() => new SearchScreenState(origin), undefined);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       viewportMoved();

@@ -13,7 +13,7 @@ beforeEach(async () => {
   forgetAppCategories();
   await AsyncStorage.clear();
   resetPreferences();
-  state = new SearchScreenState(undefined);
+  state = new SearchScreenState(service.origin);
   state.attach();
 });
 afterEach(() => state.detach());
@@ -84,7 +84,7 @@ describe('SearchScreenState', () => {
     // kept on the device
     await until(async () => (await AsyncStorage.getAllKeys()).some((k) => k.endsWith(':recent_searches')), 'the save');
     resetPreferences();
-    const next = new SearchScreenState(undefined);
+    const next = new SearchScreenState(service.origin);
     next.attach();
     await until(() => next.recent.length === 8, 'the kept searches');
     next.pick('c');
@@ -92,7 +92,7 @@ describe('SearchScreenState', () => {
     expect(next.query).toBe('c');
     next.clearRecent();
     next.detach();
-    const after = new SearchScreenState(undefined);
+    const after = new SearchScreenState(service.origin);
     after.attach();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(after.recent).toEqual([]);

@@ -41,6 +41,11 @@ export class SearchScreenState extends ViewState<undefined> {
   // the requests of the query on screen: a newer query calls them off
   private calls: AbortController | undefined;
 
+  /** `origin`: the site searched */
+  constructor(private readonly origin: string) {
+    super(undefined);
+  }
+
   override start(): void {
     void loadRecentSearches().then((recent) => this.redraw(() => (this.recent = recent)));
     // a recipe saved or removed meanwhile (on its screen, opened from here) shows in the results
@@ -145,7 +150,7 @@ export class SearchScreenState extends ViewState<undefined> {
 
   private async askSite(calls: AbortController, terms: string, page: number): Promise<void> {
     try {
-      const found = await searchSite(terms, page, calls.signal);
+      const found = await searchSite(this.origin, terms, page, calls.signal);
       // an answer to a query that is no longer on screen changes nothing
       if (calls !== this.calls) return;
       this.redraw(() => {

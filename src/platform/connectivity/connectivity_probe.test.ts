@@ -41,14 +41,14 @@ it('the device asks the address it is given, the content origin, once per check'
   const saved = globalThis.fetch;
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   try {
-    const probes = defaultProbes(`${AppConfig.contentBase}/wp-json/`);
+    const probes = defaultProbes(`${AppConfig.contentOrigin}/wp-json/`);
     expect(probes).toHaveLength(1);
     await probes[0]!(signal);
   } finally {
     globalThis.fetch = saved;
   }
   expect(fetchMock).toHaveBeenCalledWith(
-    `${AppConfig.contentBase}/wp-json/`,
+    `${AppConfig.contentOrigin}/wp-json/`,
     expect.objectContaining({ cache: 'no-store' }),
   );
 });

@@ -27,18 +27,18 @@ describe('the browser probe', () => {
 
   it('asks the content origin without cache, taking any answer even without CORS headers', async () => {
     setOnLine(true);
-    const probes = defaultProbes(`${AppConfig.contentBase}/wp-json/`);
+    const probes = defaultProbes(`${AppConfig.contentOrigin}/wp-json/`);
     expect(probes).toHaveLength(1);
     await expect(probes[0]!(signal)).resolves.toBeUndefined();
     expect(fetchMock).toHaveBeenCalledWith(
-      `${AppConfig.contentBase}/wp-json/`,
+      `${AppConfig.contentOrigin}/wp-json/`,
       expect.objectContaining({ cache: 'no-store', mode: 'no-cors', signal }),
     );
   });
 
   it('fails at once, without a request, when the browser is offline', async () => {
     setOnLine(false);
-    await expect(defaultProbes(`${AppConfig.contentBase}/wp-json/`)[0]!(signal)).rejects.toThrow('offline');
+    await expect(defaultProbes(`${AppConfig.contentOrigin}/wp-json/`)[0]!(signal)).rejects.toThrow('offline');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
