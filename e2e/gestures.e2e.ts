@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  control,
   holdFor,
   launchBrowser,
   openApp,
@@ -207,6 +208,40 @@ describe('drags that cannot finish as drags', () => {
     await end(touch, [260, 400]);
     await restingPage(page, 'page-CollectionScreen');
     await expect(page.getByRole('tab', { name: 'Collection', selected: true }).count()).resolves.toBe(1);
+    await stillInApp(page);
+    await context.close();
+  });
+});
+
+describe('a drag whose view is redrawn under the finger', () => {
+  afterEach(async () => {
+    await control('reset', {});
+  });
+
+  // The finger comes down on the Collection's native ad while its place is still held; the ad
+  // takes that place mid-swipe, and the element the touch began on leaves the page.
+  const endings: [string, 'touchCancel' | 'touchEnd', number, string, string][] = [
+    ['is cancelled by the system', 'touchCancel', 140, 'Collection', 'page-CollectionScreen'],
+    ['is released past the middle', 'touchEnd', 300, 'Favorite', 'page-FavoritesScreen'],
+  ];
+
+  it.each(endings)('a page swipe that %s comes to rest on a whole page', async (_, end, reach, tab, testId) => {
+    await control('fault', { target: 'ads', mode: 'delay', delayMs: 2500 });
+    const { page, context } = await openApp(browser, { touch: true, from: 'about:blank' });
+    await switchTab(page, 'Collection');
+    const slot = (await page.getByTestId('ad-native-embed').boundingBox())!;
+    await expect(page.getByTestId('house-ad-native').count()).resolves.toBe(0);
+    const touch = await touchScreen(page);
+    const y = slot.y + slot.height / 2;
+    const x0 = 90; // past the edge where a drag opens the menu
+    await touch('touchStart', [[x0, y]]);
+    await touch('touchMove', [[x0 + 20, y]]);
+    await touch('touchMove', [[x0 + 40, y]]);
+    await page.getByTestId('house-ad-native').waitFor({ timeout: 15000 });
+    for (let x = x0 + 60; x <= x0 + reach; x += 40) await touch('touchMove', [[x, y]]);
+    await touch(end, []);
+    await restingPage(page, testId);
+    await expect(page.getByRole('tab', { name: tab, selected: true }).count()).resolves.toBe(1);
     await stillInApp(page);
     await context.close();
   });

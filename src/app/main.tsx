@@ -20,6 +20,7 @@ import { FlightHost } from '../ui/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
 import { warmDefaultFont } from '../platform/text/default_font';
 import { keepAppOffline } from '../platform/device/offline_shell';
+import { followTouchesThroughRedraws } from '../platform/gestures/drag_area';
 import { beneathSplash } from '../platform/device/splash_shell';
 import { hideSplash, showSplash, useSplashShown } from '../ui/navigation/splash_gate';
 import { registerDeviceServices } from '../platform/device/registry';
@@ -110,6 +111,7 @@ export async function main(): Promise<void> {
   registerDeviceServices(deviceServices);
   registerRootComponent(Root);
   keepAppOffline();
+  followTouchesThroughRedraws();
   preloadScreens();
   warmDefaultFont();
   // a damaged bookmark file was repaired at open: say so, briefly

@@ -10,3 +10,6 @@ export function holdHorizontalSwipes(): () => void {
 
 /** The drawer or the pager took a drag from the press it began on; the responder system ends that press. */
 export function pressTakenByDrag(): void {}
+
+/** A touch's events reach the responder system even when its view is redrawn; a device does that itself. */
+export function followTouchesThroughRedraws(): void {}

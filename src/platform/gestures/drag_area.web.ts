@@ -38,3 +38,49 @@ export function pressTakenByDrag(): void {
   }
   swallowClick = true;
 }
+
+const touchTail = ['touchmove', 'touchend', 'touchcancel'] as const;
+const followed = new Set<EventTarget>();
+let following = false;
+
+function forwardIfLeft(e: Event): void {
+  const touch = e as TouchEvent;
+  const target = touch.currentTarget;
+  if (target instanceof Node && !target.isConnected) {
+    const copy = new TouchEvent(touch.type, {
+      bubbles: true,
+      cancelable: touch.cancelable,
+      touches: [...touch.touches],
+      targetTouches: [...touch.targetTouches],
+      changedTouches: [...touch.changedTouches],
+    });
+    document.dispatchEvent(copy);
+    if (copy.defaultPrevented) touch.preventDefault();
+  }
+  // the last finger up: no touch is left to follow
+  if (touch.type !== 'touchmove' && touch.touches.length === 0) {
+    followed.forEach((t) => touchTail.forEach((type) => t.removeEventListener(type, forwardIfLeft)));
+    followed.clear();
+  }
+}
+
+/**
+ * A browser sends the rest of a touch to the element it began on. When that element leaves the
+ * page (a placeholder replaced by what it held, say), the events stop at it and never reach the
+ * document, where the responder system listens: a drag in progress would never hear its end and
+ * stay where the last move left it. Such events are sent on to the document.
+ */
+export function followTouchesThroughRedraws(): void {
+  if (following) return;
+  following = true;
+  window.addEventListener(
+    'touchstart',
+    (start) => {
+      const target = start.target;
+      if (!target || followed.has(target)) return;
+      followed.add(target);
+      touchTail.forEach((type) => target.addEventListener(type, forwardIfLeft));
+    },
+    { capture: true, passive: true },
+  );
+}
