@@ -36,7 +36,8 @@ const config: ExpoConfig = {
     name: appName,
     shortName: site.appName ?? 'VERDALIA',
     themeColor: '#F44336',
-    favicon: './assets/favicon.png',
+    // no favicon here: public/favicon.ico (assets/favicon.png's) is used as it is, for builds run
+    // side by side on a fresh checkout each made it into the same cache and read it half written
     bundler: 'metro',
     output: 'single',
     lang: 'en-US',

@@ -31,6 +31,9 @@ for size in 192 512; do
     || cp "$TMP/icon-$size.png" "$ROOT/public/icons/icon-$size.png"
   optipng -quiet -o5 -strip all "$ROOT/public/icons/icon-$size.png"
 done
+# public/favicon.ico is Expo's own rendering of favicon.png (16, 32 and 48 px): when favicon.svg
+# changes, set web.favicon to ./assets/favicon.png in app.config.ts, run npx expo export -p web,
+# copy dist/favicon.ico to public/ and take web.favicon out again
 
 rsvg-convert "$SRC/slide1.svg" -o "$TMP/slide1.png"
 "$CONVERT" "$TMP/slide1.png" -strip -sampling-factor 4:2:0 -quality 82 -interlace JPEG "$OUT/1.jpg"
