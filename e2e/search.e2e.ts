@@ -276,4 +276,29 @@ describe('recent searches', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('on a busy page, whose timers run late, each search key puts the keyboard away at once and the next search typed is kept', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      ...PHONE,
+      initScript: () => {
+        // a busy main thread: a timer of no delay runs 40 ms late, after the next input
+        const plain = window.setTimeout;
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          plain(run, ms ? ms : 40, ...rest)) as typeof window.setTimeout;
+      },
+    });
+    await openSearch(page, true);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    for (const q of ['soup', 'lentil', 'brulee']) {
+      await field(page).fill(q);
+      await page.keyboard.press('Enter');
+      expect(await focused()).toBeNull();
+    }
+    await page.getByTestId('search-clear').tap();
+    await page.getByTestId('search-recent').waitFor();
+    const recent = page.locator('[data-testid^="search-recent-"]:not([data-testid="search-recent-clear"])');
+    expect(await recent.allTextContents()).toEqual(['brulee', 'lentil', 'soup']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -31,6 +31,7 @@ const MORE_AHEAD = 4 * POST_ROW_HEIGHT;
 export function SearchScreen() {
   const origin = useContentOrigin();
   const state = useViewState(() => new SearchScreenState(origin), undefined);
+  const field = useRef<TextInput>(null);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       viewportMoved();
@@ -52,11 +53,19 @@ export function SearchScreen() {
           <Icon name="chevron-back" size={24} color={Colors.black} />
         </Pressable>
         <TextInput
+          ref={field}
           testID="search-field"
           style={styles.field}
           value={state.query}
           onChangeText={(text) => state.type(text)}
-          onSubmitEditing={() => state.submit()}
+          // The search key puts the keyboard away within its own event: the browser's TextInput
+          // would blur a moment later, and on a busy page that late blur could take the field from
+          // a finger already back in it, so the next search typed went nowhere.
+          blurOnSubmit={false}
+          onSubmitEditing={() => {
+            state.submit();
+            field.current?.blur();
+          }}
           autoFocus
           accessibilityLabel="Search recipes"
           placeholder="Search recipes"
