@@ -6,17 +6,16 @@ import { useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
 import { AdSlot } from '../ads/ad_slot';
 import { TOOLBAR_HEIGHT, useFloatingHeader } from '../../ui/header/floating_header';
-import { ViewState } from '../../ui/view_state/view_state';
 import { useViewState } from '../../ui/view_state/view_state_hook';
 import { headingText } from './heading_text';
 import { GridRefreshers, CategoryGrid } from './category_grid';
 import { Slideshow } from './slideshow';
 import { HomeAppBar } from './home_app_bar';
+import { HomeScreenState } from './home_state';
+
+export { HomeScreenState } from './home_state';
 
 const slides = ['assets/1.jpg', 'assets/2.webp', 'assets/3.jpg'];
-
-/** Holds nothing: each grid loads its own categories. */
-export class HomeScreenState extends ViewState<undefined> {}
 
 /** Refreshes every grid; rejects with the first failure once all have settled. */
 async function refreshAll(grids: Set<() => Promise<void>>): Promise<void> {
