@@ -93,11 +93,14 @@ describe('browsing recipes in the browser', () => {
     await page.goBack();
     await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).count()).resolves.toBe(1);
-    // a closed screen does not come back with Forward: the user stays on Home, not on a blank page
+    expect(new URL(page.url()).pathname).toBe('/');
+    // Forward brings the closed category back, at its address, with its rows
     await page.goForward();
-    await page.waitForURL(/\/home$/);
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-    await expect(page.getByTestId('grid-125').isVisible()).resolves.toBe(true);
+    await page.waitForURL(/\/category\/128$/);
+    await page.getByText('3 Recipes').waitFor();
+    expect(await page.locator('[data-testid^="category-row-"]').count()).toBe(3);
+    await page.goBack();
+    await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await page.getByTestId('category-128').click();
     await page.getByText('3 Recipes').waitFor();
     await context.close();

@@ -26,7 +26,7 @@ describe('app shell in the browser', () => {
     await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
     // back leaves the app instead of showing the splash again
     await page.goBack().catch(() => undefined);
-    expect(page.url().startsWith(WEB_URL + '/home')).toBe(false);
+    expect(page.url().startsWith(WEB_URL)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -83,7 +83,7 @@ function spilling(view: RenderResult): string[] {
 const screens: [string, () => ReactElement][] = [
   [
     'the main frame with Home and the menu',
-    () => <ZoomDrawer menu={<MenuScreen />} content={<TabBar />} />,
+    () => <ZoomDrawer menu={<MenuScreen />} content={<TabBar tab={0} onTab={() => undefined} />} />,
   ],
   ['Collection', () => <CollectionScreen />],
   ['a category', () => <CategoryScreen category={new Category('Soups &amp; Stews', 'http://127.0.0.1:9/c.jpg', 7)} />],

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { ConnectivityMonitor } from '../features/connectivity/connectivity_banne
 import { deviceServices } from '../platform/device/device_services';
 import { navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
 import { createStack } from '../ui/navigation/stack';
-import { CategoryRoute, linking, RecipeRoute, SearchRoute } from './routes';
+import { CategoryRoute, followAddresses, RecipeRoute, SearchRoute, startingStack } from './routes';
 import { FlightHost } from '../ui/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
 import { warmDefaultFont } from '../platform/text/default_font';
@@ -46,6 +46,8 @@ const theme: Theme = {
 export function App() {
   // Text drawn before the fonts are registered uses the default font; draw again once they are.
   const [, fontsReady] = useReducer((n: number) => n + 1, 0);
+  // in the browser, the screens of the address the page was opened or reloaded on
+  const [initialState] = useState(startingStack);
   useEffect(() => {
     void loadAppFonts().then((ok) => ok && fontsReady());
   }, []);
@@ -53,7 +55,8 @@ export function App() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={linking}
+      initialState={initialState}
+      onReady={followAddresses}
       documentTitle={{ formatter: () => Site.appTitle }}
     >
       <StatusBar style="dark" />

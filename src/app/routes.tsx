@@ -1,8 +1,19 @@
-import { getPathFromState, useNavigation, type LinkingOptions } from '@react-navigation/native';
-import { useEffect } from 'react';
+import type { InitialState } from '@react-navigation/native';
 
+import { fetchRecord, RecordRequests, askAhead, ContentRequests } from '../content/content_loader';
 import type { Category, Recipe } from '../content/records';
-import { heldRecord, type RootStackParamList } from '../ui/navigation/navigation';
+import { findBookmark, loadDatabase } from '../features/recipe/saved_store';
+import type { Addresses } from '../ui/navigation/address_book';
+import { followAddressBar, startingChain } from '../ui/navigation/address_bar';
+import {
+  currentPlaces,
+  heldRecord,
+  rememberRecord,
+  showPlaces,
+  type Place,
+  type PushedScreen,
+} from '../ui/navigation/navigation';
+import { AtAddress } from './at_address';
 import { CategoryScreen, RecipeScreen, SearchScreen } from './on_demand_screens';
 
 // The screens pushed over the main frame, and the record each one is opened with: a category,
@@ -16,57 +27,134 @@ declare module '../ui/navigation/navigation' {
   }
 }
 
-// Every start, reloads included, begins on the main frame under the splash; the browser's
-// history moves between the screens pushed in this run.
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: { Main: 'home', Category: 'category/:id', Recipe: 'recipe/:id', Search: 'search' },
+// The browser's addresses: one for each tab, and one for each pushed screen, with the site's own
+// id of its record, the same however often it is opened.
+const TAB_ADDRESSES = ['/', '/favorites', '/collection', '/about'] as const;
+const PUSHED_ADDRESSES: Record<PushedScreen, string> = {
+  Category: '/category',
+  Recipe: '/recipe',
+  Search: '/search',
+};
+// the Home address of earlier builds
+const OLD_HOME = '/home';
+
+const addressOf = ({ name, id }: Place) =>
+  id === undefined ? PUSHED_ADDRESSES[name] : `${PUSHED_ADDRESSES[name]}/${id}`;
+
+/** What an address names: a tab, a pushed screen, or nothing the app knows. */
+function placeAt(address: string): { tab: number } | { place: Place } | undefined {
+  const path = address.replace(/\/+$/, '') || '/';
+  if (path === OLD_HOME) return { tab: 0 };
+  const tab = (TAB_ADDRESSES as readonly string[]).indexOf(path);
+  if (tab >= 0) return { tab };
+  for (const name of Object.keys(PUSHED_ADDRESSES) as PushedScreen[]) {
+    const base = PUSHED_ADDRESSES[name];
+    if (name === 'Search') {
+      if (path === base) return { place: { name } };
+    } else if (path.startsWith(base + '/') && /^\d{1,15}$/.test(path.slice(base.length + 1))) {
+      return { place: { name, id: Number(path.slice(base.length + 1)) } };
+    }
+  }
+  return undefined;
+}
+
+const chainOf = (tab: number, places: readonly Place[]): string[] => [
+  TAB_ADDRESSES[0],
+  ...(tab === 0 ? [] : [TAB_ADDRESSES[tab]!]),
+  ...places.map(addressOf),
+];
+
+/** The tab and pushed screens a chain of addresses stands for; an address the app does not know is passed over. */
+function stackOf(chain: readonly string[]): { tab: number; places: Place[] } {
+  let tab = 0;
+  const places: Place[] = [];
+  for (const address of chain) {
+    const at = placeAt(address);
+    if (at && 'place' in at) places.push(at.place);
+    // the tab the screens were opened from
+    else if (at && places.length === 0) tab = at.tab;
+  }
+  return { tab, places };
+}
+
+const addresses: Addresses = {
+  chainNow() {
+    const now = currentPlaces();
+    return now && chainOf(now.tab, now.places);
   },
-  getStateFromPath: () => ({ routes: [{ name: 'Main' }] }),
-  // the same category or recipe has the same address however often it is opened: the held
-  // record's ref stays out of it
-  getPathFromState: (state, options) => getPathFromState(withoutRefs(state), options),
+  // an address opened by hand has Home beneath it: Back goes there first
+  chainTo(address) {
+    const at = placeAt(address);
+    if (!at) return chainOf(0, []);
+    return 'tab' in at ? chainOf(at.tab, []) : chainOf(0, [at.place]);
+  },
+  show(chain) {
+    const { tab, places } = stackOf(chain);
+    showPlaces(tab, places);
+  },
 };
 
-type LinkState = Parameters<typeof getPathFromState>[0];
-
-function withoutRefs(state: LinkState): LinkState {
+/** The stack the page starts with: the screens of the address it was opened or reloaded on. */
+export function startingStack(): InitialState | undefined {
+  const chain = startingChain(addresses);
+  if (!chain) return undefined;
+  const { tab, places } = stackOf(chain);
   return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const { ref: _ref, ...params } = (route.params ?? {}) as { ref?: number };
-      return {
-        ...route,
-        params: route.params === undefined ? undefined : params,
-        state: route.state ? withoutRefs(route.state as LinkState) : undefined,
-      };
-    }),
-  } as LinkState;
+    routes: [
+      { name: 'Main', params: { tab } },
+      ...places.map(({ name, id }) => ({ name, params: id === undefined ? {} : { id } })),
+    ],
+  };
 }
 
-type RouteProps = { route: { params: { ref: number } } };
-
-// A pushed screen's record lives as long as the screen: the browser's Forward can bring back the
-// address of one already closed, and leads back to where the user was instead of a blank page.
-function Closed() {
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  return null;
+/** From the stack's first frame on, the browser's address and history follow it. */
+export function followAddresses(): void {
+  followAddressBar(addresses);
 }
 
-export function CategoryRoute({ route }: RouteProps) {
-  const held = heldRecord(route.params.ref);
-  return held?.[0] === 'Category' ? <CategoryScreen category={held[1]} /> : <Closed />;
+type RouteProps = { route: { params: { ref?: number; id?: number } } };
+
+// A recipe saved on this device opens as it was saved, at once and offline too, as the Favorite
+// list opens it; any other is asked of the site.
+async function recipeById(id: number): Promise<Recipe> {
+  const saved = await loadDatabase()
+    .then(() => findBookmark(id))
+    .catch(() => undefined);
+  const recipe = saved ?? (await fetchRecord(RecordRequests.post.url(id), RecordRequests.post));
+  rememberRecord('Recipe', recipe);
+  return recipe;
 }
 
-export function RecipeRoute({ route }: RouteProps) {
-  const held = heldRecord(route.params.ref);
-  return held?.[0] === 'Recipe' ? <RecipeScreen recipe={held[1]} /> : <Closed />;
+async function categoryById(id: number): Promise<Category> {
+  // its posts are asked for alongside it, for the screen it opens
+  askAhead(ContentRequests.categoryPosts, id);
+  const category = await fetchRecord(RecordRequests.category.url(id), RecordRequests.category);
+  rememberRecord('Category', category);
+  return category;
 }
 
-export function SearchRoute({ route }: RouteProps) {
-  return heldRecord(route.params.ref)?.[0] === 'Search' ? <SearchScreen /> : <Closed />;
+export function CategoryRoute({ route: { params } }: RouteProps) {
+  const held = heldRecord(params.ref);
+  if (held?.[0] === 'Category') return <CategoryScreen category={held[1]} />;
+  const id = params.id ?? 0;
+  return (
+    <AtAddress key={id} testID="category-at-address" load={() => categoryById(id)}>
+      {(category) => <CategoryScreen category={category} />}
+    </AtAddress>
+  );
+}
+
+export function RecipeRoute({ route: { params } }: RouteProps) {
+  const held = heldRecord(params.ref);
+  if (held?.[0] === 'Recipe') return <RecipeScreen recipe={held[1]} />;
+  const id = params.id ?? 0;
+  return (
+    <AtAddress key={id} testID="recipe-at-address" load={() => recipeById(id)}>
+      {(recipe) => <RecipeScreen recipe={recipe} />}
+    </AtAddress>
+  );
+}
+
+export function SearchRoute() {
+  return <SearchScreen />;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { CollectionScreen } from '../features/collection/collection_screen';
 import { askCollectionAhead } from '../features/collection/collection_state';
 import { AboutScreen } from './on_demand_screens';
 import { Icon, type IconName } from '../ui/icons';
-import { TabBarState } from './tab_bar_state';
+import { TabBarState, type TabBarProps } from './tab_bar_state';
 
 // `ahead`: what a page loads first, started as its tab is pressed rather than when it is released
 const tabs: { label: string; icon: IconName; selectedIcon: IconName; ahead?: (origin: string) => void }[] = [
@@ -45,8 +46,9 @@ function labelSize(label: string, base: number, tabWidth: number): number {
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
-export function TabBar() {
-  const state = useViewState(() => new TabBarState(ease), undefined);
+export function TabBar(props: TabBarProps) {
+  const state = useViewState((p: TabBarProps) => new TabBarState(ease, p), props);
+  useEffect(() => state.showTab(props.tab), [state, props.tab]);
   const origin = useContentOrigin();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -2,13 +2,21 @@ import { screenChangeUnderWay } from '../ui/navigation/settle';
 import { PageController } from '../ui/pager/page_controller';
 import { ViewState } from '../ui/view_state/view_state';
 
-export class TabBarState extends ViewState<undefined> {
-  selectedIndex = 0;
-  readonly pageController = new PageController(0, 4);
+/** `tab`: the tab the address names; `onTab`: told of each tab the user moves to. */
+export type TabBarProps = { tab: number; onTab: (tab: number) => void };
+
+export class TabBarState extends ViewState<TabBarProps> {
+  selectedIndex: number;
+  readonly pageController: PageController;
 
   /** `ease`: the curve a tab change slides the pages along */
-  constructor(private readonly ease: (t: number) => number) {
-    super(undefined);
+  constructor(
+    private readonly ease: (t: number) => number,
+    props: TabBarProps,
+  ) {
+    super(props);
+    this.selectedIndex = props.tab;
+    this.pageController = new PageController(props.tab, 4);
     this.pageController.onPageChanged = (i) => this.onPageChanged(i);
   }
 
@@ -20,6 +28,7 @@ export class TabBarState extends ViewState<undefined> {
       this.selectedIndex = index;
       this.pageController.jumpToPage(index);
     });
+    this.props.onTab(index);
   }
 
   onPageChanged(index: number): void {
@@ -27,6 +36,16 @@ export class TabBarState extends ViewState<undefined> {
     this.setState(() => {
       this.selectedIndex = index;
       this.pageController.animateToPage(index, 250, this.ease);
+    });
+    this.props.onTab(index);
+  }
+
+  /** The address names another tab (the browser's Back or Forward): it shows at once. */
+  showTab(index: number): void {
+    if (!this.mounted || index === this.selectedIndex) return;
+    this.setState(() => {
+      this.selectedIndex = index;
+      this.pageController.jumpToPage(index);
     });
   }
 

@@ -285,6 +285,15 @@ export async function listBookmarks(): Promise<Recipe[]> {
   return rows.map(toPost);
 }
 
+const lastRowOf = `${listRows} WHERE ${recipeId} = ? ORDER BY ${rowId} DESC LIMIT 1`;
+
+/** The recipe saved last under post id `id`, if the store holds one. */
+export async function findBookmark(id: number): Promise<Recipe | undefined> {
+  const db = opened ?? (await database());
+  const rows = await whole(db, await db.getAll(lastRowOf, [id]));
+  return rows[0] && toPost(rows[0], 0);
+}
+
 /** The words a search finds a saved recipe by: its title and its body's text, without markup. */
 export function recipeWords(title: string, content: string): string {
   return foldForSearch(`${decodeTitle(title)}\n${bodyText(content)}`);

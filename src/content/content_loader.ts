@@ -45,6 +45,24 @@ export const ContentRequests = {
   } satisfies ContentRequest<Category, [number]>,
 };
 
+/** One record by the site's own id, for a screen opened by its address. */
+export const RecordRequests = {
+  post: {
+    url: (id: number) => `${AppConfig.contentBase}${POSTS_ROUTE}/${id}`,
+    fromJson: Recipe.fromJson,
+    failureText: 'error while loading the recipe ',
+    record: 'post',
+    pictures: true,
+  } satisfies ContentRequest<Recipe, [number]>,
+  category: {
+    url: (id: number) => `${AppConfig.contentBase}${CATEGORIES_ROUTE}/${id}`,
+    fromJson: Category.fromJson,
+    failureText: 'error while loading the category ',
+    record: 'category',
+    pictures: false,
+  } satisfies ContentRequest<Category, [number]>,
+};
+
 export function messageOf(error: unknown): string {
   // Errors from fetch may come from another realm, so no instanceof here.
   const message = (error as { message?: unknown } | null)?.message;
@@ -208,6 +226,25 @@ export async function fetchRecords<T>(
     if (answer.total !== undefined && answer.totalPages !== undefined)
       totals?.({ total: answer.total, totalPages: answer.totalPages });
     return records;
+  } catch (error) {
+    throw new LoadFailure(failureText, error, failureKind(error));
+  }
+}
+
+/**
+ * One GET of a single record's `url` (a post with its picture from the media route when it lacks
+ * the plugin's field). It fails as `fetchRecords` does, and also on an answer that is no object.
+ */
+export async function fetchRecord<T>(
+  url: string,
+  { fromJson, failureText, pictures }: Omit<ContentRequest<T, never>, 'url'>,
+): Promise<T> {
+  try {
+    const { status, body } = await reach(url);
+    if (status < 200 || status > 299) throw new StatusError(`HTTP status ${status}`);
+    if (!isJsonObject(body)) throw new TypeError(`the answer is not a JSON object but ${kindOf(body)}`);
+    const media = pictures ? await mediaOf([body]) : undefined;
+    return fromJson(body, media);
   } catch (error) {
     throw new LoadFailure(failureText, error, failureKind(error));
   }

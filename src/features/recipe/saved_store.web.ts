@@ -28,6 +28,10 @@ export async function listBookmarks(): Promise<Recipe[]> {
   return (await store()).listBookmarks();
 }
 
+export async function findBookmark(id: number): Promise<Recipe | undefined> {
+  return (await store()).findBookmark(id);
+}
+
 export async function searchBookmarks(query: string): Promise<Recipe[]> {
   return (await store()).searchBookmarks(query);
 }
