@@ -15,7 +15,8 @@ import { ConnectivityMonitor } from '../features/connectivity/connectivity_banne
 import { deviceServices } from '../platform/device/device_services';
 import { navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
 import { createStack } from '../ui/navigation/stack';
-import { CategoryRoute, followAddresses, RecipeRoute, SearchRoute, startingStack } from './routes';
+import { followAddresses, startingStack } from './addresses';
+import { CategoryRoute, RecipeRoute, SearchRoute } from './routes';
 import { FlightHost } from '../ui/shared_element/flight_host';
 import { NotificationHost, showNotificationCard } from '../ui/notification/notification_card';
 import { warmDefaultFont } from '../platform/text/default_font';

@@ -13,6 +13,8 @@ import { CollectionScreen } from '../features/collection/collection_screen';
 import { askCollectionAhead } from '../features/collection/collection_state';
 import { AboutScreen } from './on_demand_screens';
 import { Icon, type IconName } from '../ui/icons';
+import { onSystemBack } from '../platform/device/system_back';
+import { useOnTop } from '../ui/navigation/navigation';
 import { TabBarState, type TabBarProps } from './tab_bar_state';
 
 // `ahead`: what a page loads first, started as its tab is pressed rather than when it is released
@@ -50,6 +52,9 @@ export function TabBar(props: TabBarProps) {
   const state = useViewState((p: TabBarProps) => new TabBarState(ease, p), props);
   useEffect(() => state.showTab(props.tab), [state, props.tab]);
   const origin = useContentOrigin();
+  const onTop = useOnTop();
+  // asked before the stack's own handler, which pops a screen pushed over the frame
+  useEffect(() => onSystemBack(() => onTop() && state.backToHome()), [state, onTop]);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

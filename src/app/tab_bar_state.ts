@@ -33,11 +33,13 @@ export class TabBarState extends ViewState<TabBarProps> {
 
   onPageChanged(index: number): void {
     if (!this.mounted) return;
+    // a swipe moved to another page; a jump has set the tab already, and told of it
+    const swiped = index !== this.selectedIndex;
     this.setState(() => {
       this.selectedIndex = index;
       this.pageController.animateToPage(index, 250, this.ease);
     });
-    this.props.onTab(index);
+    if (swiped) this.props.onTab(index);
   }
 
   /** The address names another tab (the browser's Back or Forward): it shows at once. */
@@ -47,6 +49,14 @@ export class TabBarState extends ViewState<TabBarProps> {
       this.selectedIndex = index;
       this.pageController.jumpToPage(index);
     });
+  }
+
+  /** The system's back on the main frame: another tab goes to Home first (true); on Home it is not taken. */
+  backToHome(): boolean {
+    if (this.selectedIndex === 0) return false;
+    this.showTab(0);
+    this.props.onTab(0);
+    return true;
   }
 
   override dispose(): void {

@@ -451,6 +451,19 @@ describe('saved rows', () => {
     expect(ids(await store.listBookmarks())).toEqual([99]);
   });
 
+  test('a saved recipe is found by its post id as saved last, with its texts whole; another is not', async () => {
+    const { store } = await openedRun();
+    const { Recipe } = jest.requireActual<Models>('./records');
+    await store.saveBookmark(new Recipe('Old', 'https://img.example/a.jpg', '<p>Old</p>', 7));
+    const latest = new Recipe('Crème\u0000Brûlée', 'https://img.example/b.jpg', '<p>New\u0000body</p>', 7);
+    await store.saveBookmark(latest);
+    await store.saveBookmark(new Recipe('Other', 'https://img.example/c.jpg', '<p>Other</p>', 8));
+    await expect(store.findBookmark(7)).resolves.toEqual(latest);
+    await expect(store.findBookmark(9)).resolves.toBeUndefined();
+    await store.removeBookmark(7);
+    await expect(store.findBookmark(7)).resolves.toBeUndefined();
+  });
+
   test('the listing runs from the oldest save to the newest', async () => {
     const { store, post } = await openedRun();
     await store.saveBookmark(post(1)); // A

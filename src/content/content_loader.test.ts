@@ -7,7 +7,7 @@ import { CollectionScreenState } from '../features/collection/collection_state';
 import { CategoryScreenState } from '../features/category/category_state';
 import { CategoryGridState } from '../features/home/category_grid_state';
 import { Recipe, Category } from './records';
-import { ContentRequests } from './content_loader';
+import { ContentRequests, fetchRecord, RecordRequests, type LoadFailure } from './content_loader';
 import { ListLoad, loadList, type ListFailure } from './list_load';
 
 // jest-expo installs a stub of expo/fetch as `fetch`; Node's own is kept aside under this name.
@@ -382,5 +382,63 @@ describe('the three loaders', () => {
     await expect(done).resolves.toBeDefined();
     expect(redraws.count).toBe(0);
     expect(state.posts).toEqual([]);
+  });
+});
+
+describe('one record by its id, for a screen opened by its address', () => {
+  it('asks the post route of the id and builds the recipe, its picture from the media route without the plugin field', async () => {
+    reply = json(200, post(7, 'Soup &#038; Bread'));
+    await expect(fetchRecord(RecordRequests.post.url(7), RecordRequests.post)).resolves.toEqual(
+      new Recipe('Soup &#038; Bread', 'https://img.example/7.jpg', '<p>Soup &#038; Bread</p>', 7),
+    );
+    expect(seen).toEqual(['/wp-json/wp/v2/posts/7']);
+
+    seen.length = 0;
+    const { jetpack_featured_media_url: _, ...bare } = post(8);
+    reply = (url) =>
+      url.startsWith('/wp-json/wp/v2/media')
+        ? json(200, [{ id: 80, source_url: 'https://img.example/up/8.jpg' }])
+        : json(200, { ...bare, featured_media: 80 });
+    const recipe = await fetchRecord(RecordRequests.post.url(8), RecordRequests.post);
+    expect(recipe.imageUrl).toBe('https://img.example/up/8.jpg');
+    expect(seen[0]).toBe('/wp-json/wp/v2/posts/8');
+    expect(seen[1]).toMatch(/^\/wp-json\/wp\/v2\/media\?include=80&/);
+
+    seen.length = 0;
+    reply = json(200, category(128));
+    await expect(fetchRecord(RecordRequests.category.url(128), RecordRequests.category)).resolves.toEqual(
+      new Category('Cat 128', 'https://img.example/c128.jpg', 128),
+    );
+    expect(seen).toEqual(['/wp-json/wp/v2/categories/128']);
+  });
+
+  it.each<[string, () => Reply, string | RegExp, LoadFailure['kind']]>([
+    [
+      'an id the site does not have',
+      () => json(404, { code: 'rest_post_invalid_id' }),
+      'HTTP status 404',
+      'siteError',
+    ],
+    [
+      'a list instead of the post',
+      () => json(200, [post(7)]),
+      'not a JSON object but an array',
+      'notRecipes',
+    ],
+    [
+      'an HTML page',
+      () => ({ status: 200, type: 'text/html', body: '<p>hi</p>' }),
+      'not a JSON object but a string',
+      'notRecipes',
+    ],
+    ['a post without its title', () => json(200, { ...post(7), title: null }), /title/, 'notRecipes'],
+  ])('fails on %s with its text, and says why', async (_, answer, description, kind) => {
+    reply = answer();
+    const failure = await fetchRecord(RecordRequests.post.url(7), RecordRequests.post).catch(
+      (e: LoadFailure) => e,
+    );
+    expect(failure).toMatchObject({ kind });
+    expect((failure as LoadFailure).message.startsWith(RecordRequests.post.failureText)).toBe(true);
+    expect((failure as LoadFailure).message).toMatch(description);
   });
 });

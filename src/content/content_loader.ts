@@ -72,6 +72,7 @@ export function messageOf(error: unknown): string {
 function kindOf(body: unknown): string {
   if (body === undefined) return 'empty';
   if (body === null) return 'null';
+  if (Array.isArray(body)) return 'an array';
   return typeof body === 'object' ? 'an object' : `a ${typeof body}`;
 }
 
