@@ -190,7 +190,10 @@ describe('addresses in the browser, at 360 px by finger', () => {
     await page.getByTestId('recipe-title').waitFor();
     // an id the site does not have: the failure, and the way back
     await page.goto(`${WEB_URL}/category/999999`);
-    await page.getByTestId('category-at-address-failed').waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('category-at-address-failed')
+      .getByText('Not on the site')
+      .waitFor({ timeout: 15000 });
     await page.getByTestId('category-at-address').getByRole('button', { name: 'Back' }).tap();
     await tabShown(page, 'Home');
     expect(path(page)).toBe('/');

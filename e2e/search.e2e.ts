@@ -261,16 +261,15 @@ describe('recent searches', () => {
     await expect(field(page).inputValue()).resolves.toBe('lentil');
     await siteRows(page).first().waitFor();
 
+    // the search has its own address: a reload opens it again, empty
     await page.reload();
-    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
-    await openSearch(page, true);
+    await field(page).waitFor({ timeout: 15000 });
     await page.getByTestId('search-recent').waitFor();
     expect(await recent()).toEqual(['lentil', 'brulee', 'soup']);
     await page.getByRole('button', { name: 'Clear recent searches' }).tap();
     await page.getByTestId('search-recent').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
-    await openSearch(page, true);
+    await field(page).waitFor({ timeout: 15000 });
     await page.getByTestId('search-hint').waitFor();
     expect(await page.getByTestId('search-recent').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -375,6 +375,15 @@ describe('opening the bookmark database', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
+  test('an operation asked while the open is starting waits for it (a page reloaded on the Favorite tab)', async () => {
+    const { store, post } = freshRun();
+    void store.loadDatabase();
+    expect(store.bookmarkDatabase).toBeUndefined();
+    await expect(store.listBookmarks()).resolves.toEqual([]);
+    await store.saveBookmark(post(3));
+    await expect(store.findBookmark(3)).resolves.toEqual(post(3));
+  });
+
   test('without a database directory loadDatabase fails and the handle stays empty', async () => {
     const { store, driver } = freshRun();
     driver.useDirectory(new Error('no directory for you'));

@@ -252,7 +252,9 @@ async function reconcileMarkers(db: SqlConnection): Promise<void> {
   for (const key of saved) if (markerKey.test(key) && !prefs.contains(key)) void prefs.setBool(key, true);
 }
 
-function database(): Promise<SqlConnection> {
+async function database(): Promise<SqlConnection> {
+  // asked while the open is starting (a page reloaded on the Favorite tab): it waits for the open
+  if (!bookmarkDatabase && loading) await loading.catch(() => undefined);
   return bookmarkDatabase ?? Promise.reject(new Error('the bookmark database has not been loaded'));
 }
 

@@ -417,6 +417,12 @@ describe('one record by its id, for a screen opened by its address', () => {
       'an id the site does not have',
       () => json(404, { code: 'rest_post_invalid_id' }),
       'HTTP status 404',
+      'notFound',
+    ],
+    [
+      'an error page',
+      () => ({ status: 500, type: 'text/html', body: '<h1>down</h1>' }),
+      'HTTP status 500',
       'siteError',
     ],
     [

@@ -89,7 +89,18 @@ export function askAhead<A extends unknown[]>(
 }
 
 /** What went wrong with a load, in the words a screen can say it in. */
-export type LoadFailureKind = 'network' | 'siteError' | 'notRecipes' | 'tooLarge';
+/** `notFound`: the site has no record of the id asked for. */
+export type LoadFailureKind = 'network' | 'siteError' | 'notRecipes' | 'tooLarge' | 'notFound';
+
+export function isLoadFailureKind(kind: unknown): kind is LoadFailureKind {
+  return (
+    kind === 'network' ||
+    kind === 'siteError' ||
+    kind === 'notRecipes' ||
+    kind === 'tooLarge' ||
+    kind === 'notFound'
+  );
+}
 
 /** A loader's failure: the message is the failure text followed by the description, as ever. */
 export class LoadFailure extends Error {
@@ -104,6 +115,8 @@ export class LoadFailure extends Error {
 
 /** The site answered, with a status that is no answer. */
 class StatusError extends Error {}
+/** The site answered that it has no record of that id. */
+class NotFound extends Error {}
 /** No answer came: no network, or the connection failed or was dropped. */
 class Unreached extends Error {}
 
@@ -242,6 +255,7 @@ export async function fetchRecord<T>(
 ): Promise<T> {
   try {
     const { status, body } = await reach(url);
+    if (status === 404) throw new NotFound(`HTTP status ${status}`);
     if (status < 200 || status > 299) throw new StatusError(`HTTP status ${status}`);
     if (!isJsonObject(body)) throw new TypeError(`the answer is not a JSON object but ${kindOf(body)}`);
     const media = pictures ? await mediaOf([body]) : undefined;
@@ -258,5 +272,6 @@ export async function fetchRecord<T>(
 export function failureKind(error: unknown): LoadFailureKind {
   if (error instanceof Unreached) return 'network';
   if (error instanceof StatusError) return 'siteError';
+  if (error instanceof NotFound) return 'notFound';
   return error instanceof AnswerTooLarge ? 'tooLarge' : 'notRecipes';
 }

@@ -3,6 +3,7 @@
 import { connectivitySignal } from '../platform/connectivity/connectivity_signal';
 import {
   fetchRecords,
+  isLoadFailureKind,
   messageOf,
   type ContentRequest,
   type ListTotals,
@@ -18,7 +19,8 @@ export const SLOW_ANSWER_MS = 15_000;
 export type ListPhase = 'loading' | 'shown' | 'failed';
 
 /** What a failed list says: the loader's kind, with a network failure told apart by the connection. */
-export type ListFailure = 'offline' | 'unreachable' | 'siteError' | 'notRecipes' | 'tooLarge' | 'store';
+export type ListFailure =
+  'offline' | 'unreachable' | 'siteError' | 'notRecipes' | 'tooLarge' | 'notFound' | 'store';
 
 export class ListLoad {
   /** 'shown' once an answer filled the list (perhaps with nothing); 'failed' once every attempt failed. */
@@ -168,9 +170,7 @@ export function reportLoadFailure(error: unknown): void {
 
 function kindOf(error: unknown): LoadFailureKind | 'store' {
   const kind = (error as { kind?: unknown } | null)?.kind;
-  return kind === 'network' || kind === 'siteError' || kind === 'notRecipes' || kind === 'tooLarge'
-    ? kind
-    : 'store';
+  return isLoadFailureKind(kind) ? kind : 'store';
 }
 
 /** One content request with its address filled in. */

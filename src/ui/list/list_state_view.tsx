@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../colors';
+import { isLoadFailureKind } from '../../content/content_loader';
 import type { ListFailure, ListLoad } from '../../content/list_load';
 import { connectivitySignal } from '../../platform/connectivity/connectivity_signal';
 import { showNotificationCard } from '../notification/notification_card';
@@ -21,6 +22,7 @@ const failures: Record<ListFailure, { title: string; detail: string }> = {
     title: "The site's answer is too large",
     detail: 'It is more than this phone reads at once. Try again later.',
   },
+  notFound: { title: 'Not on the site', detail: 'It may have been taken down, or the address is mistyped.' },
   store: { title: "Couldn't read your saved recipes", detail: 'They are still on this phone. Try again.' },
 };
 
@@ -114,8 +116,9 @@ export function TryAgain({ testID, onPress }: { testID: string; onPress: () => v
 /** What a failure was, in the words of the failure messages. */
 function failureOf(error: unknown): ListFailure {
   const kind = (error as { kind?: unknown } | null)?.kind;
+  if (!isLoadFailureKind(kind)) return 'store';
   if (kind === 'network') return connectivitySignal.status === 'disconnected' ? 'offline' : 'unreachable';
-  return kind === 'siteError' || kind === 'notRecipes' || kind === 'tooLarge' ? kind : 'store';
+  return kind;
 }
 
 // one line on the card
@@ -125,6 +128,7 @@ const shortly: Record<ListFailure, string> = {
   siteError: 'The site had an error',
   notRecipes: "The answer wasn't recipes",
   tooLarge: 'The answer was too large',
+  notFound: 'Not on the site',
   store: "The store didn't answer",
 };
 
