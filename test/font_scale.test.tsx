@@ -27,6 +27,7 @@ jest.mock('../src/ui/navigation/navigation', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   replace: jest.fn(),
+  useOnTop: () => () => true,
 }));
 
 const long = 'A very long recipe title that runs on over several lines of its row '.repeat(3);

@@ -388,7 +388,7 @@ describe('the three loaders', () => {
 describe('one record by its id, for a screen opened by its address', () => {
   it('asks the post route of the id and builds the recipe, its picture from the media route without the plugin field', async () => {
     reply = json(200, post(7, 'Soup &#038; Bread'));
-    await expect(fetchRecord(RecordRequests.post.url(7), RecordRequests.post)).resolves.toEqual(
+    await expect(fetchRecord(RecordRequests.post.url(origin, 7), RecordRequests.post)).resolves.toEqual(
       new Recipe('Soup &#038; Bread', 'https://img.example/7.jpg', '<p>Soup &#038; Bread</p>', 7),
     );
     expect(seen).toEqual(['/wp-json/wp/v2/posts/7']);
@@ -399,14 +399,14 @@ describe('one record by its id, for a screen opened by its address', () => {
       url.startsWith('/wp-json/wp/v2/media')
         ? json(200, [{ id: 80, source_url: 'https://img.example/up/8.jpg' }])
         : json(200, { ...bare, featured_media: 80 });
-    const recipe = await fetchRecord(RecordRequests.post.url(8), RecordRequests.post);
+    const recipe = await fetchRecord(RecordRequests.post.url(origin, 8), RecordRequests.post);
     expect(recipe.imageUrl).toBe('https://img.example/up/8.jpg');
     expect(seen[0]).toBe('/wp-json/wp/v2/posts/8');
     expect(seen[1]).toMatch(/^\/wp-json\/wp\/v2\/media\?include=80&/);
 
     seen.length = 0;
     reply = json(200, category(128));
-    await expect(fetchRecord(RecordRequests.category.url(128), RecordRequests.category)).resolves.toEqual(
+    await expect(fetchRecord(RecordRequests.category.url(origin, 128), RecordRequests.category)).resolves.toEqual(
       new Category('Cat 128', 'https://img.example/c128.jpg', 128),
     );
     expect(seen).toEqual(['/wp-json/wp/v2/categories/128']);
@@ -440,7 +440,7 @@ describe('one record by its id, for a screen opened by its address', () => {
     ['a post without its title', () => json(200, { ...post(7), title: null }), /title/, 'notRecipes'],
   ])('fails on %s with its text, and says why', async (_, answer, description, kind) => {
     reply = answer();
-    const failure = await fetchRecord(RecordRequests.post.url(7), RecordRequests.post).catch(
+    const failure = await fetchRecord(RecordRequests.post.url(origin, 7), RecordRequests.post).catch(
       (e: LoadFailure) => e,
     );
     expect(failure).toMatchObject({ kind });

@@ -48,14 +48,14 @@ export const ContentRequests = {
 /** One record by the site's own id, for a screen opened by its address. */
 export const RecordRequests = {
   post: {
-    url: (id: number) => `${AppConfig.contentBase}${POSTS_ROUTE}/${id}`,
+    url: (origin: string, id: number) => `${origin}${POSTS_ROUTE}/${id}`,
     fromJson: Recipe.fromJson,
     failureText: 'error while loading the recipe ',
     record: 'post',
     pictures: true,
   } satisfies ContentRequest<Recipe, [number]>,
   category: {
-    url: (id: number) => `${AppConfig.contentBase}${CATEGORIES_ROUTE}/${id}`,
+    url: (origin: string, id: number) => `${origin}${CATEGORIES_ROUTE}/${id}`,
     fromJson: Category.fromJson,
     failureText: 'error while loading the category ',
     record: 'category',
@@ -258,7 +258,7 @@ export async function fetchRecord<T>(
     if (status === 404) throw new NotFound(`HTTP status ${status}`);
     if (status < 200 || status > 299) throw new StatusError(`HTTP status ${status}`);
     if (!isJsonObject(body)) throw new TypeError(`the answer is not a JSON object but ${kindOf(body)}`);
-    const media = pictures ? await mediaOf([body]) : undefined;
+    const media = pictures ? await mediaOf([body], originOfUrl(url)) : undefined;
     return fromJson(body, media);
   } catch (error) {
     throw new LoadFailure(failureText, error, failureKind(error));
