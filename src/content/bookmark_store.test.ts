@@ -192,7 +192,7 @@ describe('opening the bookmark database', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([...driver.prepared].sort()).toEqual([
       'DELETE FROM bookmarks WHERE blogID = ?',
-      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))',
+      'INSERT OR REPLACE INTO bookmarks (blogID, title, content, img) SELECT ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT) WHERE NOT EXISTS (SELECT 1 FROM bookmarks WHERE blogID = ?)',
       'SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1',
     ]);
     // besides, the markers are set right from the rows, and the rows are read for their pictures
@@ -471,6 +471,21 @@ describe('saved rows', () => {
     await expect(store.findBookmark(9)).resolves.toBeUndefined();
     await store.removeBookmark(7);
     await expect(store.findBookmark(7)).resolves.toBeUndefined();
+  });
+
+  test("the heart's save adds a row only for a post that has none, in one statement", async () => {
+    const { store, driver, post } = await openedRun();
+    await store.saveBookmark(post(4521));
+    const before = driver.statements.length;
+    await store.saveBookmarkIfNew(post(4521));
+    await store.saveBookmarkIfNew(post(99, 'It\'s "Pea" Soup; DROP TABLE bookmarks'));
+    await store.saveBookmarkIfNew(post(99));
+    // each save is its one statement: no look-up before it
+    const sent = driver.statements.slice(before);
+    expect(sent.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(3);
+    expect(sent).not.toContain('SELECT 1 FROM bookmarks WHERE blogID = ? LIMIT 1');
+    expect(ids(await store.listBookmarks())).toEqual([4521, 99]);
+    expect((await store.listBookmarks())[1]!.title).toBe('It\'s "Pea" Soup; DROP TABLE bookmarks');
   });
 
   test('the listing runs from the oldest save to the newest', async () => {

@@ -63,6 +63,9 @@ async function setUpSchema(db: SqlConnection, from: number): Promise<void> {
 // Texts go in as their UTF-8 bytes, cast to TEXT: the web engine would cut a string bound as
 // such at its first NUL. It reads one back cut alike, so a text holding a NUL is read again whole.
 const insertRow = `INSERT OR REPLACE INTO ${BOOKMARKS} (${recipeId}, ${titleColumn}, ${contentColumn}, ${picture}) VALUES (?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT))`;
+// The heart's save: the row goes in only when the post has none, in the one statement, so a save
+// made meanwhile elsewhere (another tab) leaves no second row and the tap waits for one answer.
+const insertNewRow = `INSERT OR REPLACE INTO ${BOOKMARKS} (${recipeId}, ${titleColumn}, ${contentColumn}, ${picture}) SELECT ?, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT) WHERE NOT EXISTS (SELECT 1 FROM ${BOOKMARKS} WHERE ${recipeId} = ?)`;
 const deleteRows = `DELETE FROM ${BOOKMARKS} WHERE ${recipeId} = ?`;
 // one row answers the question: the query stops there instead of reading on to the end
 const findRow = `SELECT 1 FROM ${BOOKMARKS} WHERE ${recipeId} = ? LIMIT 1`;
@@ -221,7 +224,7 @@ async function startOpen(): Promise<void> {
       // The toggle's statements readied while nobody waits: compiling them, and the schema read
       // the first one needs, would otherwise fall on the first tap. A file without the table
       // fails here quietly, and again with its error in the operation that needs it.
-      for (const sql of [findRow, insertRow, deleteRows]) void db.prepare(sql).catch(() => undefined);
+      for (const sql of [findRow, insertNewRow, deleteRows]) void db.prepare(sql).catch(() => undefined);
       // and the first look-up and the first write transaction run once, on no row (no id is
       // NULL): the write takes the file's lock and commits nothing, so the file keeps its bytes
       void db.getAll(findRow, [null]).catch(() => undefined);
@@ -258,9 +261,18 @@ async function database(): Promise<SqlConnection> {
   return bookmarkDatabase ?? Promise.reject(new Error('the bookmark database has not been loaded'));
 }
 
-export async function saveBookmark(recipe: Recipe): Promise<void> {
+export function saveBookmark(recipe: Recipe): Promise<void> {
+  return writeRow(insertRow, savedRow(recipe), recipe);
+}
+
+/** Saves the recipe unless the post already has a row: never a second one. */
+export function saveBookmarkIfNew(recipe: Recipe): Promise<void> {
+  return writeRow(insertNewRow, [...savedRow(recipe), recipe.id], recipe);
+}
+
+async function writeRow(sql: string, params: readonly SqlValue[], recipe: Recipe): Promise<void> {
   const db = opened ?? (await database());
-  await db.run(insertRow, savedRow(recipe));
+  await db.run(sql, params);
   changed();
   void keepPicturesOf(recipe);
 }

@@ -70,8 +70,8 @@ describe('favourite markers', () => {
     await settle();
     const key = String(s.props.recipe.id);
     const seen: string[] = [];
-    const realInsert = store.saveBookmark;
-    jest.spyOn(store, 'saveBookmark').mockImplementation(async (post) => {
+    const realInsert = store.saveBookmarkIfNew;
+    jest.spyOn(store, 'saveBookmarkIfNew').mockImplementation(async (post) => {
       await realInsert(post);
       seen.push(`inserted marker=${s.preferences!.contains(key)} heart=${s.isFavorite}`);
     });
@@ -129,7 +129,7 @@ describe('favourite markers', () => {
   it('a failed tap is told so, and the taps queued after it do the opposite of what they would have', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'saveBookmark').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(store, 'saveBookmarkIfNew').mockRejectedValueOnce(new Error('disk I/O error'));
     const heard: [boolean, boolean][][] = [[], [], []];
     const taps = heard.map((h) => s.onLikeButtonTapped((saves, done) => h.push([saves, done])));
     await expect(taps[0]).rejects.toThrow('disk I/O error');
@@ -144,7 +144,7 @@ describe('favourite markers', () => {
   it('takes the marker back when the row cannot be written', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'saveBookmark').mockRejectedValue(new Error('disk I/O error'));
+    jest.spyOn(store, 'saveBookmarkIfNew').mockRejectedValue(new Error('disk I/O error'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('disk I/O error');
     expect(s.isFavorite).toBe(false);
     expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(false);
@@ -194,10 +194,10 @@ describe('favourite markers', () => {
     expect(s.isFavorite).toBe(false);
   });
 
-  it('ends a toggle at once when the store cannot be read', async () => {
+  it('ends a toggle at once when the file cannot be used', async () => {
     const s = screen();
     await settle();
-    jest.spyOn(store, 'isBookmarked').mockRejectedValue(new Error('file is not a database'));
+    jest.spyOn((await store.bookmarkDatabase)!, 'run').mockRejectedValueOnce(new Error('file is not a database'));
     await expect(s.onLikeButtonTapped()).rejects.toThrow('file is not a database');
     expect(s.preferences!.contains(String(s.props.recipe.id))).toBe(false);
   });

@@ -4,7 +4,7 @@ import {
   isBookmarked,
   onBookmarksChanged,
   removeBookmark,
-  saveBookmark,
+  saveBookmarkIfNew,
 } from '../../content/bookmark_store';
 import { getPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { ViewState } from '../../ui/view_state/view_state';
@@ -153,7 +153,7 @@ export class RecipeScreenState extends ViewState<RecipeScreenProps> {
     if (tap.saves) {
       try {
         // saved meanwhile (another tab): nothing to add, and no second row
-        if (!(await isBookmarked(id))) await saveBookmark(recipe);
+        await saveBookmarkIfNew(recipe);
       } catch (error) {
         // no marker without its row, and the heart shows none
         void prefs.remove(this.favoriteKey);

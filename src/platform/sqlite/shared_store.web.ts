@@ -46,6 +46,9 @@ export function shareStore(name: string, open: () => Promise<SqlConnection>): Sh
   let nextAsk = 1;
   let leader: string | undefined;
   let local: Promise<SqlConnection> | undefined;
+  // the connection is handed out before the tabs have settled which holds the file
+  let leaderKnown: () => void = () => undefined;
+  const settled = new Promise<void>((resolve) => (leaderKnown = resolve));
 
   const post = (message: Message) => channel.postMessage(message);
   const notifyChanged = () => {
@@ -74,6 +77,7 @@ export function shareStore(name: string, open: () => Promise<SqlConnection>): Sh
   const follow = (id: string) => {
     if (leader === id) return;
     leader = id;
+    leaderKnown();
     for (const [ask, a] of asked) {
       if (a.sentTo && !retried(a.call)) {
         asked.delete(ask);
@@ -146,8 +150,9 @@ export function shareStore(name: string, open: () => Promise<SqlConnection>): Sh
     getAll: (sql, params) => ask<SqlRow[]>('getAll', sql, params),
     run: (sql, params) => ask<void>('run', sql, params),
     exec: (sql) => ask<void>('exec', sql),
-    // only the leader keeps statements
+    // only the leader keeps statements: one readied before that is settled is readied once it is
     prepare: async (sql) => {
+      await settled;
       if (leader === me) await (await local!).prepare(sql);
     },
     copyTo: async (fileName) => {
