@@ -10,8 +10,9 @@ import { onDemand } from './on_demand';
 
 // The screens the first frames do not show are chunks of their own, out of the bundle that
 // must run before the splash goes: the recipe with its body renderer (and the bookmark store),
-// a category, About, search. They are fetched on the first idle moment (the offline worker keeps
-// them); an opening before that shows the loading animation, and one whose fetch fails says so.
+// About, and the screens of recipe lists (a category, the Favorite and Collection tabs, search)
+// in one. They are fetched on the first idle moment (the offline worker keeps them); an opening
+// before that shows the loading animation, and one whose fetch fails says so.
 
 function Loading() {
   return (
@@ -40,25 +41,32 @@ export const RecipeScreen = onDemand(
   Loading,
   Failed,
 );
-export const CategoryScreen = onDemand(
-  () => import('../features/category/category_screen').then((m) => m.CategoryScreen),
+const listScreens = () => import('./list_screens');
+export const CategoryScreen = onDemand(() => listScreens().then((m) => m.CategoryScreen), Loading, Failed);
+export const CollectionScreen = onDemand(
+  () => listScreens().then((m) => m.CollectionScreen),
   Loading,
   Failed,
 );
+export const FavoritesScreen = onDemand(() => listScreens().then((m) => m.FavoritesScreen), Loading, Failed);
 export const AboutScreen = onDemand(
   () => import('../features/about/about_screen').then((m) => m.AboutScreen),
   Loading,
   Failed,
 );
-export const SearchScreen = onDemand(
-  () => import('../features/search/search_screen').then((m) => m.SearchScreen),
-  Loading,
-  Failed,
-);
+export const SearchScreen = onDemand(() => listScreens().then((m) => m.SearchScreen), Loading, Failed);
 
 export function preloadScreens(): void {
   whenIdle(() => {
-    for (const screen of [RecipeScreen, CategoryScreen, AboutScreen, SearchScreen]) void screen.preload();
+    const screens = [
+      RecipeScreen,
+      CategoryScreen,
+      CollectionScreen,
+      FavoritesScreen,
+      AboutScreen,
+      SearchScreen,
+    ];
+    for (const screen of screens) void screen.preload();
   }, 2000);
 }
 
