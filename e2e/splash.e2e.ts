@@ -249,16 +249,19 @@ describe('the splash the page paints before the bundle', () => {
     const fetched = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((e) => /\/(recipe_screen|category_screen|about_screen)-[0-9a-f]+\.js$/.exec(e.name)?.[1])
+        .map((e) => /\/(recipe_screen|list_screens|about_screen)-[0-9a-f]+\.js$/.exec(e.name)?.[1])
         .filter((name) => name !== undefined),
     );
-    expect(fetched.sort()).toEqual(['about_screen', 'category_screen', 'recipe_screen']);
+    // the screens of recipe lists (a category, the Favorite and Collection tabs, search) are one
+    expect(fetched.sort()).toEqual(['about_screen', 'list_screens', 'recipe_screen']);
 
     await openCategory(page, 128);
     await page.getByTestId('category-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('category-screen').waitFor({ state: 'detached' });
     await openCollectionRecipe(page, 0);
     await page.getByTestId('recipe-screen').getByRole('button', { name: 'Back' }).click();
+    await switchTab(page, 'Favorite');
+    await page.getByTestId('page-FavoritesScreen').waitFor();
     await switchTab(page, 'About');
     await page.getByTestId('page-AboutScreen').waitFor();
     const seen = await page.evaluate(
