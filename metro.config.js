@@ -12,6 +12,8 @@ config.resolver.assetExts.push('wasm');
 //   anything ever draws one;
 // - its StyleSheet's style checker, which runs in a development build only but whose import
 //   brings a CSS value parser into every build (production builds only);
+// - its Animated's spring and decay animations (with the spring's configuration): the app's
+//   motions are all timed;
 // - React Navigation's static configuration, which the stack's factory imports for navigators
 //   described as an object: the app's are elements.
 const production = process.env.NODE_ENV === 'production';
@@ -24,6 +26,10 @@ const standIns = [
     file: /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]validate\.js$/,
     by: 'no_style_validation.js',
     only: production,
+  },
+  {
+    file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]animations[\\/](Spring|Decay)Animation\.js$/,
+    by: 'no_spring_or_decay.js',
   },
   {
     file: /@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]StaticNavigation\.js$/,
