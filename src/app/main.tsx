@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { loadDatabase, onStoreRepaired } from '../features/recipe/saved_store';
 import { loadKeptSizes } from '../content/picture_sizes';
 import { ConnectivityMonitor } from '../features/connectivity/connectivity_banner';
 import { deviceServices } from '../platform/device/device_services';
+import { NavigationContainer } from '../ui/navigation/container';
 import { navigationRef, type RootStackParamList } from '../ui/navigation/navigation';
 import { createStack } from '../ui/navigation/stack';
 import { followAddresses, startingStack } from './addresses';
