@@ -206,6 +206,15 @@ describe('addresses in the browser, at 360 px by finger', () => {
     await tapHeart(page, { label: 'Add to favorites', finger: true });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     const saved = path(page);
+    // a saved recipe opens from the store first: the site is not asked for it
+    const asked = async () =>
+      ((await control('counters')) as { byPath: Record<string, number> }).byPath[
+        `/wp-json/wp/v2/posts/${saved.split('/').pop()}`
+      ] ?? 0;
+    await page.reload();
+    expect(await recipeTitle(page)).toBe(title);
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(await asked()).toBe(0);
     await offlineReady(page);
     await control('offline', { offline: true });
     await context.setOffline(true);
