@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { askHook, combineDeclarations, sameAnswer, structureOf, styleKind } from './css_declarations';
 import { DEFAULT_FONT_SIZE, cssDeclarationsToStyle } from './html_styles';
 import { splitStyle } from './style_split';
 import type { FontForWeight, HtmlViewProps, ListStyleType, SplitStyle, StyleHook } from './types';
-import { HtmlBoundary } from './html_boundary';
+import { boundedHtmlView } from './html_boundary';
+import { useLinkPress } from './link_press';
 import { parseHtml } from './html_parse';
-import { BLOCK_TAGS, pictureBox, safeHref, type HtmlElement, type HtmlNode } from '../../content/body/html_tree';
+import { BLOCK_TAGS, pictureBox, type HtmlElement, type HtmlNode } from '../../content/body/html_tree';
 
 export type { HtmlViewProps, StyleHook } from './types';
 
@@ -461,14 +462,7 @@ function HtmlBody({
   testID,
 }: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(html, contentOrigin, pageUrl), [html, contentOrigin, pageUrl]);
-  const linkHandler = useRef(onLinkPress);
-  useEffect(() => {
-    linkHandler.current = onLinkPress;
-  });
-  const press = useCallback((href: string) => {
-    const safe = safeHref(href);
-    if (safe !== undefined) linkHandler.current?.(safe);
-  }, []);
+  const press = useLinkPress(onLinkPress);
 
   // callers often build the base style inline; only a different value should lay the body out again
   const baseKey = JSON.stringify(StyleSheet.flatten(baseStyle) ?? {});
@@ -489,14 +483,7 @@ function HtmlBody({
   return <View testID={testID}>{content}</View>;
 }
 
-/** The body, kept to itself should drawing it fail. */
-export function HtmlView(props: HtmlViewProps) {
-  return (
-    <HtmlBoundary html={props.html} baseStyle={props.baseStyle} testID={props.testID}>
-      <HtmlBody {...props} />
-    </HtmlBoundary>
-  );
-}
+export const HtmlView = boundedHtmlView(HtmlBody);
 
 const styles = StyleSheet.create({
   image: { width: '100%' },

@@ -4,9 +4,10 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { askHook, combineDeclarations, cssFontFamily, cssText, structureSheet, styleKind } from './css_declarations';
 import { DEFAULT_FONT_SIZE } from './html_styles';
 import type { FontForWeight, HtmlViewProps, StyleHook } from './types';
-import { HtmlBoundary } from './html_boundary';
+import { boundedHtmlView } from './html_boundary';
+import { useLinkPress } from './link_press';
 import { sanitizeHtml, type KeptElement } from './html_dom.web';
-import { pictureBox, safeHref } from '../../content/body/html_tree';
+import { pictureBox } from '../../content/body/html_tree';
 import { hostElement } from '../host_element';
 
 export type { HtmlViewProps, StyleHook } from './types';
@@ -155,10 +156,7 @@ function HtmlBody({
 }: HtmlViewProps) {
   const host = useRef<View>(null);
   const css = baseCss(StyleSheet.flatten(baseStyle) ?? {});
-  const linkHandler = useRef(onLinkPress);
-  useEffect(() => {
-    linkHandler.current = onLinkPress;
-  });
+  const press = useLinkPress(onLinkPress);
 
   useLayoutEffect(() => {
     const container = hostElement(host.current);
@@ -187,15 +185,13 @@ function HtmlBody({
       const link = target?.closest?.('a');
       if (!link && target?.localName === 'img' && target.closest('[data-columns]') && event.type === 'click') {
         // a gallery's picture opens full size
-        const full = safeHref(target.getAttribute('data-full') ?? target.getAttribute('src') ?? undefined);
-        if (full !== undefined) linkHandler.current?.(full);
+        press(target.getAttribute('data-full') ?? target.getAttribute('src') ?? undefined);
         return;
       }
       if (!link || !container.contains(link)) return;
       event.preventDefault();
       if (event.type !== 'click' || event.button !== 0) return;
-      const href = safeHref(link.getAttribute('href') ?? undefined);
-      if (href !== undefined) linkHandler.current?.(href);
+      press(link.getAttribute('href') ?? undefined);
     };
     container.addEventListener('click', onClick);
     // a middle click would open a tab by itself
@@ -204,16 +200,9 @@ function HtmlBody({
       container.removeEventListener('click', onClick);
       container.removeEventListener('auxclick', onClick);
     };
-  }, []);
+  }, [press]);
 
   return <View ref={host} testID={testID} />;
 }
 
-/** The body, kept to itself should drawing it fail. */
-export function HtmlView(props: HtmlViewProps) {
-  return (
-    <HtmlBoundary html={props.html} baseStyle={props.baseStyle} testID={props.testID}>
-      <HtmlBody {...props} />
-    </HtmlBoundary>
-  );
-}
+export const HtmlView = boundedHtmlView(HtmlBody);

@@ -1,7 +1,8 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { bodyText } from '../../content/body/html_cap';
+import type { HtmlViewProps } from './types';
 
 type Props = { html: string; baseStyle?: StyleProp<TextStyle>; testID?: string; children: ReactNode };
 type State = { html: string; failed: boolean };
@@ -38,4 +39,15 @@ export class HtmlBoundary extends Component<Props, State> {
       </Text>
     );
   }
+}
+
+/** A platform's body as the view callers use: kept to itself should drawing it fail. */
+export function boundedHtmlView(Body: ComponentType<HtmlViewProps>) {
+  return function HtmlView(props: HtmlViewProps) {
+    return (
+      <HtmlBoundary html={props.html} baseStyle={props.baseStyle} testID={props.testID}>
+        <Body {...props} />
+      </HtmlBoundary>
+    );
+  };
 }
