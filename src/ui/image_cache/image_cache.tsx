@@ -1,10 +1,10 @@
 import { Image, type ImageProgressEventData } from 'expo-image';
 import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
 import { createPictureQueue, onViewportMoved, placeIn, Priority, type Interest } from './picture_queue';
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
+import { frameStyles, pictureFrame, useBackgroundTarget, usePictureSource } from './picture_frame';
 
 export type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
 
@@ -104,34 +104,18 @@ function useTurn(url: string, box: RefObject<View | null>, setPhase: Dispatch<Se
   return { onLayout: () => measure.current(), finished };
 }
 
-export function CachedImage({
-  url,
-  width,
-  height,
-  style,
-  renderProgress,
-  renderError,
-  testID,
-  sharedTag,
-}: CachedImageProps) {
+export function CachedImage(props: CachedImageProps) {
+  const { url, renderProgress, renderError, testID, sharedTag } = props;
   const [phase, setPhase] = useState<Phase>(() => initial(url));
   // a new URL starts over, without an effect's extra frame of the old picture
   const current: Phase = phase.url === url ? phase : initial(url);
   if (current !== phase) setPhase(current);
-  const shared = useSharedSource(
-    sharedTag,
-    current.state === 'ready',
-    lookOf(StyleSheet.flatten(style), undefined),
-  );
+  const shared = usePictureSource(props, current.state === 'ready');
   const turn = useTurn(url, shared.ref, setPhase);
 
   if (!url || current.state === 'error') return <>{renderError()}</>;
 
-  const box: StyleProp<ViewStyle> = [
-    { width: width ?? '100%', height },
-    style,
-    shared.hidden && styles.hidden,
-  ];
+  const box = pictureFrame(props, shared.hidden);
   const pending = current.state === 'waiting' || current.state === 'loading';
   return (
     <View
@@ -171,22 +155,19 @@ export function CachedImage({
 
 // The detail picture and the category header are always in view: they take no place in line.
 export function CachedBackground(props: CachedBackgroundProps) {
-  const { url, style, imageStyle, children, testID, sharedTag } = props;
+  const { url, style, imageStyle, children, testID } = props;
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const showPicture = !!url && failed !== url;
-  const shared = useSharedTarget(
-    sharedTag,
-    lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
-  );
+  const shared = useBackgroundTarget(props);
   return (
-    <View ref={shared.ref} testID={testID} style={[styles.clip, style]} collapsable={false}>
+    <View ref={shared.ref} testID={testID} style={[frameStyles.clip, style]} collapsable={false}>
       {showPicture ? (
         <Image
           source={{ uri: url, cacheKey: url }}
           cachePolicy="memory-disk"
           contentFit="cover"
           transition={0}
-          style={[StyleSheet.absoluteFill, imageStyle, shared.hidden && styles.hidden]}
+          style={[StyleSheet.absoluteFill, imageStyle, shared.hidden && frameStyles.hidden]}
           onError={() => setFailed(url)}
           accessible={false}
         />
@@ -195,9 +176,3 @@ export function CachedBackground(props: CachedBackgroundProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  // in flight: the overlay draws the picture meanwhile
-  hidden: { opacity: 0 },
-});

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import type { CachedBackgroundProps, CachedImageProps, ImageProgress } from './types';
-import { lookOf, useSharedSource, useSharedTarget } from '../shared_element/shared_element';
+import { frameStyles, pictureFrame, useBackgroundTarget, usePictureSource } from './picture_frame';
 import {
   createImageLoader,
   Priority,
@@ -279,29 +279,16 @@ function Picture({ uri, later, style, testID, onLoad, onError }: PictureProps) {
   });
 }
 
-export function CachedImage({
-  url,
-  width,
-  height,
-  style,
-  renderProgress,
-  renderError,
-  testID,
-  sharedTag,
-  startsOutOfView,
-}: CachedImageProps) {
+export function CachedImage(props: CachedImageProps) {
+  const { url, renderProgress, renderError, testID, sharedTag, startsOutOfView } = props;
   const { phase, onLoad, onError, box } = usePicture(url);
   // only a picture at hand as the box is built waits: one that arrives later is drawn as it comes
   const later = useRef(startsOutOfView === true && phase.state === 'fetched').current;
   const ready = phase.state === 'fetched' && phase.shown;
-  const shared = useSharedSource(sharedTag, ready, lookOf(StyleSheet.flatten(style), undefined));
+  const shared = usePictureSource(props, ready);
   if (!url || phase.state === 'error') return <>{renderError()}</>;
 
-  const frame: StyleProp<ViewStyle> = [
-    { width: width ?? '100%', height },
-    style,
-    shared.hidden && styles.hidden,
-  ];
+  const frame = pictureFrame(props, shared.hidden);
   const progress = phase.state === 'loading' ? phase.progress : undefined;
   return (
     // a plain element: a list may hold a hundred of these, and nothing here needs a View's hooks
@@ -319,21 +306,18 @@ export function CachedImage({
 export function CachedBackground(props: CachedBackgroundProps) {
   const { url, style, imageStyle, children, testID, sharedTag } = props;
   const { phase, onLoad, onError, box } = usePicture(url);
-  const shared = useSharedTarget(
-    sharedTag,
-    lookOf(StyleSheet.flatten(style), StyleSheet.flatten(imageStyle)),
-  );
+  const shared = useBackgroundTarget(props);
   return (
     <View
       ref={both(box, shared.ref)}
       testID={testID}
-      style={[styles.clip, style]}
+      style={[frameStyles.clip, style]}
       {...{ dataSet: tagOf(sharedTag) }}
     >
       {url && phase.state === 'fetched' ? (
         <Picture
           uri={phase.image.uri}
-          style={[imageStyle, shared.hidden && styles.hidden]}
+          style={[imageStyle, shared.hidden && frameStyles.hidden]}
           onLoad={onLoad}
           onError={onError}
         />
@@ -344,9 +328,6 @@ export function CachedBackground(props: CachedBackgroundProps) {
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   // drawn as the cover mode draws: filling the box, cut to it, centred
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  // in flight: the overlay draws the picture meanwhile
-  hidden: { opacity: 0 },
 });
