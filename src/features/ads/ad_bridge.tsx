@@ -13,16 +13,8 @@ import type {
   NativeAdViewProps,
 } from '../../platform/ads/types';
 
-export type {
-  AdBridge,
-  AdEventDetails,
-  AdListener,
-  BannerAdEvent,
-  BannerAdViewProps,
-  InterstitialAdEvent,
-  NativeAdEvent,
-  NativeAdViewProps,
-} from '../../platform/ads/types';
+// the ad types, for the slots: this module is their way to the platform's bridge
+export type * from '../../platform/ads/types';
 export type { HouseAd } from './demo_bridge';
 
 let testBridge: AdBridge | undefined;
