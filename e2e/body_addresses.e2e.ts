@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { CONTENT_URL, WEB_URL, control, launchBrowser, recordOpenedTabs, switchTab } from './browser';
+import { CONTENT_URL, WEB_URL, control, recordOpenedTabs, switchTab, suiteBrowser } from './browser';
 
 // A body as real WordPress sites write it: addresses relative to the site, sizes that lie.
 const TITLE = 'Relative addresses';
@@ -22,20 +22,13 @@ const ways: Way[] = [
   { name: 'a finger on a 360 px screen', hasTouch: true, viewport: { width: 360, height: 760 } },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60000);
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('after');
 
 async function openRecipe({
   hasTouch,
   viewport,
 }: Way): Promise<{ context: BrowserContext; page: Page; errors: string[]; opened: () => Promise<string[]> }> {
-  const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch, deviceScaleFactor: 1 });
+  const context = await browser().newContext({ viewport, hasTouch, isMobile: hasTouch, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { CONTENT_URL, WEB_URL, control, launchBrowser, recordOpenedTabs, switchTab } from './browser';
+import { CONTENT_URL, WEB_URL, control, recordOpenedTabs, switchTab, suiteBrowser } from './browser';
 
 // Bodies as WordPress writes its blocks beyond paragraphs and lists, a few lines each, opened as
 // a reader would: with a finger on a 360 px phone and with a mouse on a 1280 px desktop.
@@ -368,14 +368,7 @@ const cases: Case[] = [
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-}, 60000);
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('after');
 
 /** The case's post alone on top of Collection, with the service's counters cleared. */
 async function publish(c: Case) {
@@ -398,7 +391,7 @@ async function publish(c: Case) {
 }
 
 async function openApp(way: Way): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: way.viewport,
     hasTouch: way.hasTouch,
     isMobile: way.hasTouch,

@@ -24,6 +24,26 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * The suite's browser, launched before its tests and closed after them. `reset`: the content
+ * service put back as it starts before the tests, after them (a suite that changes it), or both.
+ */
+export function suiteBrowser(reset?: 'before' | 'after' | 'both'): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    if (reset === 'before' || reset === 'both') await control('reset', {});
+  });
+  afterAll(async () => {
+    if (reset === 'after' || reset === 'both') await control('reset', {});
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the suite\'s browser is not launched yet: ask for it in a test or a hook');
+    return browser;
+  };
+}
+
 /** `errors`: the page's uncaught errors; `reported`: the console lines of the loaders that failed. */
 export type AppPage = { context: BrowserContext; page: Page; errors: string[]; reported: string[] };
 

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   eventually,
   heartAtRest,
   holdFor,
-  launchBrowser,
   leaveRecipe,
   openApp,
   openCollectionRecipe,
@@ -12,15 +11,10 @@ import {
   switchTab,
   tapHeart,
   type Pointer,
+  suiteBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 const cardTitles = (page: Page) =>
   page
@@ -35,7 +29,7 @@ describe('the heart under quick taps', () => {
   ] as const)(
     'a quick %s tap with a %s: each card says what its tap did; heart and store agree',
     async (_, kind: Pointer['kind'], taps) => {
-      const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
+      const { page, context, errors } = await openApp(browser(), { touch: kind === 'finger' });
       const title = await openCollectionRecipe(page, 5);
       // the banner strip arrives and lifts the heart: tap where it rests
       const heart = await heartAtRest(page, 'Add to favorites');
@@ -78,7 +72,7 @@ type CardFrame = { left: number; right: number; icon: number };
 
 describe('the notification card', () => {
   it('slides in from beyond the left edge to rest centred, its icon beating all along', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await openCollectionRecipe(page, 3);
     await tapHeart(page, { label: 'Add to favorites' });
     const card = page.getByTestId('notification-card');
@@ -155,7 +149,7 @@ async function lockCounts(page: Page, expected: LockLog): Promise<LockLog> {
 }
 
 it('keeps the screen awake while a recipe is open and visible, and only then', async () => {
-  const { page, context } = await openApp(browser, { initScript: fakeWakeLock });
+  const { page, context } = await openApp(browser(), { initScript: fakeWakeLock });
   const hide = (on: boolean) =>
     page.evaluate((h) => (window as unknown as { __hide(on: boolean): void }).__hide(h), on);
   await expect(lockCounts(page, { requested: 0, released: 0 })).resolves.toEqual({

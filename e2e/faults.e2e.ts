@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { untilStill } from '../tools/chromium.cjs';
 
@@ -8,11 +8,11 @@ import {
   atRest,
   CONTENT_URL,
   control,
-  launchBrowser,
   openApp,
   openMenuByDrag,
   switchTab,
   until,
+  suiteBrowser,
 } from './browser';
 
 // Each loader's screen against every way the content service can fail: the screen says what
@@ -209,21 +209,13 @@ async function press(button: Locator, finger: boolean) {
   await (finger ? button.tap() : button.click());
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('both');
 
 describe.each(screens)('$name while the content service fails', (screen) => {
   let app: AppPage;
   beforeAll(async () => {
     await control('fault', { target: 'all', mode: 'none' });
-    app = await openApp(browser, { viewport: { width: 360, height: 740 }, touch: true });
+    app = await openApp(browser(), { viewport: { width: 360, height: 740 }, touch: true });
     await shows(app.page, 'category-128');
   });
   afterAll(async () => {

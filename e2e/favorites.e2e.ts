@@ -1,27 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   CONTENT_URL,
   control,
   holdFor,
-  launchBrowser,
   leaveRecipe,
   openApp,
   openCollectionRecipe,
   tapHeart,
   WEB_URL,
   offlineReady,
+  suiteBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('both');
 
 const favoriteTitles = (page: Page) =>
   page
@@ -30,7 +22,7 @@ const favoriteTitles = (page: Page) =>
 
 describe('saving recipes', () => {
   it('saves, lists in saving order, removes, and reads them offline after a reload', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     const first = await openCollectionRecipe(page, 3);
     await tapHeart(page, { label: 'Add to favorites' });
     await page.getByText('Added Favorite').waitFor();
@@ -111,7 +103,7 @@ describe('saving recipes', () => {
         },
       ],
     });
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     let dialogs = 0;

@@ -1,23 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   holdFor,
-  launchBrowser,
   openApp,
   openCollectionRecipe,
   settled,
   switchTab,
   touchScreen,
   type Pointer,
+  suiteBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 const BAR = 56;
 
@@ -68,7 +62,7 @@ describe.each(['mouse', 'finger'] as const)('floating headers, scrolled with a %
   it.each(screens)(
     '%s: a small scroll back shows the whole header, a small scroll away hides it',
     async (_, header, ready) => {
-      const { page, context } = await openApp(browser, { touch: kind === 'finger' });
+      const { page, context } = await openApp(browser(), { touch: kind === 'finger' });
       await ready(page);
       const scroll = await scroller(page, kind);
       await scroll(600);
@@ -83,7 +77,7 @@ describe.each(['mouse', 'finger'] as const)('floating headers, scrolled with a %
 });
 
 it('the detail bar follows the content both ways without snapping', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await openCollectionRecipe(page, 0);
   await page.getByTestId('recipe-title').waitFor();
   await page.mouse.move(200, 500);
@@ -140,7 +134,7 @@ describe.each([
   [412, 860],
 ])('headers over scrolled content at %i px', (width, height) => {
   it.each(screens)('%s: the header draws its own background over the rows', async (_, header, ready) => {
-    const { page, context } = await openApp(browser, { viewport: { width, height } });
+    const { page, context } = await openApp(browser(), { viewport: { width, height } });
     await ready(page);
     const scroll = await scroller(page, 'mouse');
     await scroll(900);
@@ -163,7 +157,7 @@ async function clearOfBanner(page: Page, testId: string, scope?: string) {
 }
 
 it('offline, the banner pushes every header down: each control shows below it and takes taps', async () => {
-  const { page, context } = await openApp(browser, { viewport: { width: 360, height: 780 } });
+  const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 780 } });
   await page.getByTestId('grid-125').waitFor({ timeout: 15000 });
   await openCollectionRecipe(page, 0);
   await context.setOffline(true);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BODY_END, HEAVY_POSTS, heavyPostEntries } from '../tools/content-server/heavy_posts.mjs';
-import { control, launchBrowser, leaveRecipe, openApp, switchTab, tapHeart } from './browser';
+import { control, leaveRecipe, openApp, switchTab, tapHeart, suiteBrowser } from './browser';
 
 // The bodies, titles, pictures and answers that once froze or crashed the tab, opened one after
 // the other in one tab, with a mouse on a desktop and with a finger on a 360 px phone. How long
@@ -10,14 +10,7 @@ import { control, launchBrowser, leaveRecipe, openApp, switchTab, tapHeart } fro
 const FIRST_ID = 995000;
 const CONTINUE = 'Continue on the site';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('after');
 
 const row = (page: Page, i: number) =>
   page.locator(`[data-testid="page-CollectionScreen"] [data-testid="post-row-${i}"]`);
@@ -47,7 +40,7 @@ describe.each([
   it('opens each, cut where it is too long, keeps the favourites saved meanwhile, and stays usable', async () => {
     await control('reset', {});
     await control('posts', { category: 92, posts: heavyPostEntries(FIRST_ID) });
-    const { page, context, errors } = await openApp(browser, device);
+    const { page, context, errors } = await openApp(browser(), device);
     const press = (i: number) => (device.touch ? row(page, i).tap() : row(page, i).click());
     await switchTab(page, 'Collection');
     await row(page, HEAVY_POSTS.length - 1).waitFor({ timeout: 60000 });
@@ -128,7 +121,7 @@ describe.each([
         },
       ],
     });
-    const { page, context, errors } = await openApp(browser, device);
+    const { page, context, errors } = await openApp(browser(), device);
     // the Collection's loader fails with the reason; the tab lives on
     const refused = page.waitForEvent('console', {
       predicate: (m) => m.type() === 'warning' && m.text().includes("the site's answer is too large"),

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, switchTab } from './browser';
+import { openApp, switchTab, suiteBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 /** Collects the page's layout shifts, with or without input just before them. */
 function watchShifts() {
@@ -53,7 +47,7 @@ describe.each([
   [412, 860],
 ])('what the user reads stays put as the ads come, at %i px', (width, height) => {
   it('the recipe: its body does not move after the first frame', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       viewport: { width, height },
       initScript: watchShifts,
     });
@@ -75,7 +69,7 @@ describe.each([
   });
 
   it('the Collection: its rows do not move after the first frame', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       viewport: { width, height },
       initScript: watchShifts,
     });

@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, openMenuByDrag, recordOpenedTabs } from './browser';
+import { openApp, openMenuByDrag, recordOpenedTabs, suiteBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 describe('side menu and About page', () => {
   it('closes the menu on "Check For Update" and restarts on Home after "Refresh"', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     // the store lies outside this machine: record what the app asks the browser to open
     const opened = await recordOpenedTabs(page);
     await page.getByRole('tab', { name: 'Collection' }).click();
@@ -33,7 +27,7 @@ describe('side menu and About page', () => {
   });
 
   it('shows the maker statement in capitals on About', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByRole('tab', { name: 'About' }).click();
     await page
       .getByText(
@@ -50,7 +44,7 @@ describe('the side menu and the headers with a keyboard', () => {
     page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
   it('Enter on the menu button moves the focus into the menu; Escape closes it and gives the focus back', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 1024, height: 768 } });
+    const { page, context } = await openApp(browser(), { viewport: { width: 1024, height: 768 } });
     await page.getByTestId('open-menu').focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-Refresh');
@@ -63,7 +57,7 @@ describe('the side menu and the headers with a keyboard', () => {
   });
 
   it('Tab to the menu button of a header scrolled away brings the header back', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 1024, height: 768 } });
+    const { page, context } = await openApp(browser(), { viewport: { width: 1024, height: 768 } });
     await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
     await page.mouse.move(500, 400);
     await page.mouse.wheel(0, 900);

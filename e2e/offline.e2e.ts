@@ -1,30 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   collectionRowAtRest,
   control,
   heartAtRest,
-  launchBrowser,
   openApp,
   screenChangeDone,
   switchTab,
   type AppPage,
   until,
   offlineReady,
+  suiteBrowser,
 } from './browser';
 
 // Without a network every loader fails: each screen says so in its list's place, and each failed
 // load is one console line, never an uncaught error of the page.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('both');
 
 const PHONE = { viewport: { width: 360, height: 740 }, touch: true };
 
@@ -71,7 +63,7 @@ const ways = [
 
 describe.each(ways)('started with $name, at 360 px by finger', (way) => {
   it('walks every tab, a saved recipe and search with no uncaught page error, each failed load said once', async () => {
-    const app = await openApp(browser, PHONE);
+    const app = await openApp(browser(), PHONE);
     const { page, errors } = app;
     const title = await saveARecipe(page);
     await offlineReady(page);

@@ -1,22 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   holdFor,
-  launchBrowser,
   openApp,
   openCategory,
   pointer,
   screenChangeDone,
   type Pointer,
+  suiteBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 /** The pushed screens on the page, bottom first. */
 const screens = (page: Page) =>
@@ -42,7 +36,7 @@ const gaps = [80, 250, 500];
 
 describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one screen', (kind) => {
   it.each(gaps)('on a Home tile, %i ms apart: the category opens, no recipe under it', async (gap) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       touch: kind === 'finger',
       viewport: { width: 360, height: 780 },
     });
@@ -60,7 +54,7 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
   });
 
   it.each(gaps)("on a recipe's back arrow, %i ms apart: back on the category", async (gap) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       touch: kind === 'finger',
       viewport: { width: 360, height: 780 },
     });
@@ -75,7 +69,7 @@ describe.each(['finger', 'mouse'] as const)('a double tap with a %s moves one sc
   });
 
   it.each(gaps)('on a row under the back arrow, %i ms apart: the recipe opens and stays', async (gap) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       touch: kind === 'finger',
       viewport: { width: 360, height: 780 },
     });

@@ -1,17 +1,17 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   collectionRowAtRest,
   control,
   eventually,
   holdFor,
-  launchBrowser,
   openApp,
   switchTab,
   tapHeart,
   until,
   WEB_URL,
   offlineReady,
+  suiteBrowser,
 } from './browser';
 
 // Pictures served with and without CORS headers (stock WordPress sends none for its uploads),
@@ -21,14 +21,7 @@ type Counters = { byPath: Record<string, number>; gets: Record<string, number> }
 const isPicture = (path: string) => /^\/media(-[a-z]+)?\//.test(path);
 const counters = async () => (await control('counters')) as Counters;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('after');
 
 /** Every thumbnail and picture in `scope` drawn or shown as the error icon, none still loading. */
 async function picturesSettled(page: Page, scope: string, rows?: number) {
@@ -97,7 +90,7 @@ describe.each([
   });
 
   it('downloads each picture once over list → detail → reload → list, and draws it', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await openCollection(page);
     await page.getByTestId('post-row-0').click();
     await page.getByTestId('recipe-screen').waitFor();
@@ -123,7 +116,7 @@ describe.each([
   });
 
   it('draws the rows in view with the list, and the rows below once the page is idle', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     // the first visit downloads the pictures; on the next one they are at hand as the rows are built
     await openCollection(page);
     await switchTab(page, 'Home');
@@ -165,7 +158,7 @@ describe.each([
   });
 
   it('draws a saved recipe’s thumbnail and picture after an offline reload', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await switchTab(page, 'Collection');
     await page.getByTestId('post-row-2').waitFor({ timeout: 20000 });
     await page.getByTestId('post-row-2').click();
@@ -206,7 +199,7 @@ describe.each([
         { title: 'Fifty megabytes', image: '/media-heavy/dish-soup-72.jpg' },
       ].map((post, i) => ({ ...post, date: `2001-01-0${i + 1}T00:00:00` })),
     });
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
     // every progress ring a thumbnail showed: byte counts need CORS
     await context.addInitScript(() => {
       const seen = { bytes: 0, spinning: 0 };
@@ -242,7 +235,7 @@ describe('the picture queue', () => {
   });
 
   it('downloads the rows in view first, and a row scrolled into view before the rest', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await picturesSettled(page, '[data-testid="page-HomeScreen"]');
     await control('reset', {});
     // each picture answers late, so the queue is still long when the list has scrolled
@@ -276,7 +269,7 @@ describe('the picture queue', () => {
   });
 
   it('lets a covered list wait while the recipe on top is used, then fetch one picture at a time, and the rest once back', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await picturesSettled(page, '[data-testid="page-HomeScreen"]');
     await control('reset', {});
     // each picture answers late: most of the list's still wait when the recipe covers it
@@ -350,7 +343,7 @@ describe.each([
         .concat([{ title: 'An SVG data: address', image: `data:image/svg+xml,${encodeURIComponent(svg)}` }])
         .map((post, i) => ({ ...post, date: `2001-01-0${i + 1}T00:00:00` })),
     });
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await openCollection(page);
     const row = (i: number) => page.getByTestId(`post-row-${i}`);
     expect(await row(0).getAttribute('aria-label')).toBe('An SVG with a script');

@@ -1,33 +1,25 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   CONTENT_URL,
   control,
-  launchBrowser,
   leaveRecipe,
   openApp,
   openCollectionRecipe,
   switchTab,
   tapHeart,
   offlineReady,
+  suiteBrowser,
 } from './browser';
 
 // A saved recipe read offline shows its body whole, on a stock-WordPress-like site: uploads sent
 // without CORS headers, bodies with relative addresses. A phone's screen, by finger.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = suiteBrowser('after');
 beforeEach(async () => {
   await control('reset', {});
   await control('media', { cors: false });
 });
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
-
 const figure = (src: string, size = ' width="480" height="360"') =>
   `<figure class="wp-block-image size-large"><img decoding="async" loading="lazy"${size} src="${src}" alt=""/></figure>`;
 
@@ -137,7 +129,7 @@ async function openFavorite(page: Page, title: string) {
 describe('a saved recipe offline', () => {
   it('draws every picture of its body, and its pictures go when the last recipe drawing them is removed', async () => {
     await control('posts', { category: 92, posts: [MASH, STEPS] });
-    const { page, context, errors } = await openApp(browser, {
+    const { page, context, errors } = await openApp(browser(), {
       viewport: { width: 360, height: 740 },
       touch: true,
     });

@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { collectionRowAtRest, launchBrowser, openApp, WEB_URL } from './browser';
+import { collectionRowAtRest, openApp, WEB_URL, suiteBrowser } from './browser';
 
 // The recipe's Share: its text ends with the store's address exactly as configured, after a space;
 // a phone hands it to the share sheet, a desktop browser without one copies it and says so.
 const STORE = 'https://play.google.com/store/apps/details?id=com.verdalia.recipes';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 type Seen = { __shared?: string };
 
@@ -43,7 +35,7 @@ const ways = [
 
 describe.each(ways)('Share on $name', (way) => {
   it('hands over the upper-cased title and the exact store address, and a copy shows a card', async () => {
-    const { page, context, errors } = await openApp(browser, { ...way.open, initScript: way.initScript });
+    const { page, context, errors } = await openApp(browser(), { ...way.open, initScript: way.initScript });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
     const row = await collectionRowAtRest(page, 0);
     const title = ((await row.getAttribute('aria-label')) ?? '').toUpperCase();

@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { openApp, openMenuByDrag, WEB_URL, suiteBrowser } from './browser';
 
-import { launchBrowser, openApp, openMenuByDrag, WEB_URL } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 describe('app shell in the browser', () => {
   it('shows the splash with its logo for about 3 s, then the main frame with no way back', async () => {
-    const { page, context, errors } = await openApp(browser, { waitForMain: false });
+    const { page, context, errors } = await openApp(browser(), { waitForMain: false });
     await page.getByTestId('splash-screen').waitFor();
     await expect(page.getByRole('img', { name: 'VERDALIA RECIPES' }).first().isVisible()).resolves.toBe(true);
     const shownAt = Date.now();
@@ -32,7 +24,7 @@ describe('app shell in the browser', () => {
   });
 
   it('switches pages by tab and builds only the page shown', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByRole('tab', { name: 'About' }).click();
     await expect(page.getByRole('tab', { name: 'About', selected: true }).count()).resolves.toBe(1);
     await expect(page.getByTestId('page-AboutScreen').count()).resolves.toBe(1);
@@ -53,7 +45,7 @@ describe('app shell in the browser', () => {
   });
 
   it('opens the menu by a drag from the tab bar edge and closes it by a tap on the content', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await openMenuByDrag(page);
     const cover = page.getByTestId('drawer-content-cover');
     const box = await page.getByTestId('drawer-content').boundingBox();
@@ -70,7 +62,7 @@ describe('app shell in the browser', () => {
   });
 
   it('shows "Retrying" when the browser goes offline and "Back Online" when it returns', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await context.setOffline(true);
     await page.getByText('Retrying').waitFor({ timeout: 15000 });
     await context.setOffline(false);

@@ -1,24 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   collectionRowAtRest,
   control,
-  launchBrowser,
   openCategory,
   openCollectionRecipe,
   switchTab,
   watchAdRequests,
   WEB_URL,
+  suiteBrowser,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
+const browser = suiteBrowser('after');
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -90,7 +83,7 @@ const splashEnd = (page: Page) =>
     .then((h) => h.jsonValue() as Promise<{ grids: Record<string, number>; drawn: boolean }>);
 
 async function htmlSplash(width: number): Promise<{ box: Box | null; decoded: boolean }> {
-  const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
+  const context = await browser().newContext({ viewport: { width, height: 800 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     // the bundle never comes: what is on screen is the page's own
@@ -105,7 +98,7 @@ async function htmlSplash(width: number): Promise<{ box: Box | null; decoded: bo
 }
 
 async function appStart(width: number, { touch = false } = {}) {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width, height: touch ? 915 : 800 },
     deviceScaleFactor: 1,
     hasTouch: touch,
@@ -209,7 +202,7 @@ describe('the splash the page paints before the bundle', () => {
 
   it("says so with Try again when a screen's code cannot be fetched, and opens it once it can", async () => {
     // the page's own fetches, not the offline worker's copies
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 412, height: 800 },
       deviceScaleFactor: 1,
       serviceWorkers: 'block',

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, openCategory } from './browser';
+import { control, openApp, openCategory, suiteBrowser } from './browser';
 
 // A stock WordPress: no plugin field on any post, so every picture comes from the media route.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = suiteBrowser('after');
 beforeEach(async () => {
   await control('reset', {});
   await control('fault', { target: 'posts', mode: 'noFeaturedMedia' });
 });
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
-
 type Counters = { byUrl: Record<string, number> };
 const mediaAsks = async () =>
   Object.entries(((await control('counters')) as Counters).byUrl).filter(([url]) =>
@@ -44,7 +36,7 @@ describe('a site without the plugin field', () => {
       category: 128,
       posts: [{ title: 'Broken', override: { title: { rendered: 5 } } }],
     });
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning') lines.push(m.text());
@@ -71,7 +63,7 @@ describe('a site without the plugin field', () => {
   });
 
   it('shows the Collection with its pictures', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByRole('tab', { name: 'Collection' }).click();
     await page.getByTestId('posts-list').waitFor({ timeout: 15000 });
     expect(await picturesLoaded(page, 'post-row-0', 1)).toBe(1);

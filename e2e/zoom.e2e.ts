@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { openApp, suiteBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 // 200 % zoom of a 412 × 860 phone: the page lays out in half the CSS pixels
 const ZOOMED = { width: 206, height: 430 };
@@ -31,7 +25,7 @@ const labelsWhole = (page: Page) =>
   );
 
 it('at 200 % zoom the tab labels are whole, the title readable and nothing wider than the screen', async () => {
-  const { page, context } = await openApp(browser, { viewport: ZOOMED });
+  const { page, context } = await openApp(browser(), { viewport: ZOOMED });
   await page.getByTestId('house-ad-banner').waitFor({ timeout: 15000 });
   await expect(labelsWhole(page)).resolves.toEqual([
     ['Home', true],
