@@ -376,38 +376,30 @@ export async function startContentServer({
     });
   }
 
-  function onePost(req, res, origin, id) {
-    const { postJson } = catalogue();
-    const json = postJson.get(id);
+  // One record by its id, as WordPress answers it; an id it does not know is its 404 with `missing`.
+  function oneRecord(req, res, origin, target, json, missing) {
     if (!json) {
-      return answer(req, res, 'posts', {
+      return answer(req, res, target, {
         status: 404,
         headers: { 'Content-Type': JSON_TYPE },
-        body: wpJson({ code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }),
+        body: wpJson({ ...missing, data: { status: 404 } }),
       });
     }
-    return answer(req, res, 'posts', {
+    return answer(req, res, target, {
       status: 200,
       headers: { 'Content-Type': JSON_TYPE, Allow: 'GET' },
       body: withOrigin(json, origin),
     });
   }
 
+  function onePost(req, res, origin, id) {
+    const missing = { code: 'rest_post_invalid_id', message: 'Invalid post ID.' };
+    return oneRecord(req, res, origin, 'posts', catalogue().postJson.get(id), missing);
+  }
+
   function oneCategory(req, res, origin, id) {
-    const { catJson } = catalogue();
-    const json = catJson.get(id);
-    if (!json) {
-      return answer(req, res, 'categories', {
-        status: 404,
-        headers: { 'Content-Type': JSON_TYPE },
-        body: wpJson({ code: 'rest_term_invalid', message: 'Term does not exist.', data: { status: 404 } }),
-      });
-    }
-    return answer(req, res, 'categories', {
-      status: 200,
-      headers: { 'Content-Type': JSON_TYPE, Allow: 'GET' },
-      body: withOrigin(json, origin),
-    });
+    const missing = { code: 'rest_term_invalid', message: 'Term does not exist.' };
+    return oneRecord(req, res, origin, 'categories', catalogue().catJson.get(id), missing);
   }
 
   // -------------------------------------------------------------------------------------------------------------
