@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Icon } from '../../ui/icons';
 import type { Category, Recipe } from '../../content/records';
 import { decodeTitle } from '../../platform/text/entities';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar } from '../../ui/header/floating_header';
 import { CachedBackground } from '../../ui/image_cache/image_cache';
-import { pop } from '../../ui/navigation/navigation';
+import { BackButton } from '../../ui/back_button';
 import { GoogleFonts } from '../../ui/text/text_styles';
 
 export const EXPANDED_HEIGHT = 100;
@@ -66,16 +65,7 @@ export function CategoryAppBar({
         sharedTag={category.description}
       >
         <View style={styles.toolbar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="back"
-            style={styles.back}
-            onFocus={reveal}
-            onPress={pop}
-          >
-            <Icon name="chevron-back" size={30} color="#fff" />
-          </Pressable>
+          <BackButton testID="back" style={styles.back} size={30} color="#fff" onFocus={reveal} />
           <View style={styles.title}>
             <FitText
               style={{

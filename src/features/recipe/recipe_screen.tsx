@@ -14,7 +14,7 @@ import { HtmlView } from '../../ui/html/html';
 import { useScreenAwake } from '../../platform/keep_awake/keep_awake';
 import { CachedBackground } from '../../ui/image_cache/image_cache';
 import { fireAndForget, launcher } from '../../platform/launcher/launcher';
-import { pop } from '../../ui/navigation/navigation';
+import { BackButton } from '../../ui/back_button';
 import { screenChangeUnderWay } from '../../ui/navigation/settle';
 import { showNotificationCard, type NotificationCard } from '../../ui/notification/notification_card';
 import { GoogleFonts, nearestFont } from '../../ui/text/text_styles';
@@ -143,16 +143,7 @@ const RecipePage = memo(function RecipePage({
   return (
     <>
       <Animated.View testID="detail-bar" style={[styles.bar, { transform: [{ translateY: barOffset }] }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="back"
-          style={styles.back}
-          onFocus={revealHeader}
-          onPress={pop}
-        >
-          <Icon name="chevron-back" size={24} color="#fff" />
-        </Pressable>
+        <BackButton testID="back" style={styles.back} size={24} color="#fff" onFocus={revealHeader} />
         <View style={styles.flex} />
         <Pressable
           accessibilityRole="button"

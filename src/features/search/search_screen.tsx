@@ -16,7 +16,7 @@ import { ListFailureView, TryAgain } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
 import { LottieAnimation } from '../../ui/animation/animation';
 import { viewportMoved } from '../../ui/image_cache/picture_queue';
-import { pop } from '../../ui/navigation/navigation';
+import { BackButton } from '../../ui/back_button';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state_hook';
 import { useContentOrigin } from '../../ui/content_origin';
@@ -43,15 +43,7 @@ export function SearchScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="page-SearchScreen" edges={['top', 'left', 'right']}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="search-back"
-          style={styles.barButton}
-          onPress={pop}
-        >
-          <Icon name="chevron-back" size={24} color={Colors.black} />
-        </Pressable>
+        <BackButton testID="search-back" style={styles.barButton} size={24} color={Colors.black} />
         <TextInput
           ref={field}
           testID="search-field"
