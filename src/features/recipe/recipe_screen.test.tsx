@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import * as store from '../../content/bookmark_store';
 import { FitText } from '../../ui/text/fit_text';
 import { HtmlView } from '../../ui/html/html';
 import { showNotificationCard } from '../../ui/notification/notification_card';
 import { resetPreferences } from '../../platform/preferences/preferences';
-import * as driver from '../../../test/sqlite_node';
+import { suiteBookmarkStore } from '../../../test/bookmark_suite';
 import { Recipe } from '../../content/records';
 import { RecipeScreen } from './recipe_screen';
 
@@ -27,19 +24,7 @@ jest.mock('../../ui/text/fit_text', () => {
   return { FitText: jest.fn(({ children }: { children: string }) => <Text>{children}</Text>) };
 });
 
-let dir: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'detail-'));
-  driver.useDirectory(dir);
-  await store.loadDatabase();
-  await store.bookmarkDatabase;
-});
-
-afterAll(() => {
-  driver.closeAll();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+suiteBookmarkStore('detail-');
 
 const heart = () => screen.getByTestId('heart').props.accessibilityLabel as string;
 

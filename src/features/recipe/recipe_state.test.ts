@@ -1,30 +1,15 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { Recipe } from '../../content/records';
 import * as store from '../../content/bookmark_store';
 import { resetPreferences } from '../../platform/preferences/preferences';
-import * as driver from '../../../test/sqlite_node';
+import { suiteBookmarkStore } from '../../../test/bookmark_suite';
 import { RecipeScreenState, recipeElementStyle, shareText } from './recipe_state';
 
 jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
 
-let dir: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'markers-'));
-  driver.useDirectory(dir);
-  await store.loadDatabase();
-  await store.bookmarkDatabase;
-});
-
-afterAll(() => {
-  driver.closeAll();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+suiteBookmarkStore('markers-');
 
 beforeEach(async () => {
   await (await store.bookmarkDatabase)!.run('DELETE FROM bookmarks', []);
