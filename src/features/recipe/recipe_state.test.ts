@@ -5,6 +5,7 @@ import { Recipe } from '../../content/records';
 import * as store from '../../content/bookmark_store';
 import { resetPreferences } from '../../platform/preferences/preferences';
 import { suiteBookmarkStore } from '../../../test/bookmark_suite';
+import { OTHER_LOOK, RECIPE_LOOK } from '../../../test/recipe_look';
 import { RecipeScreenState, recipeElementStyle, shareText } from './recipe_state';
 
 jest.mock('../../platform/sqlite/sqlite_driver', () => jest.requireActual('../../../test/sqlite_node'));
@@ -189,39 +190,9 @@ describe('favourite markers', () => {
 });
 
 describe('recipe body styles', () => {
-  const heading = (margin: string) => ({
-    'font-size': '30px',
-    'text-align': 'center',
-    'background-color': 'rgba(244, 67, 54, 1)',
-    padding: '10px',
-    margin,
-    color: 'white',
-    'border-radius': '10px 10px 0px 0px',
-  });
-  const block = {
-    background: 'rgba(244, 67, 54, .15)',
-    'font-size': '20px',
-    margin: '10px',
-    padding: '10px',
-    'border-radius': ' 5px',
-    'list-style-type': 'none',
-  };
   it.each([
-    ['h1', heading('0px')],
-    ['h2', heading('5px')],
-    ['h3', heading('5px')],
-    ['h4', heading('5px')],
-    ['h5', heading('5px')],
-    ['h6', { padding: '0px' }],
-    ['p', block],
-    ['li', block],
-    ['ul', { padding: '0px' }],
-    ['ol', { padding: '0px' }],
-    ['div', { padding: '0px' }],
-    ['img', { padding: '0px' }],
-    ['a', { padding: '0px' }],
-    ['strong', { padding: '0px' }],
-    ['H1', { padding: '0px' }],
+    ...RECIPE_LOOK,
+    ...['h6', 'ul', 'ol', 'div', 'img', 'a', 'strong', 'H1'].map((tag) => [tag, OTHER_LOOK] as const),
   ])('%s', (tag, expected) => {
     const style = recipeElementStyle(tag);
     expect(style).toEqual(expected);

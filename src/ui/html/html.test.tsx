@@ -3,32 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { HtmlView } from './html';
 import { cssDeclarationsToStyle } from './html_styles';
-import type { CssDeclarations, StyleHook } from './types';
+import type { StyleHook } from './types';
+import { OTHER_LOOK, RECIPE_LOOK } from '../../../test/recipe_look';
 
 // The recipe detail screen's rules, values exactly as it gives them.
-const heading = (margin: string): CssDeclarations => ({
-  'font-size': '30px',
-  'text-align': 'center',
-  'background-color': 'rgba(244, 67, 54, 1)',
-  padding: '10px',
-  margin,
-  color: 'white',
-  'border-radius': '10px 10px 0px 0px',
-});
-const paragraph: CssDeclarations = {
-  background: 'rgba(244, 67, 54, .15)',
-  'font-size': '20px',
-  margin: '10px',
-  padding: '10px',
-  'border-radius': ' 5px',
-  'list-style-type': 'none',
-};
-const detailHook: StyleHook = (tag) => {
-  if (tag === 'h1') return heading('0px');
-  if (['h2', 'h3', 'h4', 'h5'].includes(tag)) return heading('5px');
-  if (tag === 'p' || tag === 'li') return paragraph;
-  return { padding: '0px' };
-};
+const detailHook: StyleHook = (tag) => RECIPE_LOOK.get(tag) ?? OTHER_LOOK;
 
 // the slice of the test renderer's instances these checks walk
 type Instance = {
