@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { control, launchBrowser, openApp, switchTab } from './browser';
+import { control, openApp, switchTab, suiteBrowser } from './browser';
 
 // Each kind of element in a body is styled by one rule under the body's root. Here every element
 // of a body that holds each kind is held against a copy of the body whose elements carry the
@@ -23,10 +21,8 @@ const body =
   '<div>Division</div><footer>Footer</footer></article></section>' +
   `<p>${END}</p>`;
 
-let browser: Browser;
+const browser = suiteBrowser('both');
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
   await control('posts', {
     category: 92,
     posts: [
@@ -40,13 +36,9 @@ beforeAll(async () => {
     ],
   });
 }, 60000);
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
 
 it('draws each element by its kind’s rule exactly as the same declarations inline', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   try {
     await switchTab(page, 'Collection');
     const row = page.locator(

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, settled, tapHeart } from './browser';
+import { control, openApp, settled, tapHeart, suiteBrowser } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 const CATEGORY = 9101;
@@ -35,11 +35,9 @@ const categories = [
   },
 ];
 
-let browser: Browser;
+const browser = suiteBrowser('both');
 beforeAll(async () => {
-  browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
-  await control('reset', {});
   await control('categories', { categories: categories.map((c) => ({ ...c, parent: 125 })) });
   await control('posts', {
     category: CATEGORY,
@@ -48,10 +46,6 @@ beforeAll(async () => {
       .reverse()
       .map(([, title], i) => ({ id: 991000 + i, title, image: `/media/dish-soup-${i}.jpg` })),
   });
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
 });
 
 type Fault = { text: string; what: string };
@@ -187,7 +181,7 @@ const decoded = (s: string) =>
 
 describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
   it('keep tiles, the category header, the title band and the card whole', async () => {
-    const { page, context, errors } = await openApp(browser, { viewport: { width, height: 800 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width, height: 800 } });
     const tile = page.getByTestId(`category-${CATEGORY}`);
     await tile.waitFor({ timeout: 15000 });
     await tile.scrollIntoViewIfNeeded();
@@ -256,7 +250,7 @@ describe.each([360, 412])('shrink-to-fit lines at %i px wide', (width) => {
 
 describe('a fitted line', () => {
   it('is drawn fitted in the first frame that shows it', async () => {
-    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 800 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width: 360, height: 800 } });
     await page.getByTestId(`category-${CATEGORY}`).waitFor({ timeout: 15000 });
     // a line's first size report comes with the layout of the frame that draws it; the app's own
     // observer reports first, so what this one sees is what that frame paints

@@ -1,19 +1,14 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, settled, switchTab } from './browser';
+import { openApp, settled, switchTab, suiteBrowser } from './browser';
 
 const SHOTS = '.e2e-out/shots';
 
-let browser: Browser;
+const browser = suiteBrowser('before');
 beforeAll(async () => {
-  browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
-  await control('reset', {});
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -122,7 +117,7 @@ function expectFlightBetween(samples: Sample[], url: string, from: Box, to: Box)
 
 describe('pictures fly between screens by their URL', () => {
   it.each([360, 412])('a row thumbnail flies into the recipe picture and back, at %i px', async (width) => {
-    const { page, context, errors } = await openApp(browser, { viewport: { width, height: 800 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width, height: 800 } });
     await page.clock.install();
     await switchTab(page, 'Collection');
     const thumb = await loadedPicture(page, 'post-row-1');
@@ -152,7 +147,7 @@ describe('pictures fly between screens by their URL', () => {
 
   it('a category tile picture flies into the category header, and none flies back from a header scrolled away', async () => {
     // short enough for three rows to scroll the header away
-    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 420 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width: 360, height: 420 } });
     await page.clock.install();
     const tile = await loadedPicture(page, 'category-128');
     const opening = await sampleFlight(page, () => page.getByTestId('category-128').click());

@@ -1,14 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   atRest,
   control,
   heartAtRest,
-  launchBrowser,
   settled,
   tapHeart,
   watchAdRequests,
   WEB_URL,
+  suiteBrowser,
 } from './browser';
 
 /**
@@ -179,19 +179,13 @@ const categoryPosts = Array.from({ length: 100 }, (_, i) => ({
   image: `/media/dish-soup-${i % 6}.jpg`,
 }));
 
-let browser: Browser;
+const browser = suiteBrowser('both');
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
   await control('categories', {
     categories: [{ id: CATEGORY, name: 'Pies', description: '/media/cat-baking.jpg', parent: 125 }],
   });
   // the service lists the given order as oldest to newest: "Pie" comes first
   await control('posts', { category: CATEGORY, posts: categoryPosts });
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
 });
 
 describe.each([
@@ -199,7 +193,7 @@ describe.each([
   { width: 412, height: 860, deviceScaleFactor: 2 },
 ])('a phone $width px wide', ({ width, height, deviceScaleFactor }) => {
   it('shows every screen within its width', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width, height },
       deviceScaleFactor,
       hasTouch: true,

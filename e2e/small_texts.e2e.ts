@@ -1,15 +1,11 @@
-import type { Browser } from 'playwright-core';
-
-import { control, launchBrowser, openApp, openCategory } from './browser';
+import { control, openApp, openCategory, suiteBrowser } from './browser';
 
 // A category of one recipe whose picture is missing, at 360 px by finger: the count says
 // "1 Recipe", and the row keeps its picture's box, filled by a quiet placeholder instead of a red "!".
 const CATEGORY = 9901;
 
-let browser: Browser;
+const browser = suiteBrowser('both');
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
   await control('categories', {
     categories: [{ id: CATEGORY, name: 'Aaa Single Dish', parent: 125, description: '/media/dish-soup.jpg' }],
   });
@@ -18,13 +14,9 @@ beforeAll(async () => {
     posts: [{ title: 'Mango Kulfi', image: '/media/does-not-exist.jpg' }],
   });
 });
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
-});
 
 it('a category of one says "1 Recipe", and a missing picture is a placeholder of its own size', async () => {
-  const { page, context, errors } = await openApp(browser, {
+  const { page, context, errors } = await openApp(browser(), {
     viewport: { width: 360, height: 740 },
     touch: true,
   });

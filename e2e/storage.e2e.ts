@@ -3,19 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   control,
   eventually,
   holdFor,
-  launchBrowser,
   openCategory,
   openCollectionRecipe,
   switchTab,
   tapHeart,
   watchAdRequests,
   WEB_URL,
+  suiteBrowser,
 } from './browser';
 
 // On the web expo-sqlite keeps databases in one OPFS directory as a pool of files with random
@@ -274,17 +274,10 @@ async function expectStoreUnusable(page: Page) {
   await page.getByTestId('page-AboutScreen').waitFor();
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser('before');
 
 async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   watchAdRequests(context);
   return context;
 }
@@ -655,7 +648,7 @@ describe('a bookmark file with a damaged page', () => {
 
 describe('rapid taps across the tabs', () => {
   it('200 runs of quick tab taps on a 360 px phone, over saved recipes: no page error, a sound file, the rows all there', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 360, height: 740 },
       deviceScaleFactor: 1,
       hasTouch: true,
