@@ -1,35 +1,30 @@
 import { readFileSync } from 'node:fs';
 
 import type { AxeResults, Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   type AppPage,
   control,
-  launchBrowser,
   openApp,
   recordOpenedTabs,
   settled,
   tapHeart,
+  suiteBrowser,
 } from './browser';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
+const browser = suiteBrowser('before');
 const summary: Record<string, string> = {};
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
+afterAll(() => {
   console.log(
     'axe per screen (blocking = serious or critical):\n' +
       Object.entries(summary)
         .map(([screen, line]) => `  ${screen}: ${line}`)
         .join('\n'),
   );
-  await browser?.close();
 });
 
 const blocking = (v: Result) => v.impact === 'serious' || v.impact === 'critical';
@@ -237,7 +232,7 @@ const picturesSettled = (page: Page) =>
   );
 
 async function openLoadedHome(): Promise<AppPage> {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await app.page.getByTestId('grid-125').waitFor({ timeout: 15000 });
   await app.page.getByTestId('grid-272').waitFor({ timeout: 15000 });
   await picturesSettled(app.page);
@@ -246,7 +241,7 @@ async function openLoadedHome(): Promise<AppPage> {
 
 describe('accessibility of every screen (axe)', () => {
   it('splash, Home, the side menu, a category, a recipe and its notification card', async () => {
-    const { page, context, errors } = await openApp(browser, { waitForMain: false });
+    const { page, context, errors } = await openApp(browser(), { waitForMain: false });
     await page.getByTestId('splash-screen').waitFor();
     await audit(page, 'Splash');
     await page.getByTestId('tab-Home').waitFor({ timeout: 15000 });
@@ -325,7 +320,7 @@ describe('accessibility of every screen (axe)', () => {
 
   it('failed, empty and slow lists: the message and Try again are read out and reached by the keyboard', async () => {
     await control('fault', { target: 'categories', mode: 'status500' });
-    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 740 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
     try {
       await page.getByTestId('grid-125-failed').waitFor({ timeout: 15000 });
       await page.getByTestId('grid-272-failed').waitFor();
@@ -412,7 +407,7 @@ describe('accessibility of every screen (axe)', () => {
   });
 
   it("opens an About card's store page from the keyboard, as a tap does", async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByText('More Food Related Apps').waitFor();
     const opened = await recordOpenedTabs(page);

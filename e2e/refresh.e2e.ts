@@ -1,16 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   collectionRowAtRest,
   control,
   holdFor,
-  launchBrowser,
   openApp,
   openCategory,
   pointer,
   switchTab,
   until,
   type Pointer,
+  suiteBrowser,
 } from './browser';
 
 // Lists that ask the site again. When the connection comes back (the moment the banner says
@@ -43,17 +43,10 @@ async function dropAndReturn(page: Page, offline: (on: boolean) => Promise<unkno
   await page.getByText('Back Online').waitFor({ state: 'detached', timeout: 10000 });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  // the worker's service may have served another suite first: its counters start from nothing
-  await control('reset', {});
-  browser = await launchBrowser();
-});
+// the worker's service may have served another suite first: its counters start from nothing
+const browser = suiteBrowser('before');
 afterEach(async () => {
   await control('reset', {});
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** A pull on the list that `scope` holds, from a point in its upper part. */
@@ -80,7 +73,7 @@ describe('back online', () => {
   it('an app started where the site cannot be reached says so, and fills every screen once the connection is back', async () => {
     // a tunnel: every connection to the site is dropped, the app's own reachability probe too
     await control('offline', { offline: true });
-    const { page, context, errors } = await openApp(browser, {
+    const { page, context, errors } = await openApp(browser(), {
       viewport: { width: 360, height: 740 },
       touch: true,
     });
@@ -103,7 +96,7 @@ describe('back online', () => {
   }, 120000);
 
   it('a category and the Collection opened offline fill without a tap once the browser is back online', async () => {
-    const { page, context, errors } = await openApp(browser, { viewport: { width: 360, height: 740 } });
+    const { page, context, errors } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
     await page.getByTestId('category-128').waitFor({ timeout: 15000 });
     await context.setOffline(true);
     await page.getByText('Retrying').waitFor({ timeout: CHECK_WAIT });
@@ -130,7 +123,7 @@ describe('back online', () => {
   }, 180000);
 
   it('with the site failing, asks once per screen per return of the connection, never more', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 360, height: 740 } });
+    const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
     await page.getByTestId('category-128').waitFor({ timeout: 15000 });
     await control('fault', { target: 'posts', mode: 'status500' });
     await openCategory(page, 128);
@@ -166,7 +159,7 @@ describe('back online', () => {
 });
 
 describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) => {
-  const open = () => openApp(browser, { viewport: { width: 360, height: 740 }, touch: kind === 'finger' });
+  const open = () => openApp(browser(), { viewport: { width: 360, height: 740 }, touch: kind === 'finger' });
 
   it('Home, a category and the Collection show what the site added meanwhile', async () => {
     const { page, context, errors } = await open();
@@ -222,7 +215,7 @@ describe.each(['finger', 'mouse'] as const)('pull to refresh with a %s', (kind) 
 
 describe('pull to refresh and the sideways gestures', () => {
   it('a sideways swipe on the Collection changes the tab and refreshes nothing', async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 360, height: 740 }, touch: true });
+    const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 740 }, touch: true });
     await switchTab(page, 'Collection');
     await page.getByTestId('post-row-0').waitFor();
     const before = await asked(COLLECTION);
