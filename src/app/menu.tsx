@@ -17,6 +17,12 @@ type Entry = {
   action: (drawer: ZoomDrawerController) => void;
 };
 
+// an entry that leaves the app, or hands something to another, closes the menu behind it
+const thenClose = (act: () => void) => (drawer: ZoomDrawerController) => {
+  act();
+  drawer.close();
+};
+
 const entries: Entry[] = [
   {
     title: 'Refresh',
@@ -29,38 +35,25 @@ const entries: Entry[] = [
     title: 'Feedback',
     subtitle: 'How can we improve the app?',
     iconAsset: 'assets/feedback.png',
-    action: (drawer) => {
-      fireAndForget(launcher.launchUrl(AppConfig.emailLaunchUri, 'default'));
-      drawer.close();
-    },
+    action: thenClose(() => fireAndForget(launcher.launchUrl(AppConfig.emailLaunchUri, 'default'))),
   },
   {
     title: 'Share',
     subtitle: 'with your friends and family',
     iconAsset: 'assets/sharing.png',
-    action: (drawer) => {
-      shareWithCard(AppConfig.storePageUrl);
-      drawer.close();
-    },
+    action: thenClose(() => shareWithCard(AppConfig.storePageUrl)),
   },
   {
     title: 'Rate Us',
     subtitle: 'It will be a prize for our work',
     iconAsset: 'assets/star.png',
-    action: (drawer) => {
-      fireAndForget(launcher.requestStoreReview(AppConfig.storePackageId));
-      drawer.close();
-    },
+    action: thenClose(() => fireAndForget(launcher.requestStoreReview(AppConfig.storePackageId))),
   },
   {
     title: 'Check For Update',
     subtitle: 'Study material and more...',
     iconAsset: 'assets/update.png',
-    // closed as every other entry that leaves the app is
-    action: (drawer) => {
-      fireAndForget(launcher.launchUrl(AppConfig.storePageUrl, 'default'));
-      drawer.close();
-    },
+    action: thenClose(() => fireAndForget(launcher.launchUrl(AppConfig.storePageUrl, 'default'))),
   },
 ];
 
