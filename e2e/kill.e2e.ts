@@ -149,7 +149,9 @@ async function workerUrl(page: Page): Promise<string> {
 describe('the store under kills', () => {
   it(`keeps every answered commit and a sound file through ${CYCLES} kills (seed ${SEED})`, async () => {
     const next = random(SEED);
-    const first = context.pages()[0] ?? (await context.newPage());
+    // a page of its own: a try run again after a crashed first load does not inherit that page
+    const first = await context.newPage();
+    for (const old of context.pages()) if (old !== first) await old.close().catch(() => undefined);
     const url = await workerUrl(first);
     // the next page, opened before this one closes, keeps the browser running
     const pages = [first];
