@@ -1,17 +1,14 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ListStateView, useListPull } from '../../ui/list/list_state_view';
 import { Colors } from '../../ui/colors';
 import { AdSlot } from '../ads/ad_slot';
-import { LottieAnimation } from '../../ui/animation/animation';
 import { FitText } from '../../ui/text/fit_text';
 import { TOOLBAR_HEIGHT, floatingBar, useFloatingHeader } from '../../ui/header/floating_header';
 import { GoogleFonts } from '../../ui/text/text_styles';
 import { useViewState } from '../../ui/view_state/view_state_hook';
 import { useContentOrigin } from '../../ui/content_origin';
-import { ListEnd, nearEnd } from '../../ui/list/list_end';
-import { RecipeList } from '../recipe_list/recipe_list';
+import { ScrollingRecipeList } from '../recipe_list/scrolling_recipe_list';
 import { CollectionScreenState } from './collection_state';
 
 export { CollectionScreenState } from './collection_state';
@@ -20,7 +17,6 @@ export function CollectionScreen() {
   const origin = useContentOrigin();
   const state = useViewState(() => new CollectionScreenState(origin), undefined);
   const header = useFloatingHeader(TOOLBAR_HEIGHT, { snap: true });
-  const pull = useListPull(() => state.refresh(), TOOLBAR_HEIGHT);
   // what does not change with the list is built once, so the redraw that brings the rows
   // redraws only them
   const bar = useMemo(
@@ -60,31 +56,14 @@ export function CollectionScreen() {
   return (
     <View style={styles.screen} testID="page-CollectionScreen">
       {bar}
-      <Animated.ScrollView
-        contentContainerStyle={styles.content}
-        scrollEventThrottle={header.scroll.scrollEventThrottle}
-        onScroll={(e) => {
-          header.scroll.onScroll(e);
-          if (nearEnd(e.nativeEvent)) void state.loadMore();
-        }}
-        {...pull.scrollProps}
-        bounces
-        alwaysBounceVertical
-      >
-        {top}
-        <ListStateView
-          load={state.load}
-          empty={state.posts.length === 0}
-          testID="collection"
-          box={styles.loading}
-          animation={<LottieAnimation name="assets/loading.json" height={200} />}
-          emptyText="No recipes here yet"
-        >
-          <RecipeList posts={state.posts} />
-          <ListEnd pages={state.pages} onRetry={() => void state.pages.retry()} what="recipes" />
-        </ListStateView>
-      </Animated.ScrollView>
-      {pull.indicator}
+      <ScrollingRecipeList
+        state={state}
+        headerScroll={header.scroll}
+        offset={TOOLBAR_HEIGHT}
+        top={top}
+        testID="collection"
+        box={styles.loading}
+      />
     </View>
   );
 }
@@ -99,7 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.screenBackground,
     elevation: 5,
   },
-  content: { paddingTop: TOOLBAR_HEIGHT },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
   divider: { height: 1, marginHorizontal: 10, backgroundColor: 'rgba(0,0,0,0.12)' },
   gap: { height: 10 },
