@@ -10,28 +10,9 @@ import { StyleSheet, View } from 'react-native';
 // In the browser the native stack draws what this draws: each screen over the window, those under
 // the top one kept (their state and scroll) but not shown. Its header parts, which the app never
 // shows, would bring a header library and a colour library into the start-up bundle.
-function WebStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function WebStack(props: NativeStackNavigatorProps) {
+  // the props are the builder's options, as the native stack has no config of its own
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   return render(
     <View style={styles.stack}>
