@@ -1,29 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   CONTENT_URL,
   control,
-  launchBrowser,
   offlineReady,
   openApp,
   openCategory,
   openCollectionRecipe,
   screenChangeDone,
+  suiteBrowser,
   tapHeart,
   WEB_URL,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
+const browser = suiteBrowser('both');
 afterEach(async () => {
   await control('offline', { offline: false });
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
 });
 
 // a phone held upright, and a page of another site opened before the app, so that leaving the
@@ -48,7 +40,7 @@ async function recipeTitle(page: Page): Promise<string> {
 
 describe('addresses in the browser, at 360 px by finger', () => {
   it('gives each tab its own address, which a reload keeps', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     expect(path(page)).toBe('/');
     for (const [name, address, testId] of [...tabs.slice(1), tabs[0]]) {
       await page.getByRole('tab', { name }).tap();
@@ -64,7 +56,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
   });
 
   it('goes back from any tab to Home first, then leaves the app', async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await page.getByRole('tab', { name: 'Collection' }).tap();
     await page.waitForURL(/\/collection$/);
     await page.getByRole('tab', { name: 'About' }).tap();
@@ -88,7 +80,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
   });
 
   it('walks the same screens in order with Back and Forward, each at the same address', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openCategory(page, 128);
     await page.waitForURL(/\/category\/128$/);
     await page.getByTestId('category-row-1').tap();
@@ -137,7 +129,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
   });
 
   it('keeps a pushed screen over a reload, with the screens beneath it for Back', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openCategory(page, 128);
     await page.getByTestId('category-row-0').tap();
     const title = await recipeTitle(page);
@@ -168,7 +160,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
     ['a recipe', '/recipe/1336', 'Crunchy Chopped Greek Salad'],
     ['a tab', '/about', 'About'],
   ])('opens %s by its typed address, with Home beneath it', async (_, address, shows) => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await page.goto(WEB_URL + address);
     await page.getByText(shows, { exact: true }).first().waitFor({ timeout: 15000 });
     expect(path(page)).toBe(address);
@@ -181,7 +173,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
   });
 
   it('says what went wrong with an address the site cannot answer, with Try again', async () => {
-    const { page, context } = await openApp(browser, PHONE);
+    const { page, context } = await openApp(browser(), PHONE);
     await control('fault', { target: 'posts', mode: 'status500', count: 1 });
     await page.goto(`${WEB_URL}/recipe/1336`);
     await page.getByTestId('recipe-at-address-failed').waitFor({ timeout: 15000 });
@@ -201,7 +193,7 @@ describe('addresses in the browser, at 360 px by finger', () => {
   });
 
   it('reloads a saved recipe offline from the store, and says so of one not saved', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     const title = await openCollectionRecipe(page, 4);
     await tapHeart(page, { label: 'Add to favorites', finger: true });
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();

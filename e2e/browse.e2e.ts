@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   collectionRowAtRest,
-  control,
   holdFor,
-  launchBrowser,
   leaveRecipe,
   openApp,
   openCategory,
   pointer,
   type Pointer,
+  suiteBrowser,
   untilStill,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control('reset', {});
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser('before');
 
 /** Waits for a picture inside the element with this test id to be drawn. */
 const pictureDrawn = (page: Page, testId: string) =>
@@ -45,7 +37,7 @@ const loadedPictures = (page: Page, testId: string) =>
 
 describe('browsing recipes in the browser', () => {
   it('shows the home slideshow, headings and both grids with pictures', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await page.getByTestId('slideshow').waitFor();
     for (const text of [
       'Popular Recipes',
@@ -68,7 +60,7 @@ describe('browsing recipes in the browser', () => {
   });
 
   it('opens a category with its count and rows, and goes back to Home', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     // tapped once the Home banner has had its answer: the strip it grows may cover the tile
     await openCategory(page, 128);
     await page.getByText('3 Recipes').waitFor();
@@ -107,7 +99,7 @@ describe('browsing recipes in the browser', () => {
   });
 
   it('lists 100 recipes of the collection with their pictures', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByRole('tab', { name: 'Collection' }).click();
     await page.getByText('COLLECTION OF RECIPES').waitFor();
     await page.getByTestId('post-row-99').waitFor({ timeout: 15000 });
@@ -123,7 +115,7 @@ describe('browsing recipes in the browser', () => {
   });
 
   it('builds Home anew on return: the slideshow starts again on the first picture', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByTestId('slide-current').waitFor();
     expect(await page.getByTestId('slide-current').getAttribute('aria-label')).toBe('assets/1.jpg');
     // the slideshow moves on by itself after 5 s
@@ -147,7 +139,7 @@ describe('browsing recipes in the browser', () => {
     ['Enter', 'Enter'],
     ['Space', 'Space'],
   ])('opens a collection row with %s', async (_, how) => {
-    const { page, context, errors } = await openApp(browser, { touch: how === 'finger' });
+    const { page, context, errors } = await openApp(browser(), { touch: how === 'finger' });
     const row = await collectionRowAtRest(page, 1);
     const title = (await row.getAttribute('aria-label'))!;
     if (how === 'finger') {
@@ -179,7 +171,7 @@ describe('browsing recipes in the browser', () => {
   it.each<Pointer['kind']>(['finger', 'mouse'])(
     'asks for the collection while its tab is held (%s), and asks once',
     async (kind) => {
-      const { page, context, errors } = await openApp(browser, { touch: kind === 'finger' });
+      const { page, context, errors } = await openApp(browser(), { touch: kind === 'finger' });
       const asked: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/wp-json/wp/v2/posts?categories=92&')) asked.push(r.url());

@@ -1,30 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   control,
   holdFor,
-  launchBrowser,
   openApp,
   pointer,
+  suiteBrowser,
   switchTab,
   touchScreen,
   WEB_URL,
   type Pointer,
 } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 const kinds: Pointer['kind'][] = ['finger', 'mouse'];
 
 /** A phone's tab, opened after another page: a history swipe would have somewhere to go. */
 const openPhone = (kind: Pointer['kind']) =>
-  openApp(browser, { touch: kind === 'finger', from: 'about:blank' });
+  openApp(browser(), { touch: kind === 'finger', from: 'about:blank' });
 
 /** Where the menu came to rest: fully open (content moved 270 px aside) or fully closed. */
 async function settledMenu(page: Page): Promise<'open' | 'closed'> {
@@ -187,7 +181,7 @@ describe('drags that cannot finish as drags', () => {
   ];
 
   it.each(endings)('a menu drag that %s leaves the menu fully open or closed', async (_, end) => {
-    const { page, context } = await openApp(browser, { touch: true, from: 'about:blank' });
+    const { page, context } = await openApp(browser(), { touch: true, from: 'about:blank' });
     const touch = await touchScreen(page);
     const tab = (await page.getByRole('tab', { name: 'Home' }).boundingBox())!;
     const y = tab.y + tab.height / 2;
@@ -200,7 +194,7 @@ describe('drags that cannot finish as drags', () => {
   });
 
   it.each(endings.slice(1))('a page swipe that %s goes back to the page it started on', async (_, end) => {
-    const { page, context } = await openApp(browser, { touch: true, from: 'about:blank' });
+    const { page, context } = await openApp(browser(), { touch: true, from: 'about:blank' });
     await switchTab(page, 'Collection');
     const touch = await touchScreen(page);
     await touch('touchStart', [[100, 400]]);
@@ -227,7 +221,7 @@ describe('a drag whose view is redrawn under the finger', () => {
 
   it.each(endings)('a page swipe that %s comes to rest on a whole page', async (_, end, reach, tab, testId) => {
     await control('fault', { target: 'ads', mode: 'delay', delayMs: 2500 });
-    const { page, context } = await openApp(browser, { touch: true, from: 'about:blank' });
+    const { page, context } = await openApp(browser(), { touch: true, from: 'about:blank' });
     await switchTab(page, 'Collection');
     const slot = (await page.getByTestId('ad-native-embed').boundingBox())!;
     await expect(page.getByTestId('house-ad-native').count()).resolves.toBe(0);

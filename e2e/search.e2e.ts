@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, eventually, launchBrowser, openApp, screenChangeDone, settled, tapHeart } from './browser';
+import { control, eventually, openApp, screenChangeDone, settled, suiteBrowser, tapHeart } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = suiteBrowser('after');
 beforeEach(async () => {
   await control('reset', {});
-});
-afterAll(async () => {
-  await control('reset', {});
-  await browser?.close();
 });
 
 const PHONE = { viewport: { width: 360, height: 740 }, touch: true };
@@ -57,7 +50,7 @@ async function openSearch(page: Page, finger: boolean): Promise<void> {
 
 describe('searching the site', () => {
   it('360 px, by finger: a word of a title lists the recipe, its row opens it, Back returns to Home as it was', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
     // scrolled down, then a little back, which brings the floating header in again
     await page.mouse.move(180, 400);
@@ -104,7 +97,7 @@ describe('searching the site', () => {
   });
 
   it("by keyboard: quotes, &, # and an emoji go as one search parameter; no match says so; the browser's Back leaves", async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await page.getByTestId('grid-272').waitFor({ timeout: 15000 });
     // the magnifier is the next stop after the menu button
     await page.getByTestId('open-menu').focus();
@@ -131,7 +124,7 @@ describe('searching the site', () => {
   });
 
   it('typed fast, with the early answers held back, ends with the last query’s results only', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openSearch(page, true);
     // the service holds back what it is asked now; what it is asked later it answers at once
     await control('fault', { target: 'posts', mode: 'delay', delayMs: 2500 });
@@ -158,7 +151,7 @@ describe('searching the site', () => {
   });
 
   it('a failing site shows Try again, which works once the site answers again', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openSearch(page, true);
     await control('fault', { target: 'posts', mode: 'status500' });
     await page.keyboard.type('lentil');
@@ -176,7 +169,7 @@ describe('searching the site', () => {
       category: 92,
       posts: Array.from({ length: 45 }, (_, i) => ({ id: 880000 + i, title: `Quokka stew number ${i}` })),
     });
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await openSearch(page, false);
     await page.keyboard.type('quokka');
     await siteRows(page).nth(19).waitFor();
@@ -195,7 +188,7 @@ describe('searching the site', () => {
 
 describe('searching the saved recipes', () => {
   it('offline, finds a saved recipe by a word of its title, of its body, and by its spelling without accents', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openSearch(page, true);
     await page.keyboard.type('Brûlée');
     await page.locator(`[data-testid="search-site"] [aria-label="${BRULEE}"]`).tap();
@@ -244,7 +237,7 @@ describe('searching the saved recipes', () => {
 
 describe('recent searches', () => {
   it('lists the last searches under the empty field, picks one by a tap, keeps them over a reload, and clears them', async () => {
-    const { page, context, errors } = await openApp(browser, PHONE);
+    const { page, context, errors } = await openApp(browser(), PHONE);
     await openSearch(page, true);
     for (const q of ['soup', 'lentil', 'brulee']) {
       await field(page).fill(q);
@@ -277,7 +270,7 @@ describe('recent searches', () => {
   });
 
   it('on a busy page, whose timers run late, each search key puts the keyboard away at once and the next search typed is kept', async () => {
-    const { page, context, errors } = await openApp(browser, {
+    const { page, context, errors } = await openApp(browser(), {
       ...PHONE,
       initScript: () => {
         // a busy main thread: a timer of no delay runs 40 ms late, after the next input
