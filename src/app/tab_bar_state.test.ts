@@ -16,3 +16,28 @@ it('starts on the tab its address names, follows the address, and takes the syst
   expect(state.backToHome()).toBe(false);
   state.detach();
 });
+
+it('tells the route of the tab the user moved to once the page is idle, only the last of quick taps, and an echo of the old tab meanwhile moves nothing', () => {
+  jest.useFakeTimers();
+  try {
+    const told: number[] = [];
+    const state = new TabBarState((t) => t, { tab: 0, onTab: (tab) => told.push(tab) });
+    state.attach();
+    state.onTabTapped(2);
+    state.onTabTapped(3);
+    // the route still names Home: the tab shown stays the one tapped
+    state.showTab(0);
+    expect([state.selectedIndex, state.pageController.page, told]).toEqual([3, 3, []]);
+    jest.runAllTimers();
+    expect(told).toEqual([3]);
+    // told: the route's next word is news again
+    state.showTab(1);
+    expect(state.selectedIndex).toBe(1);
+    state.onTabTapped(2);
+    state.detach();
+    jest.runAllTimers();
+    expect(told).toEqual([3]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

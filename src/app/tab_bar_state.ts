@@ -1,6 +1,10 @@
 import { screenChangeUnderWay } from '../ui/navigation/settle';
 import { PageController } from '../ui/pager/page_controller';
 import { ViewState } from '../ui/view_state/view_state';
+import { whenIdle } from '../platform/idle/when_idle';
+
+// how long a tab the user moved to may wait for an idle page before its route learns of it
+const TELL_WITHIN_MS = 300;
 
 /** `tab`: the tab the address names; `onTab`: told of each tab the user moves to. */
 export type TabBarProps = { tab: number; onTab: (tab: number) => void };
@@ -8,6 +12,7 @@ export type TabBarProps = { tab: number; onTab: (tab: number) => void };
 export class TabBarState extends ViewState<TabBarProps> {
   selectedIndex: number;
   readonly pageController: PageController;
+  private cancelTell: (() => void) | undefined;
 
   /** `ease`: the curve a tab change slides the pages along */
   constructor(
@@ -28,7 +33,7 @@ export class TabBarState extends ViewState<TabBarProps> {
       this.selectedIndex = index;
       this.pageController.jumpToPage(index);
     });
-    this.props.onTab(index);
+    this.tellWhenIdle(index);
   }
 
   onPageChanged(index: number): void {
@@ -39,12 +44,28 @@ export class TabBarState extends ViewState<TabBarProps> {
       this.selectedIndex = index;
       this.pageController.animateToPage(index, 250, this.ease);
     });
-    if (swiped) this.props.onTab(index);
+    if (swiped) this.tellWhenIdle(index);
   }
 
-  /** The address names another tab (the browser's Back or Forward): it shows at once. */
+  /**
+   * The route (and with it the address) learns of a tab the user moved to once the page is idle:
+   * its update draws the main frame again, which would otherwise share the frames where the tab's
+   * page first draws its list.
+   */
+  private tellWhenIdle(index: number): void {
+    this.cancelTell?.();
+    this.cancelTell = whenIdle(() => {
+      this.cancelTell = undefined;
+      if (this.mounted) this.props.onTab(index);
+    }, TELL_WITHIN_MS);
+  }
+
+  /**
+   * The address names another tab (the browser's Back or Forward): it shows at once. While a tab
+   * the user moved to is still to be told, the route's tab is the one before it, not news.
+   */
   showTab(index: number): void {
-    if (!this.mounted || index === this.selectedIndex) return;
+    if (!this.mounted || index === this.selectedIndex || this.cancelTell) return;
     this.setState(() => {
       this.selectedIndex = index;
       this.pageController.jumpToPage(index);
@@ -54,6 +75,8 @@ export class TabBarState extends ViewState<TabBarProps> {
   /** The system's back on the main frame: another tab goes to Home first (true); on Home it is not taken. */
   backToHome(): boolean {
     if (this.selectedIndex === 0) return false;
+    this.cancelTell?.();
+    this.cancelTell = undefined;
     this.showTab(0);
     this.props.onTab(0);
     return true;
@@ -61,5 +84,6 @@ export class TabBarState extends ViewState<TabBarProps> {
 
   override dispose(): void {
     this.pageController.stop();
+    this.cancelTell?.();
   }
 }
