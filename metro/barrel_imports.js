@@ -40,10 +40,10 @@ function exportsOf(file, seen) {
   const imported = new Map();
   for (const node of program.body) {
     if (node.type !== 'ImportDeclaration') continue;
-    for (const spec of node.specifiers) {
-      const name = spec.type === 'ImportSpecifier' ? nameOf(spec.imported) : null;
-      if (spec.type === 'ImportDefaultSpecifier') return null;
-      imported.set(spec.local.name, { file: where(node.source.value), name });
+    for (const binding of node.specifiers) {
+      const name = binding.type === 'ImportSpecifier' ? nameOf(binding.imported) : null;
+      if (binding.type === 'ImportDefaultSpecifier') return null;
+      imported.set(binding.local.name, { file: where(node.source.value), name });
     }
   }
   const table = new Map();
@@ -62,13 +62,13 @@ function exportsOf(file, seen) {
         for (const name of names) if (name) table.set(name, { file, name });
         continue;
       }
-      for (const spec of node.specifiers) {
-        if (spec.type !== 'ExportSpecifier') return null;
-        const local = spec.local.name;
+      for (const binding of node.specifiers) {
+        if (binding.type !== 'ExportSpecifier') return null;
+        const local = binding.local.name;
         const place = node.source
           ? { file: where(node.source.value), name: local }
           : (imported.get(local) ?? { file, name: local });
-        table.set(nameOf(spec.exported), place);
+        table.set(nameOf(binding.exported), place);
       }
     } else if (node.type === 'ExportDefaultDeclaration') {
       // no index here has a default
@@ -93,22 +93,22 @@ module.exports = function barrelImports(api) {
             if (!table) return;
             const kept = [];
             const placed = [];
-            for (const spec of p.node.specifiers) {
+            for (const binding of p.node.specifiers) {
               const place =
-                t.isImportSpecifier(spec) && spec.importKind !== 'type'
-                  ? table.get(t.isIdentifier(spec.imported) ? spec.imported.name : spec.imported.value)
+                t.isImportSpecifier(binding) && binding.importKind !== 'type'
+                  ? table.get(t.isIdentifier(binding.imported) ? binding.imported.name : binding.imported.value)
                   : undefined;
               if (!place) {
                 // a type has no value to import: it goes with the split
-                if (!(t.isImportSpecifier(spec) && spec.importKind === 'type')) kept.push(spec);
+                if (!(t.isImportSpecifier(binding) && binding.importKind === 'type')) kept.push(binding);
                 continue;
               }
               placed.push(
                 t.importDeclaration(
                   [
                     place.name === null
-                      ? t.importNamespaceSpecifier(t.identifier(spec.local.name))
-                      : t.importSpecifier(t.identifier(spec.local.name), t.identifier(place.name)),
+                      ? t.importNamespaceSpecifier(t.identifier(binding.local.name))
+                      : t.importSpecifier(t.identifier(binding.local.name), t.identifier(place.name)),
                   ],
                   t.stringLiteral(place.file),
                 ),
